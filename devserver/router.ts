@@ -1,0 +1,46 @@
+// Route table of the stand-in: handlers see the logical request (method, path,
+// query, form) whatever frame carried it, and answer with status and body.
+
+export interface StandInRequest {
+  /** The method the app meant (for sealed requests: the sealed "m"). */
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** Form fields of a POST; empty for GET. */
+  form: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  /** The session token the request carried, if any. */
+  token?: string;
+  /** Which line received it: "api:0", "cdn:1", ... */
+  line: string;
+  /** Raw body bytes, for multipart uploads. */
+  rawBody?: Uint8Array;
+}
+
+export interface StandInAnswer {
+  status: number;
+  body: string | Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (req: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
+
+export class Router {
+  private readonly routes = new Map<string, Handler>();
+
+  on(method: string, path: string, handler: Handler): void {
+    this.routes.set(`${method.toUpperCase()} ${path}`, handler);
+  }
+
+  find(method: string, path: string): Handler | undefined {
+    return this.routes.get(`${method.toUpperCase()} ${path}`);
+  }
+}
+
+export const text = (body: string, status = 200, headers?: Record<string, string>): StandInAnswer => ({
+  status,
+  body,
+  headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },
+});
+
+export const notFound = (): StandInAnswer => text('not found', 404);

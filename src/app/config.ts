@@ -1,0 +1,101 @@
+// Everything the app needs to know about the outside world, in one place.
+// Defaults point at the stand-in service on loopback so a fresh checkout runs
+// with no setup; a build overrides any value through VITE_* variables.
+
+export interface RefererRule {
+  /** Part of a host name; the first rule whose fragment occurs in the URL wins. */
+  hostFragment: string;
+  referer: string;
+}
+
+export interface AppConfig {
+  /** Built-in API lines raced at launch, as origins without a trailing slash. */
+  apiLines: string[];
+  /** Image CDN line used until the server's line list has been read. */
+  cdnLines: string[];
+  /** Hosts probed at launch to tell whether the device is online. */
+  probeHosts: string[];
+  /** The service's static X25519 public key (hex) that requests are sealed to. */
+  sealPublicKeyHex: string;
+  /** Default AES-128 key of the image CDN: 16 ASCII characters. */
+  imageKey: string;
+  imageRefererTable: RefererRule[];
+  defaultImageReferer: string;
+  /** Outbound pages the app links to. */
+  links: {
+    terms: string;
+    privacy: string;
+    inviteSite: string;
+    support: string;
+    topUp: string;
+  };
+}
+
+// Outside Vite (the stand-in service runs under Node) there is no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function list(name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (!raw) return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function text(name: string, fallback: string): string {
+  const raw = env[name];
+  return raw && raw.length > 0 ? raw : fallback;
+}
+
+/** Default loopback ports of the stand-in service (devserver/ uses the same). */
+export const STAND_IN_PORTS = {
+  control: 18800,
+  api: [18801, 18802, 18803],
+  cdn: [18811, 18812],
+} as const;
+
+const loopback = (port: number): string => `http://127.0.0.1:${port}`;
+
+export const appConfig: AppConfig = {
+  apiLines: list('VITE_API_LINES', STAND_IN_PORTS.api.map(loopback)),
+  cdnLines: list('VITE_CDN_LINES', STAND_IN_PORTS.cdn.map(loopback)),
+  probeHosts: list('VITE_PROBE_HOSTS', STAND_IN_PORTS.api.map(loopback)),
+  sealPublicKeyHex: text(
+    'VITE_SEAL_PUBLIC_KEY',
+    'fff02117885896a6d277ba7c7124b73320bd91fefffed901c7280070ca555976',
+  ),
+  imageKey: text('VITE_IMAGE_KEY', 'Lumora#Img@2026!'),
+  imageRefererTable: [
+    { hostFragment: 'lumora-img', referer: 'https://www.lumora.example/' },
+    { hostFragment: 'lumora-cdn', referer: 'https://m.lumora.example/' },
+    { hostFragment: 'lumora-static', referer: 'https://static.lumora.example/' },
+  ],
+  defaultImageReferer: text('VITE_IMAGE_REFERER', 'https://www.lumora.example/'),
+  links: {
+    terms: text('VITE_LINK_TERMS', 'https://www.lumora.example/terms'),
+    privacy: text('VITE_LINK_PRIVACY', 'https://www.lumora.example/privacy'),
+    inviteSite: text('VITE_LINK_INVITE', 'https://invite.lumora.example/'),
+    support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
+    topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
+  },
+};
+
+/**
+ * Replaces parts of the configuration. Tests use it to point the app at a
+ * stand-in on free ports; builds made for the end-to-end suite also accept
+ * the same values from `window.__LUMORA_CONFIG__` before start-up.
+ */
+export function applyConfigOverrides(overrides: Partial<AppConfig>): void {
+  Object.assign(appConfig, overrides);
+}
+
+declare global {
+  interface Window {
+    __LUMORA_CONFIG__?: Partial<AppConfig>;
+  }
+}
+
+if (env.VITE_RUNTIME_CONFIG === '1' && typeof window !== 'undefined' && window.__LUMORA_CONFIG__) {
+  applyConfigOverrides(window.__LUMORA_CONFIG__);
+}

@@ -1,0 +1,57 @@
+// The three session keys are written and removed together, here only: the
+// user id and login name in the preferences, the token (a secret) in the
+// secure store under the same name. The token is kept in memory once read,
+// since every sealed request needs it.
+import { secureStore } from '../platform/secure';
+import { prefsGetString, prefsRemove, prefsSetString } from './prefs';
+
+export const TOKEN_KEY = 'token';
+export const LOGIN_NAME_KEY = 'login_name';
+export const USER_ID_KEY = 'user_id';
+
+export interface SessionKeys {
+  token: string;
+  loginName: string;
+  userId: string;
+}
+
+let cachedToken: string | null | undefined;
+
+export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
+  cachedToken = keys.token;
+  await Promise.all([
+    secureStore().put(TOKEN_KEY, keys.token),
+    prefsSetString(LOGIN_NAME_KEY, keys.loginName),
+    prefsSetString(USER_ID_KEY, keys.userId),
+  ]);
+}
+
+export async function clearSessionKeys(): Promise<void> {
+  cachedToken = null;
+  await Promise.all([secureStore().remove(TOKEN_KEY), prefsRemove(LOGIN_NAME_KEY), prefsRemove(USER_ID_KEY)]);
+}
+
+/** The stored token, or null; a failing secure store counts as no token. */
+export async function readSessionToken(): Promise<string | null> {
+  if (cachedToken !== undefined) return cachedToken;
+  try {
+    cachedToken = await secureStore().get(TOKEN_KEY);
+  } catch {
+    cachedToken = null;
+  }
+  return cachedToken;
+}
+
+export async function hasSessionToken(): Promise<boolean> {
+  const token = await readSessionToken();
+  return token !== null && token.length > 0;
+}
+
+export function readLoginName(): Promise<string | null> {
+  return prefsGetString(LOGIN_NAME_KEY);
+}
+
+/** Tests that swap the secure store forget the remembered token. */
+export function forgetCachedToken(): void {
+  cachedToken = undefined;
+}
