@@ -1,0 +1,83 @@
+// Connectivity and app-lifecycle events for the line code, over Capacitor's
+// Network and App plugins (their web versions follow online/offline and page
+// visibility). Tests replace the source with setConnectivitySource.
+import { App } from '@capacitor/app';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+
+/** Connection kinds as the line code names them. */
+export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+export interface ConnectivitySource {
+  /** The current connection kinds; an empty list or one holding "none" means offline. */
+  current(): Promise<ConnectivityKind[]>;
+  /** Calls back on every connectivity change; returns the unsubscribe function. */
+  onChange(listener: (kinds: ConnectivityKind[]) => void): () => void;
+  /** Calls back when the app comes to the foreground or leaves it. */
+  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export function kindsOfStatus(status: ConnectionStatus): ConnectivityKind[] {
+  if (!status.connected) return ['none'];
+  switch (status.connectionType) {
+    case 'wifi':
+      return ['wifi'];
+    case 'cellular':
+      return ['mobile'];
+    case 'none':
+      return ['none'];
+    default:
+      return ['other'];
+  }
+}
+
+export function isOffline(kinds: readonly ConnectivityKind[]): boolean {
+  return kinds.length === 0 || kinds.includes('none');
+}
+
+/** Subscribes to a Capacitor listener whose handle arrives asynchronously. */
+function detachable(attach: () => Promise<{ remove: () => Promise<void> }>): () => void {
+  let removed = false;
+  let handle: { remove: () => Promise<void> } | null = null;
+  attach()
+    .then((h) => {
+      if (removed) void h.remove();
+      else handle = h;
+    })
+    .catch(() => {
+      // A platform without the plugin sends no events.
+    });
+  return () => {
+    removed = true;
+    if (handle) void handle.remove();
+    handle = null;
+  };
+}
+
+export const capacitorConnectivity: ConnectivitySource = {
+  async current() {
+    return kindsOfStatus(await Network.getStatus());
+  },
+  onChange(listener) {
+    return detachable(() =>
+      Network.addListener('networkStatusChange', (s) => listener(kindsOfStatus(s))),
+    );
+  },
+  onLifecycle(listener) {
+    return detachable(() =>
+      App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused')),
+    );
+  },
+};
+
+let source: ConnectivitySource | null = null;
+
+export function connectivity(): ConnectivitySource {
+  return source ?? capacitorConnectivity;
+}
+
+/** Tests swap in a scripted source; null restores the platform's. */
+export function setConnectivitySource(next: ConnectivitySource | null): void {
+  source = next;
+}
