@@ -38,6 +38,8 @@ export interface StandInContext {
   controls: Map<string, (body: Record<string, SwitchValue>) => unknown>;
   /** Server time offset for "X-Server-Time" (ms added to the clock). */
   clockSkewMs: number;
+  /** The origins of the stand-in's own lines, in index order. */
+  lineOrigins(kind: LineKind): string[];
 }
 
 export class StandIn {
@@ -51,6 +53,7 @@ export class StandIn {
     onReset: [],
     controls: new Map(),
     clockSkewMs: 0,
+    lineOrigins: (kind) => this.lines.filter((l) => l.kind === kind).map((l) => l.origin),
   };
   private control: Server | null = null;
   controlPort = 0;

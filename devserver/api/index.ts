@@ -1,7 +1,13 @@
 // Every area of the stand-in registers its routes here.
 import type { StandInContext } from '../standIn.ts';
+import { registerLines } from './lines.ts';
 import { registerPing } from './ping.ts';
+import { registerSession } from './session.ts';
+import { registerVersion } from './version.ts';
 
 export function registerAll(ctx: StandInContext): void {
   registerPing(ctx);
+  registerLines(ctx);
+  registerSession(ctx);
+  registerVersion(ctx);
 }
