@@ -1,21 +1,16 @@
-// Connectivity and app-lifecycle events for the line code, over Capacitor's
-// Network and App plugins (their web versions follow online/offline and page
-// visibility). Tests replace the source with setConnectivitySource.
-import { App } from '@capacitor/app';
+// Connectivity for the line code and the launch screen, over Capacitor's
+// Network plugin (its web version follows the online/offline events). Tests
+// replace the source with setConnectivitySource.
 import { Network, type ConnectionStatus } from '@capacitor/network';
 
 /** Connection kinds as the line code names them. */
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
-
-export type AppLifecycleState = 'resumed' | 'paused';
 
 export interface ConnectivitySource {
   /** The current connection kinds; an empty list or one holding "none" means offline. */
   current(): Promise<ConnectivityKind[]>;
   /** Calls back on every connectivity change; returns the unsubscribe function. */
   onChange(listener: (kinds: ConnectivityKind[]) => void): () => void;
-  /** Calls back when the app comes to the foreground or leaves it. */
-  onLifecycle(listener: (state: AppLifecycleState) => void): () => void;
 }
 
 export function kindsOfStatus(status: ConnectionStatus): ConnectivityKind[] {
@@ -62,11 +57,6 @@ export const capacitorConnectivity: ConnectivitySource = {
   onChange(listener) {
     return detachable(() =>
       Network.addListener('networkStatusChange', (s) => listener(kindsOfStatus(s))),
-    );
-  },
-  onLifecycle(listener) {
-    return detachable(() =>
-      App.addListener('appStateChange', (s) => listener(s.isActive ? 'resumed' : 'paused')),
     );
   },
 };

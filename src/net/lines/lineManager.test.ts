@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../app/logger';
 import { prefsGetString } from '../../app/prefs';
-import type { AppLifecycleState, ConnectivityKind } from './connectivity';
+import type { LifecycleState } from '../../app/lifecycle';
+import type { ConnectivityKind } from './connectivity';
 import { currentApiHost, setCurrentApiHost } from './currentLines';
 import { LineManager, type LineManagerDeps } from './lineManager';
 import { saveApiUrl } from './linePrefs';
@@ -18,7 +19,7 @@ interface Rig {
   /** What the next probes answer; a promise lets a test hold the probe open. */
   answer: (latencies: Latencies) => void;
   hold: () => () => void;
-  resume: (state: AppLifecycleState) => void;
+  resume: (state: LifecycleState) => void;
   network: (kinds: ConnectivityKind[]) => void;
   logs: ReturnType<typeof captureLogs>;
 }
@@ -27,7 +28,7 @@ function rig(hosts = [A, B, C]): Rig {
   const pings: string[][] = [];
   let next: Latencies = {};
   let gate: Promise<void> | null = null;
-  let lifecycle: (s: AppLifecycleState) => void = () => {};
+  let lifecycle: (s: LifecycleState) => void = () => {};
   let network: (k: ConnectivityKind[]) => void = () => {};
   const deps: LineManagerDeps = {
     now: () => Date.now(),

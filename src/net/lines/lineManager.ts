@@ -3,7 +3,8 @@
 // slow, after a long pause in the background and on a network change.
 import { appConfig } from '../../app/config';
 import { debugLog } from '../../app/logger';
-import type { AppLifecycleState, ConnectivityKind } from './connectivity';
+import { appLifecycle, type LifecycleState } from '../../app/lifecycle';
+import type { ConnectivityKind } from './connectivity';
 import { connectivity } from './connectivity';
 import { applyApiHost } from './applyLine';
 import { currentApiHost, normaliseOrigin } from './currentLines';
@@ -30,7 +31,7 @@ export interface LineManagerDeps {
   applyHost: (host: string) => void;
   /** Persists the chosen line; not awaited. */
   saveHost: (host: string) => Promise<unknown>;
-  onLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+  onLifecycle: (listener: (state: LifecycleState) => void) => () => void;
   onConnectivity: (listener: (kinds: ConnectivityKind[]) => void) => () => void;
 }
 
@@ -52,7 +53,7 @@ function platformDeps(): LineManagerDeps {
     pingAll,
     applyHost: applyApiHost,
     saveHost: saveApiUrl,
-    onLifecycle: (l) => c.onLifecycle(l),
+    onLifecycle: (l) => appLifecycle().addListener(l),
     onConnectivity: (l) => c.onChange(l),
   };
 }
@@ -111,7 +112,7 @@ export class LineManager {
     this.unsubscribers = [];
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
+  didChangeAppLifecycleState(state: LifecycleState): void {
     if (state !== 'resumed') return;
     if (this.deps.now() - this.lastTestTime > RESUME_RETEST_AFTER_MS) void this.runSpeedTest(true);
   }
