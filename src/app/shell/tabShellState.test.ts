@@ -1,0 +1,244 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppState } from '../appState';
+import { SessionModel } from '../rootModels';
+import { TabShellPageState, type TabShellDeps } from './tabShellState';
+import { compareVersionNames } from './versionCheck';
+
+interface Version {
+  versionName?: string | null;
+}
+
+function shell(over: Partial<TabShellDeps<Version>> = {}) {
+  const deps: TabShellDeps<Version> = {
+    session: new SessionModel(),
+    appState: AppState.instance,
+    readToken: async () => null,
+    checkLogin: vi.fn(async () => true),
+    refreshShelfUpdateBadge: vi.fn(async () => {}),
+    restoreSavedLines: async () => true,
+    showLineSheet: vi.fn(async () => false),
+    replaceWithFreshShell: vi.fn(),
+    fetchLatestVersion: async () => ({ versionName: '1.0.0' }),
+    readSkipVersion: async () => null,
+    showUpdateDialog: vi.fn(),
+    confirmExit: vi.fn(async () => false),
+    exitApp: vi.fn(),
+    ...over,
+  };
+  const state = new TabShellPageState(deps);
+  const home = { refreshSignedInSections: vi.fn(), selectSection: vi.fn() };
+  const category = { openCategory: vi.fn(async () => {}) };
+  state.homeKey.current = home;
+  state.categoryKey.current = category;
+  return { state, deps, home, category };
+}
+
+describe('tabs', () => {
+  it('builds home and category at once, the others on first show, and keeps them', () => {
+    const { state } = shell();
+    expect([0, 1, 2, 3].map((i) => state.isBuilt(i))).toEqual([true, true, false, false]);
+    state.switchTab(3);
+    state.switchTab(0);
+    expect([0, 1, 2, 3].map((i) => state.isBuilt(i))).toEqual([true, true, false, true]);
+  });
+
+  it('a tap on the current tab does nothing; 首页 from another tab refreshes the signed-in sections', () => {
+    const { state, deps, home } = shell();
+    deps.session.markSignedIn();
+    const changes = vi.fn();
+    state.addListener(changes);
+    state.onTabTapped(0);
+    expect(changes).not.toHaveBeenCalled();
+    expect(home.refreshSignedInSections).not.toHaveBeenCalled();
+    state.onTabTapped(2);
+    state.onTabTapped(0);
+    expect(changes).toHaveBeenCalledTimes(2);
+    expect(home.refreshSignedInSections).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out, going home refreshes nothing', () => {
+    const { state, home } = shell();
+    state.switchTab(2);
+    state.switchTab(0);
+    expect(home.refreshSignedInSections).not.toHaveBeenCalled();
+  });
+
+  it('opens the category tab with a type and the home tab with a section through AppState', () => {
+    const { state, home, category } = shell();
+    state.init();
+    AppState.instance.openCategoryCallback?.(4, 2);
+    expect(state.currentTab).toBe(1);
+    expect(category.openCategory).toHaveBeenCalledWith(4, 2);
+    AppState.instance.openHomeSectionCallback?.(3);
+    expect(state.currentTab).toBe(0);
+    expect(home.selectSection).toHaveBeenCalledWith(3);
+    AppState.instance.openBookshelfCallback?.();
+    expect(state.currentTab).toBe(2);
+    state.openCategoryType(1);
+    expect(category.openCategory).toHaveBeenLastCalledWith(1, 0);
+  });
+
+  it('skips a page whose state does not exist yet', () => {
+    const { state } = shell();
+    state.categoryKey.current = null;
+    state.homeKey.current = null;
+    expect(() => {
+      state.openCategory(2, 0);
+      state.openHomeSection(1);
+    }).not.toThrow();
+  });
+
+  it('leaves a newer shell’s callbacks in place when an older one is disposed', () => {
+    const older = shell().state;
+    older.init();
+    const newer = shell().state;
+    newer.init();
+    const registered = AppState.instance.openCategoryCallback;
+    older.dispose();
+    expect(AppState.instance.openCategoryCallback).toBe(registered);
+    newer.dispose();
+    expect(AppState.instance.openCategoryCallback).toBeNull();
+    expect(AppState.instance.openBookshelfCallback).toBeNull();
+    expect(AppState.instance.openHomeSectionCallback).toBeNull();
+  });
+});
+
+describe('pending tab requests', () => {
+  it.each([
+    [3, 5, 1, [3, 5]],
+    [0, 0, 0, null],
+  ])('request %i (sub-option %i) shows tab %i once', (request, sub, tab, opened) => {
+    const { state, category } = shell();
+    state.switchTab(2);
+    AppState.instance.requestCategory(request, sub);
+    state.applyPendingTabRequest();
+    expect(state.currentTab).toBe(tab);
+    expect(category.openCategory.mock.calls).toEqual(opened ? [opened] : []);
+    expect(AppState.instance.pendingCategory).toBe(-1);
+    expect(AppState.instance.pendingSubOption).toBe(0);
+    state.switchTab(2);
+    state.applyPendingTabRequest();
+    expect(state.currentTab).toBe(2);
+  });
+});
+
+describe('start checks', () => {
+  it('a stored sign-in the server accepts marks the session, refreshes home and the badge', async () => {
+    const { state, deps, home } = shell({ readToken: async () => 'tok' });
+    state.init();
+    await state.startChecks;
+    expect(deps.session.signedIn).toBe(true);
+    expect(home.refreshSignedInSections).toHaveBeenCalledTimes(1);
+    expect(deps.refreshShelfUpdateBadge).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no token', async () => null, async () => true],
+    ['an empty token', async () => '', async () => true],
+    ['a rejected token', async () => 'tok', async () => false],
+    ['a failing check', async () => 'tok', () => Promise.reject(new Error('offline'))],
+  ])('%s leaves the session signed out', async (_name, readToken, checkLogin) => {
+    const { state, deps } = shell({ readToken, checkLogin });
+    state.init();
+    await state.startChecks;
+    expect(deps.session.signedIn).toBe(false);
+    expect(deps.refreshShelfUpdateBadge).not.toHaveBeenCalled();
+  });
+
+  it('a shell disposed before the answer changes nothing', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { state, deps } = shell({
+      readToken: async () => 'tok',
+      checkLogin: () => new Promise<boolean>((r) => (answer = r)),
+    });
+    state.init();
+    await Promise.resolve();
+    await Promise.resolve();
+    state.dispose();
+    answer(true);
+    await state.startChecks;
+    expect(deps.session.signedIn).toBe(false);
+  });
+
+  it('without saved lines asks for one and replaces itself once a line is chosen', async () => {
+    const { state, deps } = shell({
+      restoreSavedLines: async () => false,
+      showLineSheet: vi.fn(async () => true),
+    });
+    state.init();
+    await state.startChecks;
+    await Promise.resolve();
+    expect(deps.showLineSheet).toHaveBeenCalledTimes(1);
+    expect(deps.replaceWithFreshShell).toHaveBeenCalledTimes(1);
+  });
+
+  it('a line sheet closed without a choice keeps the shell', async () => {
+    const { state, deps } = shell({ restoreSavedLines: async () => false });
+    state.init();
+    await state.startChecks;
+    await Promise.resolve();
+    expect(deps.replaceWithFreshShell).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a newer version', '1.0.1', null, true],
+    ['the running version', '1.0.0', null, false],
+    ['an older version', '0.9.9', null, false],
+    ['a skipped newer version', '1.2.0', '1.2.0', false],
+    ['a newer version than the skipped one', '1.3.0', '1.2.0', true],
+    ['a version that is not one', 'latest', null, false],
+    ['no version name', null, null, false],
+  ])('%s (%s, skipped %s) shows the update dialog: %s', async (_n, name, skipped, shows) => {
+    const { state, deps } = shell({
+      fetchLatestVersion: async () => ({ versionName: name }),
+      readSkipVersion: async () => skipped,
+    });
+    state.init();
+    await state.startChecks;
+    expect(vi.mocked(deps.showUpdateDialog).mock.calls.length).toBe(shows ? 1 : 0);
+  });
+
+  it('no version record or a failing fetch shows nothing', async () => {
+    for (const fetchLatestVersion of [async () => null, () => Promise.reject(new Error('x'))]) {
+      const { state, deps } = shell({ fetchLatestVersion });
+      state.init();
+      await state.startChecks;
+      expect(deps.showUpdateDialog).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('exit', () => {
+  it('asks once while the question is open, leaves on 退出 and stays on 再看看', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { state, deps } = shell({
+      confirmExit: vi.fn(() => new Promise<boolean>((r) => (answer = r))),
+    });
+    const first = state.confirmExitApp();
+    await state.confirmExitApp();
+    expect(deps.confirmExit).toHaveBeenCalledTimes(1);
+    answer(false);
+    await first;
+    expect(deps.exitApp).not.toHaveBeenCalled();
+    const second = state.confirmExitApp();
+    answer(true);
+    await second;
+    expect(deps.confirmExit).toHaveBeenCalledTimes(2);
+    expect(deps.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('version names', () => {
+  it.each([
+    ['1.0.1', '1.0.0', 1],
+    ['1.0.0', '1.0.0', 0],
+    ['1.0', '1.0.0', 0],
+    ['1.10.0', '1.9.9', 1],
+    ['2.0.0-beta', '2.0.0', -1],
+    ['2.0.0-beta', '1.9.0', 1],
+    ['v1.2.0', '1.2.0', 0],
+    ['1.a', '1.0.0', null],
+  ])('%s against %s gives %s', (a, b, order) => {
+    expect(compareVersionNames(a, b)).toBe(order);
+  });
+});

@@ -1,0 +1,195 @@
+// The tab shell's state: which of the four tabs shows, which pages have been
+// built, the shell's callbacks in AppState, the start checks (sign-in, lines,
+// version) and the exit question on back.
+import type { AppState, ShellCallbacks } from '../appState';
+import { debugLog, errorText } from '../logger';
+import { ChangeNotifier } from '../notifier';
+import type { SessionModel } from '../rootModels';
+import { isNewerThanRunning } from './versionCheck';
+
+export const TAB_HOME = 0;
+export const TAB_CATEGORY = 1;
+export const TAB_BOOKSHELF = 2;
+export const TAB_MINE = 3;
+export const TAB_COUNT = 4;
+
+/** What the shell asks of the home page through its key. */
+export interface HomePageHandle {
+  refreshSignedInSections(): void;
+  selectSection(sectionIndex: number): void;
+}
+
+/** What the shell asks of the category page through its key. */
+export interface CategoryPageHandle {
+  openCategory(comicType: number, subOption: number): Promise<void>;
+}
+
+/** A global key: the page's state while it exists. */
+export interface PageKey<T> {
+  current: T | null;
+}
+
+export interface LatestVersion {
+  versionName?: string | null;
+}
+
+export interface TabShellDeps<V extends LatestVersion = LatestVersion> {
+  session: SessionModel;
+  appState: AppState;
+  readToken: () => Promise<string | null>;
+  checkLogin: () => Promise<boolean>;
+  refreshShelfUpdateBadge: () => Promise<void>;
+  restoreSavedLines: () => Promise<boolean>;
+  /** The first-launch line sheet; true when a line was chosen. */
+  showLineSheet: () => Promise<boolean>;
+  /** Replaces the shell by a fresh "/index". */
+  replaceWithFreshShell: () => void;
+  fetchLatestVersion: () => Promise<V | null>;
+  readSkipVersion: () => Promise<string | null>;
+  showUpdateDialog: (version: V) => void;
+  /** The exit question; true for "退出". */
+  confirmExit: () => Promise<boolean>;
+  exitApp: () => void;
+}
+
+export class TabShellPageState<V extends LatestVersion = LatestVersion> extends ChangeNotifier {
+  currentTab = TAB_HOME;
+  readonly homeKey: PageKey<HomePageHandle> = { current: null };
+  readonly categoryKey: PageKey<CategoryPageHandle> = { current: null };
+  readonly builtTabs = new Set<number>([TAB_HOME, TAB_CATEGORY]);
+  exitDialogOpen = false;
+  mounted = false;
+  /** The start checks, for whoever wants to wait for them (tests). */
+  startChecks: Promise<unknown> = Promise.resolve();
+  private readonly callbacks: ShellCallbacks;
+
+  constructor(private readonly deps: TabShellDeps<V>) {
+    super();
+    this.callbacks = {
+      openCategory: (type, sub) => this.openCategory(type, sub),
+      openBookshelf: () => this.openBookshelf(),
+      openHomeSection: (section) => this.openHomeSection(section),
+    };
+  }
+
+  /** Creation steps; the view runs them once when it mounts. */
+  init(): void {
+    if (this.mounted || this.isDisposed) return;
+    this.mounted = true;
+    this.deps.appState.registerShellCallbacks(this.callbacks);
+    this.startChecks = Promise.all([this.refreshSession(), this.checkLinesAndVersion()]);
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.deps.appState.releaseShellCallbacks(this.callbacks);
+    super.dispose();
+  }
+
+  isBuilt(index: number): boolean {
+    return this.builtTabs.has(index);
+  }
+
+  switchTab(index: number): void {
+    this.currentTab = index;
+    this.builtTabs.add(index);
+    this.notifyListeners();
+    if (index === TAB_HOME && this.deps.session.signedIn) {
+      this.homeKey.current?.refreshSignedInSections();
+    }
+  }
+
+  /** A tap on the tab bar: the current tab does nothing. */
+  onTabTapped(index: number): void {
+    if (index !== this.currentTab) this.switchTab(index);
+  }
+
+  openCategory(comicType: number, subOption: number): void {
+    this.switchTab(TAB_CATEGORY);
+    const page = this.categoryKey.current;
+    if (page) {
+      page.openCategory(comicType, subOption).catch((error: unknown) => {
+        debugLog(`打开分类失败: ${errorText(error)}`);
+      });
+    }
+  }
+
+  openCategoryType(comicType: number): void {
+    this.openCategory(comicType, 0);
+  }
+
+  openHomeSection(sectionIndex: number): void {
+    this.switchTab(TAB_HOME);
+    this.homeKey.current?.selectSection(sectionIndex);
+  }
+
+  openBookshelf(): void {
+    this.switchTab(TAB_BOOKSHELF);
+  }
+
+  /** Runs when a page above the shell closes and the shell shows again. */
+  applyPendingTabRequest(): void {
+    const appState = this.deps.appState;
+    const request = appState.pendingCategory;
+    if (request > 0) {
+      const subOption = appState.pendingSubOption;
+      this.openCategory(request, subOption);
+      appState.pendingSubOption = 0;
+      appState.pendingCategory = -1;
+    } else if (request === 0) {
+      this.switchTab(TAB_HOME);
+      appState.pendingCategory = -1;
+    }
+  }
+
+  /** With a stored sign-in that the server still accepts: signed in, and the signed-in parts refresh. */
+  async refreshSession(): Promise<void> {
+    try {
+      const token = await this.deps.readToken();
+      if (!token) return;
+      const ok = await this.deps.checkLogin();
+      if (ok !== true || !this.mounted) return;
+      this.deps.session.markSignedIn();
+      this.homeKey.current?.refreshSignedInSections();
+      await this.deps.refreshShelfUpdateBadge().catch(() => {});
+    } catch (error) {
+      debugLog(`登录状态检查失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Restores the saved lines (or asks for one), then offers a newer version. */
+  async checkLinesAndVersion(): Promise<void> {
+    try {
+      const restored = await this.deps.restoreSavedLines();
+      if (!restored) {
+        if (!this.mounted) return;
+        void this.deps.showLineSheet().then(
+          (chosen) => {
+            if (chosen === true && this.mounted) this.deps.replaceWithFreshShell();
+          },
+          (error: unknown) => debugLog(`线路选择失败: ${errorText(error)}`),
+        );
+        return;
+      }
+      const version = await this.deps.fetchLatestVersion();
+      if (!version) return;
+      const skipped = await this.deps.readSkipVersion();
+      if (skipped !== null && skipped === version.versionName) return;
+      if (isNewerThanRunning(version.versionName) && this.mounted)
+        this.deps.showUpdateDialog(version);
+    } catch (error) {
+      debugLog(`版本检查失败: ${errorText(error)}`);
+    }
+  }
+
+  /** The back key on the shell: one question at a time, then leave or stay. */
+  async confirmExitApp(): Promise<void> {
+    if (this.exitDialogOpen) return;
+    this.exitDialogOpen = true;
+    try {
+      if (await this.deps.confirmExit()) this.deps.exitApp();
+    } finally {
+      this.exitDialogOpen = false;
+    }
+  }
+}
