@@ -1,0 +1,39 @@
+// Every fixed UI text is written in Simplified Chinese and shown through `tr`.
+// With Traditional active the whole text is swapped for its entry in the phrase
+// table; anything not in the table (server texts, titles) is shown unchanged.
+// There is deliberately no character-by-character fallback.
+
+import { traditionalActive } from '../app/traditional';
+import { traditionalPhrases } from './traditionalPhrases';
+
+/** A placeholder value; null or undefined fills in as an empty text. */
+export type PhraseValue = string | number | null | undefined;
+
+export type PhraseValues = Readonly<Record<string, PhraseValue>> | ReadonlyMap<string, PhraseValue>;
+
+/** The text in the active script: its table entry when Traditional is on. */
+export function tr(text: string): string {
+  if (!traditionalActive) return text;
+  return traditionalPhrases.get(text) ?? text;
+}
+
+/**
+ * Translates the template first, then fills each "{name}" in the order the
+ * values are given. Filled-in values are not translated, and a placeholder
+ * that values does not name stays as written.
+ */
+export function trf(template: string, values: PhraseValues): string {
+  let text = tr(template);
+  const entries = values instanceof Map ? values.entries() : Object.entries(values);
+  for (const [name, value] of entries) {
+    text = text.split(`{${name}}`).join(value == null ? '' : String(value));
+  }
+  return text;
+}
+
+/** A money amount with two decimals at most and no trailing zeros: 12.5, 12, 0.5. */
+export function formatAmount(amount: number): string {
+  const text = amount.toFixed(2).replace(/\.?0+$/, '');
+  // A tiny negative amount rounds to "-0.00"; a minus in front of zero is noise.
+  return text === '-0' ? '0' : text;
+}
