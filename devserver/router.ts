@@ -21,6 +21,11 @@ export interface StandInAnswer {
   status: number;
   body: string | Uint8Array;
   headers?: Record<string, string>;
+  /**
+   * When given, the body is sent from this stream instead of `body` (which
+   * is then ignored); the signal aborts when the client goes away.
+   */
+  stream?: (signal: AbortSignal) => AsyncIterable<Uint8Array>;
 }
 
 export type Handler = (req: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
@@ -37,7 +42,11 @@ export class Router {
   }
 }
 
-export const text = (body: string, status = 200, headers?: Record<string, string>): StandInAnswer => ({
+export const text = (
+  body: string,
+  status = 200,
+  headers?: Record<string, string>,
+): StandInAnswer => ({
   status,
   body,
   headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers },

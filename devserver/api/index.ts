@@ -1,5 +1,6 @@
 // Every area of the stand-in registers its routes here.
 import type { StandInContext } from '../standIn.ts';
+import { registerCdn } from './cdn.ts';
 import { registerLines } from './lines.ts';
 import { registerPing } from './ping.ts';
 import { registerSession } from './session.ts';
@@ -7,6 +8,7 @@ import { registerVersion } from './version.ts';
 
 export function registerAll(ctx: StandInContext): void {
   registerPing(ctx);
+  registerCdn(ctx);
   registerLines(ctx);
   registerSession(ctx);
   registerVersion(ctx);

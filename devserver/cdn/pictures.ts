@@ -1,0 +1,78 @@
+// The bytes the stand-in CDN serves: picture files drawn on first use and
+// kept, and their encrypted blobs (16-byte IV + AES-128-CBC, PKCS7).
+import { createCipheriv, createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import jpeg from 'jpeg-js';
+import { appConfig } from '../../src/app/config.ts';
+import { chapterOf, cdnPicture, type CdnPicture } from './catalogue.ts';
+import { draw } from './draw.ts';
+import { encodePng } from './png.ts';
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+const files = new Map<string, Uint8Array>();
+const blobs = new Map<string, Uint8Array>();
+
+export function readFixture(name: string): Uint8Array {
+  return new Uint8Array(readFileSync(join(FIXTURES, name)));
+}
+
+export function renderPicture(p: CdnPicture): Uint8Array {
+  if (p.fixture) return readFixture(p.fixture);
+  const grain = p.format === 'jpeg' ? 4 : 0;
+  const d = draw({
+    width: p.width,
+    height: p.height,
+    seed: p.seed,
+    label: p.label,
+    grain,
+    panels: p.kind === 'page',
+  });
+  if (p.format === 'png') return encodePng(d.width, d.height, d.rgba);
+  return new Uint8Array(jpeg.encode({ data: d.rgba, width: d.width, height: d.height }, 85).data);
+}
+
+/** The picture file at a CDN path, or null when there is none. */
+export function pictureFile(path: string): Uint8Array | null {
+  const known = files.get(path);
+  if (known) return known;
+  const p = cdnPicture(path);
+  if (!p) return null;
+  const bytes = renderPicture(p);
+  files.set(path, bytes);
+  return bytes;
+}
+
+/** The key a path is encrypted with: its chapter's own key, else the default key. */
+export function keyForPath(path: string): Buffer {
+  const text = chapterOf(path)?.imageKey ?? '';
+  const own = text && /^[A-Za-z0-9+/]+={0,2}$/.test(text) ? Buffer.from(text, 'base64') : null;
+  return own && own.length === 16 ? own : Buffer.from(appConfig.imageKey, 'utf8');
+}
+
+export function encryptBlob(plain: Uint8Array, key: Buffer, ivSeed: string): Uint8Array {
+  const iv = createHash('sha256').update(`iv:${ivSeed}`).digest().subarray(0, 16);
+  const cipher = createCipheriv('aes-128-cbc', key, iv);
+  return new Uint8Array(Buffer.concat([iv, cipher.update(plain), cipher.final()]));
+}
+
+/** The encrypted blob of a CDN path, or null. */
+export function pictureBlob(path: string): Uint8Array | null {
+  const known = blobs.get(path);
+  if (known) return known;
+  const plain = pictureFile(path);
+  if (!plain) return null;
+  const blob = encryptBlob(plain, keyForPath(path), path);
+  blobs.set(path, blob);
+  return blob;
+}
+
+/** A blob that decrypts fine under the path's key but is no picture. */
+export function notAnImageBlob(path: string): Uint8Array {
+  const text = new TextEncoder().encode(
+    `<html><body>stand-in: ${path} is not a picture</body></html>`,
+  );
+  return encryptBlob(text, keyForPath(path), `bad:${path}`);
+}

@@ -1,0 +1,65 @@
+// The HTTP file cache: blobs downloaded once and kept on disk under a key,
+// with a stale period and an object limit.
+
+/** One fetch as the file cache sees it. */
+export interface FileServiceResponse {
+  statusCode: number;
+  /** From "Content-Length"; null when the server did not say. */
+  contentLength: number | null;
+  /** Epoch ms until which the server considers the file fresh. */
+  validTill: number;
+  eTag: string | null;
+  /** ".jpg", ".webp", … from the content type; "" when unknown. */
+  fileExtension: string;
+  content: ReadableStream<Uint8Array>;
+}
+
+/** Performs the cache's fetches. */
+export interface FileService {
+  /** How many fetches the cache runs at once through this service. */
+  readonly concurrentFetches: number;
+  get(url: string, headers?: Record<string, string>): Promise<FileServiceResponse>;
+}
+
+/** A file held by the cache. */
+export interface CachedFile {
+  key: string;
+  url: string;
+  validTill: number;
+  length: number;
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** What the index keeps per file. */
+export interface CacheRecord {
+  key: string;
+  url: string;
+  validTill: number;
+  eTag: string | null;
+  length: number;
+  fileExtension: string;
+  /** Epoch ms of the last store or lookup. */
+  touched: number;
+}
+
+/** Where the blobs and the index live. */
+export interface FileStore {
+  get(key: string): Promise<CacheRecord | null>;
+  read(key: string): Promise<Uint8Array | null>;
+  put(record: CacheRecord, bytes: Uint8Array): Promise<void>;
+  touch(key: string, at: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  list(): Promise<CacheRecord[]>;
+  count(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly url: string,
+  ) {
+    super(`HTTP ${statusCode}: ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
