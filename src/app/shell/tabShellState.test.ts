@@ -132,7 +132,7 @@ describe('start checks', () => {
     expect(deps.refreshShelfUpdateBadge).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, () => Promise<string | null>, () => Promise<boolean>]>([
     ['no token', async () => null, async () => true],
     ['an empty token', async () => '', async () => true],
     ['a rejected token', async () => 'tok', async () => false],
@@ -149,7 +149,10 @@ describe('start checks', () => {
     let answer: (ok: boolean) => void = () => {};
     const { state, deps } = shell({
       readToken: async () => 'tok',
-      checkLogin: () => new Promise<boolean>((r) => (answer = r)),
+      checkLogin: () =>
+        new Promise<boolean>((r) => {
+          answer = r;
+        }),
     });
     state.init();
     await Promise.resolve();
@@ -212,7 +215,12 @@ describe('exit', () => {
   it('asks once while the question is open, leaves on 退出 and stays on 再看看', async () => {
     let answer: (ok: boolean) => void = () => {};
     const { state, deps } = shell({
-      confirmExit: vi.fn(() => new Promise<boolean>((r) => (answer = r))),
+      confirmExit: vi.fn(
+        () =>
+          new Promise<boolean>((r) => {
+            answer = r;
+          }),
+      ),
     });
     const first = state.confirmExitApp();
     await state.confirmExitApp();
