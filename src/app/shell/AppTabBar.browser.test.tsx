@@ -1,0 +1,61 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lightTheme, themeCssVariables } from '../../ui/palette';
+import { AppTabBar } from './AppTabBar';
+
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+  root = host = null;
+});
+
+async function render(badges: Record<number, number> | null, current = 0, onTap = vi.fn()) {
+  host = document.createElement('div');
+  for (const [k, v] of Object.entries(themeCssVariables(lightTheme))) host.style.setProperty(k, v);
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () =>
+    root!.render(<AppTabBar currentIndex={current} onTap={onTap} badges={badges} />),
+  );
+  return { host, onTap };
+}
+
+describe('AppTabBar', () => {
+  it('shows four labelled tabs, the current one selected, 56 px high', async () => {
+    const { host, onTap } = await render(null, 2);
+    const tabs = [...host.querySelectorAll('[role="tab"]')];
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['首页', '分类', '书架', '我的']);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'false',
+      'true',
+      'false',
+    ]);
+    expect(host.querySelector('nav')!.getBoundingClientRect().height).toBeCloseTo(56, 0);
+    await act(async () => (tabs[3] as HTMLElement).click());
+    expect(onTap).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    [0, null, false],
+    [3, '3', false],
+    [1234, '1234', false],
+    [-1, null, true],
+  ])('a bookshelf badge of %i shows %s (dot: %s)', async (n, text, dot) => {
+    const { host } = await render({ 2: n });
+    const count = host.querySelector('[data-testid="tab-badge"]');
+    expect(count?.textContent ?? null).toBe(text);
+    expect(host.querySelector('[data-testid="tab-badge-dot"]') !== null).toBe(dot);
+    if (count) {
+      expect(getComputedStyle(count).backgroundColor).toBe('rgb(242, 68, 56)');
+      const shelf = host.querySelectorAll('[role="tab"]')[2]!;
+      expect(shelf.contains(count)).toBe(true);
+    }
+  });
+});
