@@ -25,7 +25,7 @@ import { imageCacheManager } from './imageCacheManager';
 import { readImageHeader } from './imageHeader';
 import type { ImageStreamCompleter } from './imageStream';
 import type { DecodedPicture } from './picture';
-import { FALLBACK_PNG, freshImagePipeline } from './testing';
+import { freshImagePipeline } from './testing';
 
 let standIn: StandIn;
 let decryptions = 0;
