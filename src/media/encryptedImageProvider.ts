@@ -187,12 +187,18 @@ export class EncryptedImageProvider {
     this.onError?.();
     if (this.rethrowErrors) throw error;
     scheduleCacheEvict(this);
-    if (this.fallbackAsset) return decode(await assetLoader(this.fallbackAsset));
+    if (this.fallbackAsset) {
+      const picture = await decode(await assetLoader(this.fallbackAsset));
+      picture.source = this.fallbackAsset;
+      return picture;
+    }
     return this.builtInImage(decode);
   }
 
-  builtInImage(decode: DecodeCallback = decodePicture): Promise<DecodedPicture> {
-    return decode(kTransparentPng);
+  async builtInImage(decode: DecodeCallback = decodePicture): Promise<DecodedPicture> {
+    const picture = await decode(kTransparentPng);
+    picture.source = 'transparent';
+    return picture;
   }
 
   async fetchWithRetry(): Promise<Uint8Array> {

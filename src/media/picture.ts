@@ -16,6 +16,8 @@ export interface DecodedPicture {
   readonly byteSize: number;
   readonly bitmap?: ImageBitmap;
   readonly url?: string;
+  /** Where it came from: the CDN path, the fallback asset, or "transparent". For diagnostics and tests. */
+  source?: string;
   /** Frees the pixels (or the Blob URL); the picture must not be shown afterwards. */
   dispose(): void;
 }
