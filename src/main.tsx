@@ -1,14 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { main } from './app/startup';
 
-function App() {
-  return <div data-testid="app-root" style={{ minHeight: '100dvh' }} />;
+if (import.meta.env.VITE_RUNTIME_CONFIG === '1') {
+  // Builds for the end-to-end suite only; other builds leave this module out.
+  void import('./app/e2eHooks').then((hooks) => hooks.installE2eHooks());
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('index.html has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+main();

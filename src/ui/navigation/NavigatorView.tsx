@@ -13,6 +13,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from '../../app/notifier';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { useNotifier } from '../hooks';
 import { appNavigatorKey, type AppNavigator, type NavigatorSnapshot } from './navigator';
 import { ModalRoute, PageRoute, type LocalHistoryEntry, type Route } from './route';
@@ -186,7 +187,10 @@ function RouteFrame(props: {
         />
       ) : null}
       <div className={modal ? styles.modalBody : styles.pageBody}>
-        <RouteContext.Provider value={scope}>{route.render()}</RouteContext.Provider>
+        <RouteContext.Provider value={scope}>
+          {/* A page that fails to draw leaves an empty page; back still works. */}
+          <ErrorBoundary>{route.render()}</ErrorBoundary>
+        </RouteContext.Provider>
       </div>
     </section>
   );

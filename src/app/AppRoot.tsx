@@ -1,0 +1,103 @@
+// The root view: applies the look (light or dark, as the theme model says,
+// never the system's) and the locale of the root models, puts the toast
+// overlay above the navigator, and decorates every page with the clamped
+// text scale, the themed pictures, the system-bar style and the app-wide
+// scroll listener.
+import { Capacitor } from '@capacitor/core';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { installRefreshRateScrollListener } from './refreshRate';
+import { createAppNavigator } from './router';
+import { useAppLocale, useIsDark } from './rootModels';
+import { androidSdkInt } from './sdkInt';
+import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from './systemBars';
+import { clampTextScale, systemTextScale } from './textScale';
+import { ThemedAssetContext } from './themedAssets';
+import { ToastOverlay } from '../ui/ToastOverlay';
+import {
+  NavigatorView,
+  connectAndroidBack,
+  connectBrowserHistory,
+  type AppNavigator,
+} from '../ui/navigation';
+import { darkTheme, lightTheme, themeCssVariables, type AppTheme } from '../ui/palette';
+import { PaletteContext } from '../ui/usePalette';
+import './global.css';
+import styles from './AppRoot.module.css';
+
+/** Writes the theme's colours, the colour scheme and the locale on <html>. */
+function useDocumentLook(theme: AppTheme, locale: string): void {
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    for (const [name, value] of Object.entries(themeCssVariables(theme)))
+      html.style.setProperty(name, value);
+    // Explicit, so that form controls and scroll bars never follow the system.
+    html.style.colorScheme = theme.brightness;
+    html.dataset.theme = theme.brightness;
+  }, [theme]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+}
+
+/** The system text scale, clamped to at most 1.2, as "--lumora-text-scale" on <html>. */
+function useClampedTextScale(): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const update = () => setScale(clampTextScale(systemTextScale()));
+    update();
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--lumora-text-scale', String(scale));
+  }, [scale]);
+  return scale;
+}
+
+/** Android's back button on the phone, the browser's history elsewhere. */
+function useBackButton(navigator: AppNavigator): void {
+  useEffect(
+    () =>
+      Capacitor.isNativePlatform()
+        ? connectAndroidBack(navigator)
+        : connectBrowserHistory(navigator),
+    [navigator],
+  );
+}
+
+/** Everything around the navigator's view (the app builder). */
+export function AppChildDecorator(props: { dark: boolean; children: ReactNode }): ReactNode {
+  const { dark, children } = props;
+  const textScale = useClampedTextScale();
+  useEffect(() => installRefreshRateScrollListener(document), []);
+  useEffect(() => {
+    void applyOverlayStyle(
+      dark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt),
+    );
+  }, [dark]);
+  return (
+    <ThemedAssetContext.Provider value={dark}>
+      <div className={styles.app} data-testid="app-root" data-text-scale={textScale}>
+        {children}
+      </div>
+    </ThemedAssetContext.Provider>
+  );
+}
+
+export function AppRoot(): ReactNode {
+  const dark = useIsDark();
+  const locale = useAppLocale();
+  const theme = dark ? darkTheme : lightTheme;
+  // One navigator for the life of the view: its history survives re-theming.
+  const [navigator] = useState(createAppNavigator);
+  useDocumentLook(theme, locale);
+  useBackButton(navigator);
+  return (
+    <PaletteContext.Provider value={theme.palette}>
+      <AppChildDecorator dark={dark}>
+        <NavigatorView navigator={navigator} isAppNavigator />
+      </AppChildDecorator>
+      <ToastOverlay />
+    </PaletteContext.Provider>
+  );
+}

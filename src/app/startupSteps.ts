@@ -1,0 +1,38 @@
+// The start-up steps whose work belongs to other parts of the app, gathered
+// in one place so the sequence in startup.ts reads in order. Where the owning
+// module is not built yet, the step is a marked placeholder that leaves the
+// defaults in place.
+import type { ThemeServer } from './rootModels';
+
+export { loadRefreshRateMode, logDisplayMode } from './refreshRate';
+
+/**
+ * Configures the process-wide API client with its base URL.
+ * Placeholder until src/net/apiClient.ts exists: `ApiClient.instance.init(baseUrl)`.
+ */
+export function initApiClient(baseUrl: string): void {
+  void baseUrl;
+}
+
+/**
+ * Fixes the User-Agent from the device info; never fails outward.
+ * Placeholder until src/net/userAgent.ts exists: the default User-Agent stays.
+ */
+export async function buildUserAgent(): Promise<void> {}
+
+/**
+ * Sets the decoded-image and plaintext image budgets from the device memory.
+ * Placeholder until the budgets module in src/media/ exists: the caches keep their defaults.
+ */
+export async function applyImageCacheBudget(): Promise<void> {}
+
+/**
+ * The user endpoints the theme model saves to and reads from.
+ * Placeholder until src/net/facades/ exists: every call fails, so a signed-in
+ * user's theme change reverts and the server sync does nothing.
+ */
+export function themeServer(): ThemeServer {
+  const unavailable = (): Promise<never> =>
+    Promise.reject(new Error('UserApi is not available yet'));
+  return { saveTheme: unavailable, fetchUserSettings: unavailable };
+}
