@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { cleanup, render } from '../ui/views/testRender';
+import { setCurrentCdnUrl } from '../net/lines/currentLines';
+import { AppImage } from './AppImage';
+import { COVER_PLACEHOLDER } from './appImageAssets';
+import { DecodedImageCache } from './decodedImageCache';
+import {
+  EncryptedImageProvider,
+  resetImagePipelineForTests,
+  resolveImage,
+} from './encryptedImageProvider';
+import { createImageCache, imageCacheManager, setImageCacheManager } from './imageCacheManager';
+import { MemoryImageLru } from './memoryImageLru';
+import { setPictureBackend, type DecodedPicture, type PictureBackend } from './picture';
+import { BrowserFileStore } from '../platform/fileCache';
+
+const { cdnUrls, controlUrl } = inject('standIn');
+
+async function control(name: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${controlUrl}/control/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+const catalogue = (await control('cdn/catalogue')) as {
+  covers: string[];
+  chapters: Array<{ id: string; imageKey: string; pages: string[] }>;
+};
+
+function picture(provider: EncryptedImageProvider): Promise<DecodedPicture> {
+  return new Promise((resolve, reject) => {
+    const c = resolveImage(provider);
+    c.addListener({ onImage: (p) => resolve(p), onError: reject });
+  });
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+beforeEach(async () => {
+  await control('reset');
+  setCurrentCdnUrl(cdnUrls[0]!);
+  resetImagePipelineForTests();
+  DecodedImageCache.resetForTests();
+  MemoryImageLru.resetForTests();
+  setImageCacheManager(createImageCache(new BrowserFileStore(`imageCacheTest${Math.random()}`)));
+});
+afterEach(async () => {
+  await cleanup();
+  await imageCacheManager().emptyCache();
+  setPictureBackend('bitmap');
+});
+
+describe('encrypted pictures in Chromium', () => {
+  it.each<PictureBackend>(['bitmap', 'blobUrl'])(
+    'decrypts and decodes a cover at the decode size (%s)',
+    async (backend) => {
+      setPictureBackend(backend);
+      const provider = new EncryptedImageProvider({
+        url: catalogue.covers[0]!,
+        resize: true,
+        requestedWidth: 150,
+        requestedHeight: 200,
+      });
+      const p = await picture(provider);
+      expect([p.width, p.height]).toEqual([150, 200]);
+      expect(backend === 'bitmap' ? p.bitmap : p.url).toBeTruthy();
+    },
+  );
+
+  it('keeps the blob in Cache Storage under its path and finds it on another CDN line', async () => {
+    const path = catalogue.covers[1]!;
+    await picture(new EncryptedImageProvider({ url: path }));
+    const file = await imageCacheManager().getFileFromCache(path);
+    expect(file?.length).toBeGreaterThan(1000);
+    setCurrentCdnUrl(cdnUrls[1]!);
+    DecodedImageCache.instance.clear();
+    await MemoryImageLru.instance.clear();
+    const again = await picture(new EncryptedImageProvider({ url: path }));
+    expect(again.width).toBe(300);
+    const requests = (await control('requests')) as Array<{ path: string }>;
+    expect(requests.filter((r) => r.path === path)).toHaveLength(1);
+  });
+
+  it('decodes PNG and WebP pages under their chapter keys', async () => {
+    for (const id of ['1003', '1004']) {
+      const chapter = catalogue.chapters.find((c) => c.id === id)!;
+      const p = await picture(
+        new EncryptedImageProvider({
+          url: chapter.pages[0]!,
+          imageKeyId: chapter.imageKey,
+          resize: true,
+          requestedWidth: 400,
+        }),
+      );
+      expect(p.width).toBe(400);
+    }
+  });
+
+  it('shows an AppImage placeholder, then the picture, and the same picture at once when built again', async () => {
+    const path = catalogue.covers[2]!;
+    const view = await render(
+      <AppImage url={path} width={100} height={140} placeholder={COVER_PLACEHOLDER} fit="cover" />,
+    );
+    const box = () => view.host.querySelector('[data-image-path]')!;
+    expect(box().getAttribute('data-image-state')).toBe('placeholder');
+    await until(() => box().getAttribute('data-image-state') === 'picture');
+    // Device pixel ratio 1 here: the box size is the requested size.
+    expect(box().querySelector('[data-picture-size]')!.getAttribute('data-picture-size')).toBe(
+      '105x140',
+    );
+    await view.unmount();
+    const again = await render(
+      <AppImage url={path} width={100} height={140} placeholder={COVER_PLACEHOLDER} />,
+    );
+    expect(again.host.querySelector('[data-image-path]')!.getAttribute('data-image-state')).toBe(
+      'picture',
+    );
+  });
+
+  it('shows the placeholder, or an empty box, for an empty path and loads nothing', async () => {
+    const view = await render(
+      <div>
+        <AppImage url="" width={40} height={40} placeholder={COVER_PLACEHOLDER} />
+        <AppImage url="" width={30} height={20} />
+      </div>,
+    );
+    const boxes = view.host.querySelectorAll('[data-image-state="empty"]');
+    expect(boxes).toHaveLength(2);
+    expect(boxes[0]!.querySelector('img')).not.toBeNull();
+    expect((boxes[1] as HTMLElement).getBoundingClientRect()).toMatchObject({
+      width: 30,
+      height: 20,
+    });
+    expect(DecodedImageCache.instance.pendingCount).toBe(0);
+  });
+
+  it('asks for the width of its layout when it has no size of its own', async () => {
+    const path = catalogue.covers[4]!;
+    const view = await render(
+      <div style={{ width: 200 }}>
+        <AppImage url={path} />
+      </div>,
+    );
+    const box = () => view.host.querySelector('[data-image-path]');
+    await until(() => box()?.getAttribute('data-image-state') === 'picture');
+    expect(box()!.querySelector('[data-picture-size]')!.getAttribute('data-picture-size')).toBe(
+      '200x266',
+    );
+  });
+});
