@@ -5,6 +5,7 @@
 import type { ThemeServer } from './rootModels';
 
 export { loadRefreshRateMode, logDisplayMode } from './refreshRate';
+export { applyImageCacheBudget } from '../media/imageBudget';
 
 /**
  * Configures the process-wide API client with its base URL.
@@ -19,12 +20,6 @@ export function initApiClient(baseUrl: string): void {
  * Placeholder until src/net/userAgent.ts exists: the default User-Agent stays.
  */
 export async function buildUserAgent(): Promise<void> {}
-
-/**
- * Sets the decoded-image and plaintext image budgets from the device memory.
- * Placeholder until the budgets module in src/media/ exists: the caches keep their defaults.
- */
-export async function applyImageCacheBudget(): Promise<void> {}
 
 /**
  * The user endpoints the theme model saves to and reads from.
