@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, isIntegerWritten, isJsonNumber, isJsonObject, jsonNumber } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  isIntegerWritten,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumber,
+} from './json';
 
 describe('lossless JSON', () => {
   it('keeps integers beyond 2^53 exact and remembers how numbers were written', () => {
@@ -7,7 +14,11 @@ describe('lossless JSON', () => {
     if (!isJsonObject(value)) throw new Error('expected an object');
     const { id, price, rate, big } = value;
     expect(isJsonNumber(id) && id.value).toBe('12345678901234567891');
-    expect([price, rate, big].map((n) => isJsonNumber(n) && isIntegerWritten(n))).toEqual([true, false, false]);
+    expect([price, rate, big].map((n) => isJsonNumber(n) && isIntegerWritten(n))).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(encodeJson(value)).toBe('{"id":12345678901234567891,"price":0,"rate":1.50,"big":1e3}');
   });
 

@@ -27,7 +27,9 @@ export function isJsonNumber(value: unknown): value is JsonNumber {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
 }
 
 /** A number for writing: integers from bigint or text keep every digit. */
