@@ -1,0 +1,27 @@
+export { HttpClient, defaultBaseOptions } from './client';
+export { HttpError, isHttpError, type HttpErrorKind } from './errors';
+export {
+  ImplyContentTypeInterceptor,
+  Interceptors,
+  type ErrorHandler,
+  type HookOutcome,
+  type HookResult,
+  type Interceptor,
+  type RequestHandler,
+  type ResponseHandler,
+} from './interceptors';
+export { buildRequestUri, encodeQueryComponent, encodeQueryParameters } from './uri';
+export {
+  defaultValidateStatus,
+  findHeader,
+  removeHeader,
+  setHeader,
+  type BaseOptions,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type ProgressCallback,
+  type QueryParameters,
+  type QueryValue,
+  type RequestOptions,
+  type ResponseType,
+} from './types';

@@ -1,0 +1,90 @@
+// The shapes a request and an answer take on their way through the client.
+// Requests travel as one mutable `RequestOptions` object: hooks rewrite it in
+// place, keep their per-request state in `extra`, and a re-send hands the very
+// same object to the chain again.
+
+export type ResponseType = 'plain' | 'bytes' | 'blob';
+
+export type QueryScalar = string | number | boolean;
+/** A value of the query map; arrays repeat the key, null/undefined are left out. */
+export type QueryValue = QueryScalar | null | undefined | readonly QueryScalar[];
+export type QueryParameters = Record<string, QueryValue>;
+
+/** Received bytes so far and the announced total (-1 when unknown). */
+export type ProgressCallback = (received: number, total: number) => void;
+
+/** The client-wide defaults every request starts from. */
+export interface BaseOptions {
+  method: string;
+  /** Origin (and optional path prefix) that relative request paths are appended to. */
+  baseUrl: string;
+  /** Until the answer's headers have arrived; null: no limit. */
+  connectTimeoutMs: number | null;
+  /** Longest pause while reading the answer's body; null: no limit. */
+  receiveTimeoutMs: number | null;
+  /** Writing a body the platform lets us watch (streams, binary uploads); null: no limit. */
+  sendTimeoutMs: number | null;
+  responseType: ResponseType;
+  headers: Record<string, string>;
+  /** Explicit content type; null leaves it to the body (or to an interceptor). */
+  contentType: string | null;
+  /** Which statuses are answers; any other arrives at the error hooks as a bad response. */
+  validateStatus: (status: number) => boolean;
+}
+
+/** What a caller may set for one request; anything left out comes from the base options. */
+export interface HttpRequestOptions {
+  method?: string;
+  connectTimeoutMs?: number | null;
+  receiveTimeoutMs?: number | null;
+  sendTimeoutMs?: number | null;
+  responseType?: ResponseType;
+  headers?: Record<string, string>;
+  contentType?: string | null;
+  validateStatus?: (status: number) => boolean;
+  /** Per-request state shared by the hooks; copied into the request. */
+  extra?: Record<string, unknown>;
+  queryParameters?: QueryParameters;
+  onReceiveProgress?: ProgressCallback;
+  /** Aborting it cancels the request (error kind "cancel"). */
+  cancelSignal?: AbortSignal;
+}
+
+/** One request as the chain sees it. */
+export interface RequestOptions extends BaseOptions {
+  path: string;
+  queryParameters: QueryParameters;
+  /** Body: none, text, FormData, URLSearchParams, Blob, bytes or a byte stream. */
+  data: unknown;
+  extra: Record<string, unknown>;
+  onReceiveProgress?: ProgressCallback;
+  cancelSignal?: AbortSignal;
+}
+
+export interface HttpResponse<T = unknown> {
+  data: T;
+  /** Null on a response a hook built without one (the envelope hook's). */
+  status: number | null;
+  statusText: string;
+  headers: Headers;
+  requestOptions: RequestOptions;
+}
+
+export const defaultValidateStatus = (status: number): boolean => status >= 200 && status < 300;
+
+/** Case-insensitive header access on the plain header map of a request. */
+export function findHeader(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase());
+  return key === undefined ? undefined : headers[key];
+}
+
+export function removeHeader(headers: Record<string, string>, name: string): void {
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+}
+
+export function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  removeHeader(headers, name);
+  headers[name] = value;
+}
