@@ -72,10 +72,11 @@ interface SchemaClass {
   new (): { toJson(): JsonObject };
 }
 
-const recordClasses = Object.entries(models).filter((entry): entry is [string, SchemaClass] => {
-  const value = entry[1] as unknown;
-  return typeof value === 'function' && 'schema' in value && 'recordName' in value;
-});
+const isSchemaClass = (value: unknown): value is SchemaClass =>
+  typeof value === 'function' && 'schema' in value && 'recordName' in value;
+const recordClasses: Array<[string, SchemaClass]> = Object.entries(models).flatMap(
+  ([name, value]): Array<[string, SchemaClass]> => (isSchemaClass(value) ? [[name, value]] : []),
+);
 const byName = new Map(recordClasses.map(([, cls]) => [cls.recordName, cls]));
 
 /** A value of every field: text "key-v", integers, 1.5, true, a big id, one-element lists. */
@@ -83,7 +84,8 @@ function sampleOf(schema: Schema, depth = 0): JsonObject {
   const out: JsonObject = {};
   for (const [key, field] of Object.entries(schema)) {
     // Keys the reader never reads are sent anyway: the record must ignore them.
-    out[key] = field.mode === 'notRead' ? 99 : sampleValue(field.kind.name, key, depth);
+    out[key] =
+      field.mode === 'notRead' ? decodeJson('99') : sampleValue(field.kind.name, key, depth);
   }
   return out;
 }
