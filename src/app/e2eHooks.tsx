@@ -2,7 +2,14 @@
 // (VITE_RUNTIME_CONFIG=1): the log lines, the navigator, the toasts and the
 // root models, so tests can drive the app without screens of their own.
 import { useState, type ReactNode } from 'react';
+import { AppState } from './appState';
 import { captureLogs, type LogRecord } from './logger';
+import {
+  clearSessionKeys,
+  hasSessionToken,
+  writeSessionKeys,
+  type SessionKeys,
+} from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
 import { ImageLoadAbandoned } from '../media/errors';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
@@ -34,6 +41,12 @@ export interface E2eHooks {
   isDark(): boolean;
   setLanguage(setting: number): Promise<boolean>;
   signedIn(): boolean;
+  /** The bookshelf tab's badge (AppState.shelfBadge). */
+  setShelfBadge(count: number): void;
+  /** A stored sign-in, as the sign-in page would leave it. */
+  writeSessionKeys(keys: SessionKeys): Promise<void>;
+  clearSessionKeys(): Promise<void>;
+  hasSessionToken(): Promise<boolean>;
 }
 
 declare global {
@@ -85,5 +98,11 @@ export function installE2eHooks(): void {
     isDark: () => getThemeModel().isDark,
     setLanguage: (setting) => getLanguageModel().setLanguage(setting),
     signedIn: () => getSessionModel().signedIn,
+    setShelfBadge: (count) => {
+      AppState.instance.shelfBadge.value = count;
+    },
+    writeSessionKeys,
+    clearSessionKeys,
+    hasSessionToken,
   };
 }
