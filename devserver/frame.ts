@@ -16,6 +16,15 @@ export interface OpenedRequest {
   request: StandInRequest;
   /** Wraps the route's answer for the wire. */
   wrap(answer: StandInAnswer): StandInAnswer | Promise<StandInAnswer>;
+  /** When set, the frame refused the request: this is the answer, and no route runs. */
+  refuse?: StandInAnswer;
+}
+
+/** Thrown by a frame to close the connection without any answer. */
+export class DropConnection extends Error {
+  constructor() {
+    super('connection dropped on purpose');
+  }
 }
 
 export interface RequestFrame {

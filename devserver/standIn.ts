@@ -5,7 +5,7 @@ import { CORS_HEADERS, isLoopback, readBody, send, sleep } from './http.ts';
 import { Line, type LineKind } from './line.ts';
 import { Router, notFound, text, type StandInAnswer } from './router.ts';
 import { Switches, type SwitchValue } from './switches.ts';
-import { plainFrame, type RawRequest, type RequestFrame } from './frame.ts';
+import { DropConnection, plainFrame, type RawRequest, type RequestFrame } from './frame.ts';
 import { registerAll } from './api/index.ts';
 
 export interface StandInConfig {
@@ -160,10 +160,14 @@ export class StandIn {
         const { request } = opened;
         this.log(line, raw, request.method, request.path, request.query.toString());
         const handler = router.find(request.method, request.path);
-        answer = await opened.wrap(handler ? await handler(request) : notFound());
+        answer = opened.refuse ?? (await opened.wrap(handler ? await handler(request) : notFound()));
       }
       send(res, answer, line.kind === 'api' ? timeHeader : {});
     } catch (error) {
+      if (error instanceof DropConnection) {
+        res.destroy();
+        return;
+      }
       send(res, text(`stand-in error: ${(error as Error).message}`, 500));
     }
   }

@@ -1,15 +1,19 @@
 // Every area of the stand-in registers its routes here.
 import type { StandInContext } from '../standIn.ts';
+import { registerSeal } from '../seal/index.ts';
 import { registerCdn } from './cdn.ts';
+import { registerComic } from './comic.ts';
 import { registerLines } from './lines.ts';
 import { registerPing } from './ping.ts';
 import { registerSession } from './session.ts';
 import { registerVersion } from './version.ts';
 
 export function registerAll(ctx: StandInContext): void {
+  registerSeal(ctx);
   registerPing(ctx);
   registerCdn(ctx);
   registerLines(ctx);
   registerSession(ctx);
   registerVersion(ctx);
+  registerComic(ctx);
 }

@@ -48,6 +48,9 @@ function text(name: string, fallback: string): string {
   return raw && raw.length > 0 ? raw : fallback;
 }
 
+/** The running app version: the "version" request header, the User-Agent, the update check. */
+export const APP_VERSION = '1.0.0';
+
 /** Default loopback ports of the stand-in service (devserver/ uses the same). */
 export const STAND_IN_PORTS = {
   control: 18800,

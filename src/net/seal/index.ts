@@ -1,0 +1,22 @@
+export { encodeFormBody } from './formBody';
+export { RequestSnapshot } from './requestSnapshot';
+export {
+  FormatError,
+  SEAL_PREFIX,
+  SEAL_SUFFIX,
+  base64UrlNoPadding,
+  decodeBase64Url,
+  isSealedBody,
+  openResponse,
+  sealRequest,
+} from './sealFrame';
+export {
+  SEALED_FORM_TYPE,
+  SN_ORIG,
+  SN_PATH,
+  SN_PLAIN,
+  SN_RETRIED,
+  SN_SESSION,
+  SealInterceptor,
+} from './sealInterceptor';
+export { FALLBACK_USER_AGENT, currentUserAgent, setUserAgentReader } from './userAgentSeam';

@@ -1,0 +1,169 @@
+// The seal step of the API client: the common headers on every request, and
+// every request not marked "sn_plain" rewritten as a "text/plain" POST whose
+// body is the sealed payload {"m","q","a","t","ct","b"}; sealed answers are
+// opened with the request's session. An HTTP 400 (the server refusing a stale
+// time stamp) seals the caller's request again and sends it once more.
+import { APP_VERSION } from '../../app/config';
+import { debugLog, errorText } from '../../app/logger';
+import { readSessionToken } from '../../app/sessionKeys';
+import { traditionalActive } from '../../app/traditional';
+import {
+  HttpError,
+  buildRequestUri,
+  removeHeader,
+  setHeader,
+  type ErrorHandler,
+  type HookOutcome,
+  type HttpClient,
+  type HttpResponse,
+  type Interceptor,
+  type RequestHandler,
+  type RequestOptions,
+  type ResponseHandler,
+} from '../../platform/http';
+import { NativeSealLibrary, type SealSession } from '../../platform/sealing';
+import { ServerClock } from '../serverClock';
+import { encodeFormBody } from './formBody';
+import { RequestSnapshot } from './requestSnapshot';
+import { FormatError, isSealedBody, openResponse, sealRequest } from './sealFrame';
+import { currentUserAgent } from './userAgentSeam';
+
+/** Extras of a request (exact keys). */
+export const SN_PLAIN = 'sn_plain';
+export const SN_ORIG = 'sn_orig';
+export const SN_SESSION = 'sn_session';
+export const SN_PATH = 'sn_path';
+export const SN_RETRIED = 'sn_retried';
+
+/** The "ct" of every sealed payload. */
+export const SEALED_FORM_TYPE = 'application/x-www-form-urlencoded';
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+export class SealInterceptor implements Interceptor {
+  constructor(
+    /** The shared client, for the re-send after HTTP 400. */
+    private readonly http: HttpClient,
+    private readonly library: NativeSealLibrary = NativeSealLibrary.instance,
+  ) {}
+
+  /** "version", "User-Agent", "X-Lang" (only with Traditional active); never a "token" header. */
+  applyHeaders(options: RequestOptions): void {
+    const headers = options.headers;
+    setHeader(headers, 'version', APP_VERSION);
+    setHeader(headers, 'User-Agent', currentUserAgent());
+    if (traditionalActive) setHeader(headers, 'X-Lang', 'zh-Hant');
+    else removeHeader(headers, 'X-Lang');
+    removeHeader(headers, 'token');
+  }
+
+  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<HookOutcome> {
+    this.applyHeaders(options);
+    if (options.extra[SN_PLAIN] === true) return handler.next(options);
+    try {
+      this.freeSession(options);
+      const held = options.extra[SN_ORIG];
+      const snapshot =
+        held instanceof RequestSnapshot ? held : RequestSnapshot.fromOptions(options);
+      options.extra[SN_ORIG] = snapshot;
+
+      const uri = buildRequestUri({
+        baseUrl: options.baseUrl,
+        path: snapshot.path,
+        queryParameters: { ...snapshot.queryParameters },
+      });
+      const uriPath = uri.pathname;
+      const token = (await readSessionToken()) ?? '';
+      const payload = JSON.stringify({
+        m: snapshot.method,
+        q: uri.search.replace(/^\?/, ''),
+        a: token,
+        t: Math.trunc(ServerClock.nowMs()),
+        ct: SEALED_FORM_TYPE,
+        b: encodeFormBody(snapshot.data),
+      });
+      const { body, session } = sealRequest(
+        uriPath,
+        new TextEncoder().encode(payload),
+        this.library,
+      );
+
+      options.method = 'POST';
+      options.path = uriPath;
+      options.queryParameters = {};
+      options.data = body;
+      options.contentType = 'text/plain';
+      options.responseType = 'plain';
+      options.extra[SN_SESSION] = session;
+      options.extra[SN_PATH] = uriPath;
+      return handler.next(options);
+    } catch (cause) {
+      debugLog(`SN1 加密失败 ${options.path}: ${errorText(cause)}`);
+      return handler.reject(new HttpError({ kind: 'unknown', requestOptions: options, cause }));
+    }
+  }
+
+  onResponse(response: HttpResponse, handler: ResponseHandler): HookOutcome {
+    ServerClock.update(response.headers);
+    const options = response.requestOptions;
+    const body = response.data;
+    if (options.extra[SN_PLAIN] === true || typeof body !== 'string' || !isSealedBody(body)) {
+      const out = handler.next(response);
+      this.freeSession(options);
+      return out;
+    }
+    try {
+      const session = options.extra[SN_SESSION];
+      const path = options.extra[SN_PATH];
+      if (typeof session !== 'number' || session === 0 || typeof path !== 'string')
+        throw new Error('收到加密应答，但请求没有 SN1 会话');
+      return handler.next({ ...response, data: this.openSealed(session, path, body) });
+    } catch (cause) {
+      debugLog(`SN1 解密失败 ${options.path}: ${errorText(cause)}`);
+      return handler.reject(
+        new HttpError({ kind: 'unknown', requestOptions: options, response, cause }),
+      );
+    } finally {
+      this.freeSession(options);
+    }
+  }
+
+  async onError(error: HttpError, handler: ErrorHandler): Promise<HookOutcome> {
+    ServerClock.update(error.response?.headers ?? null);
+    const options = error.requestOptions;
+    this.freeSession(options);
+    const extra = options.extra;
+    if (
+      error.response?.status === 400 &&
+      extra[SN_PLAIN] !== true &&
+      extra[SN_ORIG] instanceof RequestSnapshot &&
+      extra[SN_RETRIED] !== true
+    ) {
+      extra[SN_RETRIED] = true;
+      try {
+        return handler.resolve(await this.http.send(options));
+      } catch (again) {
+        if (again instanceof HttpError) return handler.next(again);
+        throw again;
+      }
+    }
+    return handler.next(error);
+  }
+
+  /** Opens a sealed body and decodes it as strict UTF-8. */
+  openSealed(session: SealSession, path: string, body: string): string {
+    const bytes = openResponse(session, path, body, this.library);
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      throw new FormatError('应答不是有效的 UTF-8 文本');
+    }
+  }
+
+  /** Takes the request's session out of its extras and frees it. */
+  freeSession(options: RequestOptions): void {
+    const session = options.extra[SN_SESSION];
+    delete options.extra[SN_SESSION];
+    if (typeof session === 'number' && session !== 0) this.library.tide_sn_free(session);
+  }
+}

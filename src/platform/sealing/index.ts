@@ -1,0 +1,10 @@
+export {
+  NativeSealLibrary,
+  SEAL_LIBRARY_NAME,
+  SealLibraryLoadError,
+  SealStatus,
+  type NativeSealLibraryOptions,
+  type SealSession,
+} from './nativeSealLibrary';
+export { nativeMemory, readCString, type NativeBuffer, type NativeSlot } from './nativeMemory';
+export { ANSWER_OVERHEAD, REQUEST_OVERHEAD, type RandomSource } from './cipher';
