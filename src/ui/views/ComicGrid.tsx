@@ -11,7 +11,7 @@ export interface ComicGridProps {
 /**
  * Lays its children (comic cards) out in the delegate's three columns. The
  * width is measured; the text scale is handed to the cards through
- * --text-scale so their lines take the height the delegate reserves.
+ * --lumora-text-scale so their lines take the height the delegate reserves.
  */
 export function ComicGrid({ delegate, children, className, style }: ComicGridProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -44,7 +44,7 @@ export function ComicGrid({ delegate, children, className, style }: ComicGridPro
           gridAutoRows: `${g.tileHeight}px`,
           columnGap: delegate.crossSpacing,
           rowGap: delegate.mainSpacing,
-          '--text-scale': String(delegate.textScale),
+          '--lumora-text-scale': String(delegate.textScale),
           ...style,
         } as CSSProperties
       }

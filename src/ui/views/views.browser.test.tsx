@@ -12,11 +12,13 @@ import { OptionPickerSheet } from './OptionPickerSheet';
 import { SegmentedTabBar } from './SegmentedTabBar';
 import { SvgIcon } from './SvgIcon';
 import { CHEVRON_LEFT_SVG } from './icons';
+import { NavigationBarBackdrop } from './NavigationBarBackdrop';
+import { SvgAssetIcon } from './SvgAssetIcon';
 import { cleanup, click, render } from './testRender';
 
 afterEach(cleanup);
 
-const rect = (el: Element | null) => {
+const rect = (el: Element | null | undefined) => {
   if (!el) throw new Error('element missing');
   return el.getBoundingClientRect();
 };
@@ -271,5 +273,42 @@ describe('LoadStateView', () => {
 
     await view.rerender(<LoadStateView loading={false} failed={false} onRetry={onRetry} />);
     expect(box.textContent).toBe('点击重新加载');
+  });
+});
+
+describe('SvgAssetIcon', () => {
+  it('draws the VIP and coin icons over a blurred white copy, other assets alone', async () => {
+    const { host } = await render(
+      <>
+        <SvgAssetIcon asset="assets/images/lumora/vip_icon.svg" size={32} />
+        <SvgAssetIcon asset="assets/images/light/notice_icon.svg" size={32} />
+      </>,
+    );
+    const [vip, notice] = [...host.children];
+    const halo = vip!.querySelector<HTMLImageElement>('[data-halo]')!;
+    expect(getComputedStyle(halo).filter).toBe('brightness(0) invert(1) blur(1px)');
+    expect(vip!.querySelectorAll('img')).toHaveLength(2);
+    expect(notice!.querySelectorAll('img')).toHaveLength(1);
+    expect([rect(vip).width, rect(vip).height]).toEqual([32, 32]);
+  });
+});
+
+describe('NavigationBarBackdrop', () => {
+  it('adds the strip only from SDK 35 on', async () => {
+    const old = await render(
+      <NavigationBarBackdrop sdkInt={34}>
+        <p>页面</p>
+      </NavigationBarBackdrop>,
+    );
+    expect(old.host.querySelector('[data-testid=navigation-strip]')).toBeNull();
+    const edge = await render(
+      <NavigationBarBackdrop sdkInt={35}>
+        <p>页面</p>
+      </NavigationBarBackdrop>,
+    );
+    const strip = edge.host.querySelector<HTMLElement>('[data-testid=navigation-strip]')!;
+    expect(getComputedStyle(strip).pointerEvents).toBe('none');
+    // no system bar drawn over the page here: the strip takes no height
+    expect(rect(strip).height).toBe(0);
   });
 });
