@@ -126,3 +126,20 @@ describe('DecodedImageCache', () => {
     release();
   });
 });
+
+describe('DecodedImageCache eviction of a picture on screen', () => {
+  it('loads again after an eviction even while the old picture is still held', async () => {
+    const cache = new DecodedImageCache();
+    const l = loader(picture(8));
+    const shown = cache.putIfAbsent('k', l.load);
+    const view = listener();
+    shown.addListener(view);
+    await tick();
+    cache.evict('k');
+    const hold = shown.keepAlive();
+    shown.removeListener(view);
+    expect(cache.putIfAbsent('k', l.load)).not.toBe(shown);
+    expect(l.loads).toBe(2);
+    hold();
+  });
+});

@@ -124,6 +124,14 @@ export class DecodedImageCache {
   /** Removes the key's picture (pending, cached and live); true when something was removed. */
   evict(key: string): boolean {
     let removed = false;
+    // An evicted picture no longer belongs to this key, not even while still on screen.
+    for (const c of [
+      this.pending.get(key)?.completer,
+      this.cache.get(key)?.completer,
+      this.live.get(key),
+    ]) {
+      if (c) c.onRefsChanged = null;
+    }
     const p = this.pending.get(key);
     if (p) {
       this.pending.delete(key);

@@ -169,12 +169,13 @@ export class EncryptedImageProvider {
         (await MemoryImageLru.instance.get(this.url)) ?? (await inFlightImageLoads(this));
       const header = readImageHeader(bytes);
       this.onSize?.(header.width, header.height);
-      if (!this.resize) return await decode(bytes);
-      const size = this.computeDecodeSize(header.width, header.height);
-      return await decode(bytes, {
-        width: Math.floor(size.width),
-        height: Math.floor(size.height),
-      });
+      const size = this.resize ? this.computeDecodeSize(header.width, header.height) : null;
+      const picture = await decode(
+        bytes,
+        size ? { width: Math.floor(size.width), height: Math.floor(size.height) } : undefined,
+      );
+      picture.source = this.url;
+      return picture;
     } catch (error) {
       return this.failed(error, decode);
     }
