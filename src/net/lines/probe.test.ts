@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, type StandIn } from '../../../devserver/testing';
 import { captureLogs } from '../../app/logger';
-import { ping, pingAll, setPingHeaderHook } from './probe';
+import { ServerClock } from '../serverClock';
+import { ping, pingAll } from './probe';
 import { raceLines } from './race';
 
 let standIn: StandIn;
@@ -14,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => standIn.stop());
 afterEach(async () => {
   vi.useRealTimers();
-  setPingHeaderHook(() => {});
+  ServerClock.resetForTests();
   await standIn.reset();
 });
 
@@ -37,12 +38,11 @@ describe('the line probe', () => {
     expect(seen).toMatchObject({ line: 'api:1', httpMethod: 'GET', method: 'GET' });
   });
 
-  it('hands the answer headers to the server clock', async () => {
-    const times: string[] = [];
-    setPingHeaderHook((h) => times.push(h.get('X-Server-Time') ?? ''));
+  it('sets the server clock from the answer', async () => {
+    standIn.ctx.clockSkewMs = 120_000;
     await ping(api[0]!);
-    expect(times).toHaveLength(1);
-    expect(Number(times[0])).toBeGreaterThan(0);
+    expect(ServerClock.offsetMs).toBeGreaterThan(119_000);
+    expect(ServerClock.offsetMs).toBeLessThan(121_000);
   });
 
   it('fails on a refused connection and on an error status', async () => {

@@ -1,6 +1,7 @@
 // The line probe: "/app/ping" on one host with a client of its own — no
 // interceptors, headers or sealing — and 3 s limits, so a dead line costs
 // at most a few seconds and nothing of the app's request chain.
+import { ServerClock } from '../serverClock';
 import { normaliseOrigin } from './currentLines';
 
 export const PING_PATH = '/app/ping';
@@ -11,14 +12,6 @@ export class PingTimeout extends Error {
     super(`${host} 未在 ${PING_TIMEOUT_MS}ms 内应答`);
     this.name = 'PingTimeout';
   }
-}
-
-type HeaderHook = (headers: Headers) => void;
-let onPingHeaders: HeaderHook = () => {};
-
-/** Lets the server clock read "X-Server-Time" from every probe answer. */
-export function setPingHeaderHook(hook: HeaderHook): void {
-  onPingHeaders = hook;
 }
 
 /** Runs one stage of the probe under its own 3 s limit. */
@@ -55,7 +48,7 @@ export async function ping(host: string): Promise<boolean> {
         credentials: 'omit',
       }),
     );
-    onPingHeaders(response.headers);
+    ServerClock.update(response.headers);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const body = await withinLimit(host, controller, response.text());
     return body.trim() === 'ping';
