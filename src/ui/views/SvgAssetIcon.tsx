@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl } from '../assets';
+import { useThemedAsset } from '../../app/themedAssets';
 
 /** The two assets drawn with a soft white halo behind them. */
 const HALO_ASSETS: ReadonlySet<string> = new Set([
@@ -8,7 +8,7 @@ const HALO_ASSETS: ReadonlySet<string> = new Set([
 ]);
 
 export interface SvgAssetIconProps {
-  /** Packaged vector asset ("assets/images/…"). */
+  /** Packaged vector asset ("assets/images/…"); light/ assets follow the look. */
   asset: string;
   size: number;
   className?: string;
@@ -25,7 +25,8 @@ const layer: CSSProperties = {
 
 /** A packaged vector picture at size x size; the VIP and coin icons get a white halo. */
 export function SvgAssetIcon({ asset, size, className, style }: SvgAssetIconProps) {
-  const src = assetUrl(asset);
+  // a themed asset under assets/images/light/ loads its dark twin in dark mode
+  const src = useThemedAsset(asset);
   const halo = HALO_ASSETS.has(asset);
   return (
     <span

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ThemedAssetContext } from '../../app/themedAssets';
+import { assetUrl } from '../assets';
 import { accents } from '../palette';
 import { AppButton } from './AppButton';
 import { LButtonSize, LButtonStyle, LMarkType } from './buttonEnums';
@@ -290,6 +292,21 @@ describe('SvgAssetIcon', () => {
     expect(vip!.querySelectorAll('img')).toHaveLength(2);
     expect(notice!.querySelectorAll('img')).toHaveLength(1);
     expect([rect(vip).width, rect(vip).height]).toEqual([32, 32]);
+  });
+
+  it('loads the dark twin of a themed asset in dark mode', async () => {
+    const asset = 'assets/images/light/notice_icon.svg';
+    const light = await render(<SvgAssetIcon asset={asset} size={32} />);
+    const dark = await render(
+      <ThemedAssetContext.Provider value={true}>
+        <SvgAssetIcon asset={asset} size={32} />
+      </ThemedAssetContext.Provider>,
+      { dark: true },
+    );
+    expect(light.host.querySelector('img')!.src).toBe(new URL(assetUrl(asset), location.href).href);
+    expect(dark.host.querySelector('img')!.src).toBe(
+      new URL(assetUrl('assets/images/dark/notice_icon.svg'), location.href).href,
+    );
   });
 });
 
