@@ -161,6 +161,27 @@ test.describe('bottom sheet', () => {
     expect(await stack(app)).toEqual(['/index']);
   });
 
+  test('with the keyboard open the whole sheet sits above it', async ({ app }) => {
+    await openHarness(app);
+    await app.evaluate(() => {
+      // The keyboard covers the bottom 300 px: the visual viewport shrinks, the layout one does not.
+      const fake = Object.assign(new EventTarget(), {
+        height: innerHeight - 300,
+        offsetTop: 0,
+        width: innerWidth,
+      });
+      Object.defineProperty(window, 'visualViewport', { configurable: true, value: fake });
+      void window.kit!.sheet('输入');
+    });
+    const sheet = app.getByRole('dialog', { name: '输入' });
+    await expect(sheet).toBeVisible();
+    await app.waitForTimeout(300);
+    const choice = (await app.getByRole('button', { name: '选 A' }).boundingBox())!;
+    expect(choice.y + choice.height).toBeLessThanOrEqual(844 - 300);
+    const box = (await sheet.boundingBox())!;
+    expect(box.y + box.height).toBeCloseTo(844, 0);
+  });
+
   test('a body taller than the screen is limited to it and scrolls under a fixed header', async ({
     app,
   }) => {
