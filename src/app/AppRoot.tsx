@@ -13,6 +13,7 @@ import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from './system
 import { clampTextScale, systemTextScale } from './textScale';
 import { ThemedAssetContext } from './themedAssets';
 import { ToastOverlay } from '../ui/ToastOverlay';
+import { NavigationBarBackdrop } from '../ui/views/NavigationBarBackdrop';
 import {
   NavigatorView,
   connectAndroidBack,
@@ -78,7 +79,7 @@ export function AppChildDecorator(props: { dark: boolean; children: ReactNode })
   return (
     <ThemedAssetContext.Provider value={dark}>
       <div className={styles.app} data-testid="app-root" data-text-scale={textScale}>
-        {children}
+        <NavigationBarBackdrop>{children}</NavigationBarBackdrop>
       </div>
     </ThemedAssetContext.Provider>
   );

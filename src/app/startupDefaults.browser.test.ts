@@ -7,6 +7,7 @@ import { DecodedImageCache } from '../media/decodedImageCache';
 import { MemoryImageLru } from '../media/memoryImageLru';
 import { setDeviceChannel, type DeviceChannel } from '../platform/device';
 import { resetPreferences } from '../platform/prefs';
+import { UserAgent } from '../net/userAgent';
 
 setConsoleLogging(false);
 
@@ -39,6 +40,7 @@ it('a device side failing every method leaves every start-up caller on its defau
   logs.stop();
 
   expect(androidSdkInt).toBe(0);
+  expect(UserAgent.value).toBe('Lumora/1.0.0 (Android)');
   // The lowest image-budget tier.
   expect(DecodedImageCache.instance.maximumSizeBytes).toBe(96 << 20);
   expect(MemoryImageLru.instance.capacity).toBe(32 << 20);

@@ -6,6 +6,7 @@ import type { ThemeServer } from './rootModels';
 
 export { loadRefreshRateMode, logDisplayMode } from './refreshRate';
 export { applyImageCacheBudget } from '../media/imageBudget';
+export { buildUserAgent } from '../net/userAgent';
 
 /**
  * Configures the process-wide API client with its base URL.
@@ -14,12 +15,6 @@ export { applyImageCacheBudget } from '../media/imageBudget';
 export function initApiClient(baseUrl: string): void {
   void baseUrl;
 }
-
-/**
- * Fixes the User-Agent from the device info; never fails outward.
- * Placeholder until src/net/userAgent.ts exists: the default User-Agent stays.
- */
-export async function buildUserAgent(): Promise<void> {}
 
 /**
  * The user endpoints the theme model saves to and reads from.
