@@ -2,6 +2,9 @@
 // is not built yet; until it is, the sheet shows the lines in use and lets the
 // user keep them (true) or close it (false).
 import { createElement } from 'react';
+import { prefsSetString } from '../app/prefs';
+import { currentCdnUrl } from '../net/lines/currentLines';
+import { CDN_URL_KEY } from '../net/lines/linePrefs';
 import { showAppBottomSheet } from '../ui/dialogs';
 import { tr } from '../ui/phrases';
 import { CurrentLinesPanel } from './CurrentLinesPanel';
@@ -19,5 +22,9 @@ export async function showLineSheet(options: LineSheetOptions = {}): Promise<boo
       firstLaunch: options.firstLaunch ?? false,
     }),
   );
-  return chosen === true;
+  if (chosen !== true) return false;
+  // Keeping the lines in use is a choice, as picking one on the page will be:
+  // the CDN line is saved, so the next start does not ask again.
+  await prefsSetString(CDN_URL_KEY, currentCdnUrl());
+  return true;
 }
