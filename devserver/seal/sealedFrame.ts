@@ -31,6 +31,8 @@ export const DEFAULT_WINDOW_MS = 5 * 60_000;
 export interface SealedRequestRecord {
   line: string;
   path: string;
+  /** The query of the URL itself (the app sends none). */
+  urlQuery: string;
   m: string;
   q: string;
   a: string;
@@ -55,7 +57,7 @@ function frameText(sealed: Uint8Array): string {
 
 function readPayload(
   bytes: Buffer,
-): Omit<SealedRequestRecord, 'line' | 'path' | 'headers' | 'at'> | null {
+): Pick<SealedRequestRecord, 'm' | 'q' | 'a' | 't' | 'ct' | 'b'> | null {
   let value: unknown;
   try {
     value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
@@ -126,6 +128,7 @@ export function sealedFrame(ctx: StandInContext, state: SealedFrameState): Reque
         ...payload,
         line: raw.line,
         path: raw.path,
+        urlQuery: raw.query.toString(),
         headers: raw.headers,
         at: Date.now(),
       });

@@ -19,4 +19,3 @@ export {
   SN_SESSION,
   SealInterceptor,
 } from './sealInterceptor';
-export { FALLBACK_USER_AGENT, currentUserAgent, setUserAgentReader } from './userAgentSeam';

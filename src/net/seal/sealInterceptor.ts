@@ -23,10 +23,10 @@ import {
 } from '../../platform/http';
 import { NativeSealLibrary, type SealSession } from '../../platform/sealing';
 import { ServerClock } from '../serverClock';
+import { UserAgent } from '../userAgent';
 import { encodeFormBody } from './formBody';
 import { RequestSnapshot } from './requestSnapshot';
 import { FormatError, isSealedBody, openResponse, sealRequest } from './sealFrame';
-import { currentUserAgent } from './userAgentSeam';
 
 /** Extras of a request (exact keys). */
 export const SN_PLAIN = 'sn_plain';
@@ -51,7 +51,7 @@ export class SealInterceptor implements Interceptor {
   applyHeaders(options: RequestOptions): void {
     const headers = options.headers;
     setHeader(headers, 'version', APP_VERSION);
-    setHeader(headers, 'User-Agent', currentUserAgent());
+    setHeader(headers, 'User-Agent', UserAgent.value);
     if (traditionalActive) setHeader(headers, 'X-Lang', 'zh-Hant');
     else removeHeader(headers, 'X-Lang');
     removeHeader(headers, 'token');
