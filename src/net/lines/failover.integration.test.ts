@@ -1,0 +1,159 @@
+// The whole request chain (failover → seal → envelope) of the app's client
+// against the stand-in's three lines: re-sends, line switches, and POSTs that
+// must never arrive twice.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestStandIn, type StandIn } from '../../../devserver/testing';
+import { applyConfigOverrides } from '../../app/config';
+import { captureLogs } from '../../app/logger';
+import { prefsGetString } from '../../app/prefs';
+import { ApiClient } from '../apiClient';
+import { applyApiHost } from './applyLine';
+import { currentApiHost } from './currentLines';
+import { LineManager } from './lineManager';
+
+let standIn: StandIn;
+let lines: string[];
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  lines = standIn.apiUrls;
+  applyConfigOverrides({ apiLines: lines });
+  ApiClient.instance.init(lines[0]!);
+});
+afterAll(() => standIn.stop());
+
+beforeEach(() => {
+  LineManager.resetForTests();
+  applyApiHost(lines[0]!);
+  logs = captureLogs();
+});
+afterEach(async () => {
+  logs.stop();
+  await standIn.reset();
+});
+
+const configGets = () => standIn.requestsTo('/console/app/config', 'GET');
+
+describe('failover through the app client', () => {
+  it('re-sends a GET on another line once, then moves the app after the second failure', async () => {
+    await standIn.line('api', 0).setDown(true);
+
+    const first = await ApiClient.instance.get('/console/app/config');
+    expect(first.data.result).toBe('success');
+    expect(configGets().map((r) => r.line)).toEqual(['api:1']);
+    expect(logs.lines()).toContain(
+      `API 线路：POST /console/app/config 在 ${lines[0]} 失败（connectionError），换 ${lines[1]} 重试`,
+    );
+    expect(currentApiHost()).toBe(lines[0]);
+
+    const second = await ApiClient.instance.get('/console/app/config');
+    expect(second.data.result).toBe('success');
+    expect(currentApiHost()).toBe(lines[1]);
+    expect(ApiClient.instance.baseUrl).toBe(lines[1]);
+    expect(logs.lines()).toContain(`API 线路：${lines[0]} → ${lines[1]}（连续失败 2 次）`);
+    expect(await prefsGetString('api_url')).toBe(lines[1]);
+
+    await ApiClient.instance.get('/console/app/config');
+    expect(configGets().map((r) => r.line)).toEqual(['api:1', 'api:1', 'api:1']);
+    expect(logs.lines().filter((l) => l.includes('重试'))).toHaveLength(2);
+  });
+
+  it('a POST whose line is down fails without a re-send and reaches the stand-in at most once', async () => {
+    await standIn.line('api', 0).setDown(true);
+    const form = new FormData();
+    form.append('viewId', '17663000001231000');
+    form.append('network', '1');
+    await expect(
+      ApiClient.instance.post('/console/app/network/setting', form),
+    ).rejects.toMatchObject({
+      kind: 'connectionError',
+    });
+    expect(standIn.requestsTo('/console/app/network/setting').length).toBeLessThanOrEqual(1);
+    expect(logs.lines().filter((l) => l.includes('重试'))).toEqual([]);
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(1);
+  });
+
+  it('a POST answered 503 is counted, not re-sent, and arrives once', async () => {
+    standIn.line('api', 0).faults.status = 503;
+    await expect(
+      ApiClient.instance.post('/console/app/network/setting', new FormData()),
+    ).rejects.toMatchObject({
+      kind: 'badResponse',
+    });
+    expect(standIn.requests.filter((r) => r.path === '/console/app/network/setting')).toHaveLength(
+      1,
+    );
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(1);
+  });
+
+  it('every answer the client delivers counts as a success of its line', async () => {
+    standIn.ctx.switches.set('config.lines', 7);
+    await ApiClient.instance.get('/console/app/config');
+    const stats = LineManager.instance.statsFor(lines[0]!);
+    expect(stats.consecutiveFailures).toBe(0);
+    expect(stats.latencySamples).toHaveLength(1);
+  });
+});
+
+/** A small seeded generator, so a failing run can be repeated. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+describe('reliability', () => {
+  it('keeps every GET answered while lines go down and up at random, sending none more than twice', async () => {
+    const random = seeded(Number(process.env.LINES_SEED ?? 20260301));
+    const runMs = 2500;
+    const started = Date.now();
+    let down: number | null = null;
+    let toggles = 0;
+
+    // At most one line is down at a time, each state held for 80-200 ms, so
+    // that a request and its one re-send always see at least two lines up.
+    const toggler = (async () => {
+      while (Date.now() - started < runMs) {
+        await new Promise((r) => setTimeout(r, 80 + Math.floor(random() * 120)));
+        if (down === null) {
+          down = Math.floor(random() * lines.length);
+          await standIn.line('api', down).setDown(true);
+        } else {
+          await standIn.line('api', down).setDown(false);
+          down = null;
+        }
+        toggles += 1;
+      }
+      if (down !== null) await standIn.line('api', down).setDown(false);
+    })();
+
+    let sent = 0;
+    const failures: string[] = [];
+    const worker = async (w: number): Promise<void> => {
+      while (Date.now() - started < runMs) {
+        const n = `${w}-${sent++}`;
+        try {
+          const response = await ApiClient.instance.get(`/console/app/version?platform=1&n=${n}`);
+          if (response.data.result !== 'success') failures.push(`${n}: ${response.data.result}`);
+        } catch (error) {
+          failures.push(`${n}: ${String(error)}`);
+        }
+      }
+    };
+    await Promise.all([worker(0), worker(1), worker(2), worker(3), toggler]);
+
+    expect(failures).toEqual([]);
+    expect(toggles).toBeGreaterThan(8);
+    expect(sent).toBeGreaterThan(100);
+    const perRequest = new Map<string, number>();
+    for (const r of standIn.requestsTo('/console/app/version')) {
+      const n = new URLSearchParams(r.query).get('n') ?? '';
+      perRequest.set(n, (perRequest.get(n) ?? 0) + 1);
+    }
+    expect(Math.max(...perRequest.values())).toBeLessThanOrEqual(2);
+    expect(logs.lines().some((l) => l.includes('重试'))).toBe(true);
+  }, 15_000);
+});
