@@ -449,8 +449,6 @@ describe('under injected faults', () => {
     expect(kinds.size).toBeGreaterThanOrEqual(3);
     for (const kind of kinds)
       expect(['badResponse', 'unknown', 'connectionError', 'connectionTimeout']).toContain(kind);
-    // A delayed answer may still be on its way when its request has given up.
-    await new Promise((r) => setTimeout(r, 800));
     expect(NativeSealLibrary.instance.liveSessions).toBe(0);
     expect(nativeMemory.liveAllocations).toBe(0);
     while (navigator.canPop()) navigator.pop();
