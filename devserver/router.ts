@@ -32,13 +32,21 @@ export type Handler = (req: StandInRequest) => StandInAnswer | Promise<StandInAn
 
 export class Router {
   private readonly routes = new Map<string, Handler>();
+  private readonly prefixes: Array<{ key: string; handler: Handler }> = [];
 
   on(method: string, path: string, handler: Handler): void {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
   }
 
+  /** Paths that end in an id ("/console/app/setting/" + id): any path under the prefix. */
+  onPrefix(method: string, prefix: string, handler: Handler): void {
+    this.prefixes.push({ key: `${method.toUpperCase()} ${prefix}`, handler });
+    this.prefixes.sort((a, b) => b.key.length - a.key.length);
+  }
+
   find(method: string, path: string): Handler | undefined {
-    return this.routes.get(`${method.toUpperCase()} ${path}`);
+    const key = `${method.toUpperCase()} ${path}`;
+    return this.routes.get(key) ?? this.prefixes.find((p) => key.startsWith(p.key))?.handler;
   }
 }
 

@@ -3,9 +3,12 @@ import type { StandInContext } from '../standIn.ts';
 import { registerSeal } from '../seal/index.ts';
 import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
+import { registerComics } from './comics.ts';
 import { registerLines } from './lines.ts';
 import { registerPing } from './ping.ts';
+import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
+import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
 
 export function registerAll(ctx: StandInContext): void {
@@ -16,4 +19,7 @@ export function registerAll(ctx: StandInContext): void {
   registerSession(ctx);
   registerVersion(ctx);
   registerComic(ctx);
+  registerComics(ctx);
+  registerReader(ctx);
+  registerUploads(ctx);
 }

@@ -1,0 +1,253 @@
+// What the stand-in remembers of its reader between requests: shelf marks,
+// purchases, the L币 balance, comments written and liked, settings per id,
+// upload tickets. Reseeded by the control action "reset".
+import type { StandInRequest } from '../router.ts';
+import type { StandInContext } from '../standIn.ts';
+import {
+  SEED_EPOCH_MS,
+  seedComments,
+  seedUser,
+  type SeedChapter,
+  type SeedComic,
+  type SeedComment,
+} from './seed.ts';
+import { validTokens } from './session.ts';
+
+export interface StoredSetting {
+  readModel: number;
+  autoPay: number;
+  showChat: number;
+  network: number;
+  theme: number;
+}
+
+export interface ReceivedUpload {
+  path: string;
+  ticket: string;
+  scene: string;
+  fields: Record<string, string>;
+  file: { name: string; type: string; size: number } | null;
+  contentType: string;
+  headers: Record<string, string | undefined>;
+}
+
+export interface CatalogueState {
+  balance: number;
+  collected: Set<string>;
+  finished: Set<string>;
+  purchased: Set<string>;
+  liked: Set<string>;
+  comments: SeedComment[];
+  /** Ids of the comments the reader wrote. */
+  mine: Set<string>;
+  settings: Map<string, StoredSetting>;
+  tickets: Map<string, Record<string, string>>;
+  uploads: ReceivedUpload[];
+  nextId: number;
+}
+
+function freshState(): CatalogueState {
+  return {
+    balance: seedUser.balance,
+    collected: new Set(['101', '104']),
+    finished: new Set(),
+    purchased: new Set(),
+    liked: new Set(),
+    comments: seedComments(),
+    mine: new Set(),
+    settings: new Map(),
+    tickets: new Map(),
+    uploads: [],
+    nextId: 1,
+  };
+}
+
+const states = new WeakMap<StandInContext, CatalogueState>();
+
+export function catalogueState(ctx: StandInContext): CatalogueState {
+  let state = states.get(ctx);
+  if (!state) {
+    state = freshState();
+    states.set(ctx, state);
+    ctx.onReset.push(() => states.set(ctx, freshState()));
+  }
+  return state;
+}
+
+export function signedIn(ctx: StandInContext, req: StandInRequest): boolean {
+  return req.token !== undefined && req.token !== '' && validTokens(ctx).has(req.token);
+}
+
+export const DEFAULT_SETTING: Readonly<StoredSetting> = {
+  readModel: 1,
+  autoPay: 2,
+  showChat: 1,
+  network: 1,
+  theme: 0,
+};
+
+export function settingOf(state: CatalogueState, id: string): StoredSetting {
+  let setting = state.settings.get(id);
+  if (!setting) {
+    setting = { ...DEFAULT_SETTING };
+    state.settings.set(id, setting);
+  }
+  return setting;
+}
+
+// ---------------------------------------------------------------------------
+// The records as the service writes them.
+
+const dateText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+
+export function agencyJson(comic: SeedComic) {
+  return { ...comic.agency };
+}
+
+export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
+  const chapters = comic.chapters;
+  const latest = chapters[chapters.length - 1];
+  return {
+    id: comic.id,
+    resourceId: comic.id,
+    translationAgencyId: comic.agency.id,
+    title: comic.title,
+    titleAlias: '',
+    keywords: comic.tags.map((t) => t.name).join(','),
+    brief: `${comic.title}：${comic.tags.map((t) => t.name).join('、')}题材的长篇故事。`,
+    description: `${comic.title}讲述了一段关于成长与选择的故事。`,
+    type: comic.type,
+    space: 0,
+    cover: comic.cover,
+    thumb: comic.cover,
+    authors: comic.authors.join(','),
+    tags: comic.tags.map((t) => t.name).join(','),
+    comment: 1,
+    webtoon: comic.webtoon,
+    source: 1,
+    score: comic.score,
+    finished: comic.finished,
+    stop: 0,
+    hot: comic.hot,
+    recommend: comic.recommend,
+    top: 0,
+    imageCount: chapters.reduce((n, c) => n + c.cdn.pages.length, 0),
+    chapterCount: chapters.length,
+    origin: comic.origin,
+    color: 1,
+    background: 0,
+    sourceType: 1,
+    sourceChapterCount: chapters.length,
+    autoCheckUpdate: 0,
+    startMemberChapter: 0,
+    startVipChapter: chapters.find((c) => c.limit === 1)?.sort ?? 0,
+    startPriceChapter: chapters.find((c) => c.limit === 3)?.sort ?? 0,
+    chapterPrice: chapters.find((c) => c.limit === 3)?.price ?? 0,
+    vipChapterCount: chapters.filter((c) => c.limit === 1).length,
+    priceChapterCount: chapters.filter((c) => c.limit === 3).length,
+    viewCount: comic.viewCount,
+    collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
+    freeTime: comic.freeTime,
+    onlineTime: comic.onlineTime,
+    updateTime: comic.updateTime,
+    createTime: comic.createTime,
+    latestUpdate: latest?.title ?? '',
+    sort: Number(comic.id),
+    status: 1,
+    collected: state.collected.has(comic.id),
+    collectUpdate: state.collected.has(comic.id) && comic.updateTime >= SEED_EPOCH_MS - 86_400_000,
+    recommendImage: comic.cover,
+    ...(detail
+      ? {
+          trialImageKey: chapters[0]?.cdn.imageKey || null,
+          trialImages: chapters[0]?.cdn.pages.slice(0, 2) ?? [],
+        }
+      : {}),
+    comicTags: comic.tags.map((t) => ({ ...t })),
+    rankFloat: (Number(comic.id) % 5) - 2,
+    commentCount: state.comments.filter((c) => c.comicId === comic.id && c.parentId === '0').length,
+    translationAgency: agencyJson(comic),
+    coverUrl: comic.cover,
+    viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
+    onlineTimeFormat: dateText(comic.onlineTime),
+    updateTimeFormat: dateText(comic.updateTime),
+    slug: `comic-${comic.id}`,
+    newWork: comic.newWork,
+  };
+}
+
+/** Whether the reader may read a chapter now. */
+export function readable(chapter: SeedChapter, state: CatalogueState, signed: boolean): boolean {
+  if (chapter.limit === 0) return true;
+  if (!signed) return false;
+  return state.purchased.has(chapter.id);
+}
+
+export function chapterInfoJson(chapter: SeedChapter, state: CatalogueState) {
+  return {
+    id: chapter.id,
+    parentId: chapter.comicId,
+    cover: chapter.cdn.pages[0] ?? '',
+    title: chapter.title,
+    hide: false,
+    member: 0,
+    vip: chapter.vip,
+    price: chapter.price,
+    onlineTime: chapter.onlineTime,
+    sort: chapter.sort,
+    latestRead: false,
+    purchased: state.purchased.has(chapter.id),
+    customerVip: false,
+    limit: chapter.limit,
+  };
+}
+
+export function commentJson(
+  comment: SeedComment,
+  state: CatalogueState,
+  comicTitle = '',
+): Record<string, unknown> {
+  const replies = state.comments.filter((c) => c.parentId === comment.id);
+  return {
+    id: comment.id,
+    parentId: comment.parentId,
+    replyId: comment.parentId === '0' ? '' : comment.parentId,
+    customerId: comment.customerId,
+    replyCustomerId: '',
+    comicId: comment.comicId,
+    chapterId: '',
+    content: comment.content,
+    replyCount: replies.length,
+    awesome: comment.awesome + (state.liked.has(comment.id) ? 1 : 0),
+    score: comment.score,
+    updateTime: comment.createTime,
+    createTime: comment.createTime,
+    unread: 0,
+    sort: 0,
+    status: state.mine.has(comment.id) ? 2 : 1,
+    children: replies.slice(0, 2).map((r) => commentJson(r, state, comicTitle)),
+    title: comicTitle,
+    nickName: comment.nickName,
+    replyNickName: comment.replyNickName ?? '',
+    avatar: '',
+    hasAwesome: state.liked.has(comment.id),
+    lave: Math.max(0, replies.length - 2),
+    level: comment.level,
+    vip: comment.vip,
+    comicType: 1,
+    createTimeFormat: dateText(comment.createTime),
+  };
+}
+
+export function userInfoJson(state: CatalogueState) {
+  return {
+    ...seedUser,
+    balance: state.balance,
+    collectCount: state.collected.size,
+    autoPay: settingOf(state, seedUser.id).autoPay,
+  };
+}
+
+export function settingJson(setting: StoredSetting) {
+  return { ...setting };
+}

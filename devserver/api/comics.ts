@@ -1,0 +1,244 @@
+// Comic content of the stand-in: search, detail, catalogue, chapter, same
+// author and same tag, the home feeds and sections, comments and replies,
+// translation agencies and their figures.
+//
+//   GET /comic/app/comic/search?agency=&keyword=&author=&type=&origin=&finished=&free=&tag=&webtoon=&latest=&sort=&page=&size=
+//   GET /comic/app/comic/detail?id=              GET /comic/app/comic/catalog/<id>
+//   GET /comic/app/comic/chapter?id=&viewId=&offset=[&network=]
+//       code 0 readable, 4 locked (unlock sheet), 1 not signed in; no chapter: model null;
+//       the switch "chapter.code" (a number) answers that code without a chapter
+//   GET /comic/app/comic/same/author?id=         GET /comic/app/comic/same/tag?id=
+//   GET /comic/app/comic/recent | recommend | hot?host=2
+//   GET /comic/app/comic/comments?comicId=&sortType=&page=&rows=  (envelope page, ext = all comments)
+//   GET /comic/app/comic/subcomments?parentId=&lave=              (envelope page, ext = reply count)
+//   GET /comic/app/translation/agency?id=        GET /comic/app/translation/stats?id=
+//   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
+import type { StandInRequest } from '../router.ts';
+import type { StandInContext } from '../standIn.ts';
+import {
+  catalogueState,
+  chapterInfoJson,
+  comicJson,
+  commentJson,
+  readable,
+  signedIn,
+} from './catalogueState.ts';
+import { envelopePageAnswer, intParam, modelAnswer, pageOf } from './modelAnswer.ts';
+import {
+  chapterById,
+  comicById,
+  seedAgencies,
+  seedBanners,
+  seedComics,
+  seedHomeAds,
+  seedNotices,
+  type SeedComic,
+} from './seed.ts';
+
+function searchComics(req: StandInRequest): SeedComic[] {
+  const q = (name: string): string => req.query.get(name) ?? '';
+  const agency = q('agency');
+  const keyword = q('keyword').trim();
+  const author = q('author').trim();
+  const type = intParam(req, 'type');
+  const finished = intParam(req, 'finished');
+  const free = intParam(req, 'free');
+  const tag = intParam(req, 'tag');
+  const origin = intParam(req, 'origin');
+  const sort = intParam(req, 'sort');
+  const found = seedComics.filter(
+    (c) =>
+      (!agency || c.agency.id === agency) &&
+      (!keyword || c.title.includes(keyword) || c.authors.some((a) => a.includes(keyword))) &&
+      (!author || c.authors.includes(author)) &&
+      (type === 0 || c.type === type) &&
+      (origin === 0 || c.origin === origin) &&
+      (finished === 0 || c.finished === (finished === 2 ? 1 : 0)) &&
+      (free === 0 ||
+        (free === 1 && c.chapters.every((ch) => ch.limit === 0)) ||
+        (free === 2 && c.chapters.some((ch) => ch.limit !== 0)) ||
+        (free === 3 && c.freeTime > 0)) &&
+      (tag === 0 || c.tags.some((t) => t.number === tag)),
+  );
+  const by: Record<number, (a: SeedComic, b: SeedComic) => number> = {
+    1: (a, b) => b.viewCount - a.viewCount,
+    2: (a, b) => b.updateTime - a.updateTime,
+    3: (a, b) => b.onlineTime - a.onlineTime,
+    5: (a, b) => b.score - a.score,
+  };
+  const order = by[sort];
+  return order ? [...found].sort(order) : found;
+}
+
+export function registerComics(ctx: StandInContext): void {
+  const state = () => catalogueState(ctx);
+  const list = (comics: SeedComic[]) => comics.map((c) => comicJson(c, state()));
+  state();
+
+  ctx.api.on('GET', '/comic/app/comic/search', (req) => {
+    const page = pageOf(searchComics(req), intParam(req, 'page', 1), intParam(req, 'size', 24));
+    return modelAnswer(ctx, req, { ...page, data: list(page.data) });
+  });
+
+  ctx.api.on('GET', '/comic/app/comic/detail', (req) => {
+    const comic = comicById(req.query.get('id') ?? '');
+    return modelAnswer(ctx, req, comic ? comicJson(comic, state(), true) : null);
+  });
+
+  ctx.api.onPrefix('GET', '/comic/app/comic/catalog/', (req) => {
+    const comic = comicById(decodeURIComponent(req.path.slice('/comic/app/comic/catalog/'.length)));
+    if (!comic) return modelAnswer(ctx, req, null);
+    const chapters = comic.chapters;
+    return modelAnswer(ctx, req, {
+      chapterCount: chapters.length,
+      payChapterCount: chapters.filter((c) => c.limit !== 0).length,
+      menus: chapters.map((c) => chapterInfoJson(c, state())),
+      segments: chapters.length > 5 ? [1, 6] : [1],
+      thumb: comic.cover,
+      webtoon: comic.webtoon,
+      finished: comic.finished,
+      stop: 0,
+    });
+  });
+
+  ctx.api.on('GET', '/comic/app/comic/chapter', (req) => {
+    // The switch "chapter.code" answers every chapter with that code and no chapter.
+    const forced = ctx.switches.number('chapter.code');
+    if (forced !== undefined) return modelAnswer(ctx, req, null, { code: forced });
+    const asked = chapterById(req.query.get('id') ?? '');
+    const offset = intParam(req, 'offset');
+    const comic = asked ? comicById(asked.comicId) : undefined;
+    const chapter = comic?.chapters.find((c) => c.sort === (asked?.sort ?? 0) + offset);
+    if (!comic || !chapter) return modelAnswer(ctx, req, null, { code: 0 });
+    const signed = signedIn(ctx, req);
+    const open = readable(chapter, state(), signed);
+    const code = open ? 0 : signed ? 4 : 1;
+    const ad = chapter.adId
+      ? {
+          id: chapter.adId,
+          image: seedHomeAds[0]?.image ?? '',
+          linkUrl: 'https://www.lumora.example/app',
+        }
+      : null;
+    return modelAnswer(
+      ctx,
+      req,
+      {
+        id: chapter.id,
+        comicId: comic.id,
+        slug: `comic-${comic.id}-${chapter.sort}`,
+        comicTitle: comic.title,
+        title: chapter.title,
+        keywords: comic.tags.map((t) => t.name).join(','),
+        brief: '',
+        author: comic.authors.join(','),
+        imageCount: chapter.cdn.pages.length,
+        webtoon: comic.webtoon,
+        axis: comic.webtoon ? 2 : 1,
+        member: 0,
+        vip: chapter.vip,
+        price: chapter.price,
+        onlineTime: chapter.onlineTime,
+        images: open ? chapter.cdn.pages : [],
+        commentCount: 0,
+        sort: chapter.sort,
+        maxSort: comic.chapters.length,
+        markFinish: comic.finished,
+        markLimit: chapter.limit,
+        epoch: '0',
+        imageKey: chapter.cdn.imageKey || null,
+        advertisement: ad,
+      },
+      { code },
+    );
+  });
+
+  const related = (match: (a: SeedComic, b: SeedComic) => boolean) => (req: StandInRequest) => {
+    const comic = comicById(req.query.get('id') ?? '');
+    const found = comic ? seedComics.filter((c) => c !== comic && match(c, comic)) : [];
+    return modelAnswer(ctx, req, list(found.slice(0, 6)));
+  };
+  ctx.api.on(
+    'GET',
+    '/comic/app/comic/same/author',
+    related((a, b) => a.authors.some((x) => b.authors.includes(x))),
+  );
+  ctx.api.on(
+    'GET',
+    '/comic/app/comic/same/tag',
+    related((a, b) => a.tags.some((t) => b.tags.some((u) => u.number === t.number))),
+  );
+
+  const byUpdate = () => [...seedComics].sort((a, b) => b.updateTime - a.updateTime);
+  ctx.api.on('GET', '/comic/app/comic/recent', (req) =>
+    modelAnswer(ctx, req, list(byUpdate().slice(0, 6))),
+  );
+  ctx.api.on('GET', '/comic/app/comic/recommend', (req) =>
+    modelAnswer(ctx, req, list(seedComics.filter((c) => c.recommend === 1))),
+  );
+  ctx.api.on('GET', '/comic/app/comic/hot', (req) =>
+    modelAnswer(
+      ctx,
+      req,
+      list([...seedComics].sort((a, b) => b.viewCount - a.viewCount).slice(0, 6)),
+    ),
+  );
+
+  ctx.api.on('GET', '/comic/app/comic/comments', (req) => {
+    const comicId = req.query.get('comicId') ?? '';
+    const all = state().comments.filter((c) => c.comicId === comicId);
+    const top = all.filter((c) => c.parentId === '0');
+    top.sort(
+      intParam(req, 'sortType') === 2
+        ? (a, b) => b.awesome - a.awesome
+        : (a, b) => b.createTime - a.createTime,
+    );
+    const title = comicById(comicId)?.title ?? '';
+    const page = pageOf(top, intParam(req, 'page', 1), intParam(req, 'rows', 10));
+    return envelopePageAnswer(ctx, req, {
+      currentPage: page.currentPage,
+      totalCount: page.totalCount,
+      totalPage: page.totalPage,
+      data: page.data.map((c) => commentJson(c, state(), title)),
+      ext: all.length,
+    });
+  });
+
+  ctx.api.on('GET', '/comic/app/comic/subcomments', (req) => {
+    const parentId = req.query.get('parentId') ?? '';
+    const replies = state().comments.filter((c) => c.parentId === parentId);
+    return envelopePageAnswer(ctx, req, {
+      currentPage: 1,
+      totalCount: replies.length,
+      totalPage: 1,
+      data: replies.map((c) => commentJson(c, state())),
+      ext: replies.length,
+    });
+  });
+
+  ctx.api.on('GET', '/comic/app/translation/agency', (req) => {
+    const agency = seedAgencies.find((a) => a.id === req.query.get('id'));
+    return modelAnswer(ctx, req, agency ? { ...agency } : null);
+  });
+
+  ctx.api.on('GET', '/comic/app/translation/stats', (req) => {
+    const works = seedComics.filter((c) => c.agency.id === req.query.get('id'));
+    const latest = [...works].sort((a, b) => b.updateTime - a.updateTime)[0];
+    return modelAnswer(ctx, req, {
+      comicCount: works.length,
+      viewCount: works.reduce((n, c) => n + c.viewCount, 0),
+      collectCount: works.reduce((n, c) => n + c.collectCount, 0),
+      latestUpdate: latest ? `${latest.title} ${latest.chapters.at(-1)?.title ?? ''}` : '',
+    });
+  });
+
+  ctx.api.on('GET', '/console/app/banner', (req) =>
+    modelAnswer(ctx, req, req.query.get('host') === '2' ? seedBanners : []),
+  );
+  ctx.api.on('GET', '/console/app/notice', (req) =>
+    modelAnswer(ctx, req, req.query.get('host') === '2' ? seedNotices : []),
+  );
+  ctx.api.on('GET', '/console/app/advertisement', (req) =>
+    modelAnswer(ctx, req, req.query.get('host') === '2' ? seedHomeAds : []),
+  );
+}

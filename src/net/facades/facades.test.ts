@@ -1,0 +1,590 @@
+// The endpoint wrappers against the stand-in over loopback, through the whole
+// client chain: what each one puts on the wire (method, path, query, form)
+// and the record it reads from the answer.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { catalogueState } from '../../../devserver/api/catalogueState';
+import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
+import { issueToken } from '../../../devserver/api/session';
+import { sealedRequests } from '../../../devserver/seal/index';
+import { startTestStandIn, type StandIn } from '../../../devserver/testing';
+import { applyConfigOverrides } from '../../app/config';
+import { writeSessionKeys } from '../../app/sessionKeys';
+import type {
+  BannerList,
+  ChapterCatalog,
+  ComicList,
+  CommentPage,
+  HomeAdList,
+  MyCommentPage,
+  MyFeedbackPage,
+  MyReplyPage,
+  NoticeList,
+  UserInfo,
+  UserSetting,
+} from '../../models';
+import {
+  AppVersion,
+  ChapterContent,
+  Comic,
+  ComicPage,
+  Comment,
+  LineList,
+  ModelReadError,
+  TranslationAgency,
+} from '../../models';
+import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
+import { resetToastsForTests, toastStore } from '../../ui/toast';
+import { ApiClient } from '../apiClient';
+import { ResponseEnvelope } from '../envelope';
+import { LineManager } from '../lines/lineManager';
+import { setCurrentApiHost } from '../lines/currentLines';
+import { ComicApi, SiteApi, UserApi } from './index';
+
+let standIn: StandIn;
+const site = SiteApi.instance;
+const comics = ComicApi.instance;
+const user = UserApi.instance;
+
+beforeAll(async () => {
+  standIn = await startTestStandIn({ apiLines: 1, cdnLines: 2 });
+  applyConfigOverrides({ apiLines: standIn.apiUrls });
+  ApiClient.instance.init(standIn.apiUrls[0]!);
+});
+afterAll(() => standIn.stop());
+
+beforeEach(async () => {
+  await standIn.reset();
+  LineManager.resetForTests();
+  setCurrentApiHost(standIn.apiUrls[0]!);
+  ApiClient.instance.setBaseUrl(standIn.apiUrls[0]!);
+  resetToastsForTests();
+  appNavigatorKey.current = new AppNavigator({
+    onGenerateRoute: () => new PageRoute(() => null),
+    exitDurationMs: 0,
+  });
+  const token = issueToken(standIn.ctx);
+  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
+});
+afterEach(() => {
+  appNavigatorKey.current = null;
+});
+
+/** The one sealed request the stand-in opened for a path, as the app wrote it. */
+function onlyRequestTo(path: string) {
+  const seen = sealedRequests(standIn.ctx, path);
+  expect(seen, `requests to ${path}`).toHaveLength(1);
+  const [r] = seen;
+  return { m: r!.m, q: r!.q, b: r!.b };
+}
+
+const messages = () => toastStore.snapshot.messages.map((m) => m.message);
+
+interface Case {
+  name: string;
+  call: () => Promise<unknown>;
+  path: string;
+  m: 'GET' | 'POST';
+  q?: string;
+  b?: string;
+  check: (result: never) => void;
+}
+
+const cases: Case[] = [
+  {
+    name: 'SiteApi.fetchConfig',
+    call: () => site.fetchConfig(),
+    path: '/console/app/config',
+    m: 'GET',
+    check: (r: LineList) => {
+      expect(r).toBeInstanceOf(LineList);
+      expect(r.items.map((l) => [l.type, l.network])).toEqual([
+        [2, 1],
+        [2, 2],
+      ]);
+    },
+  },
+  {
+    name: 'SiteApi.fetchLatestVersion',
+    call: () => site.fetchLatestVersion(),
+    path: '/console/app/version',
+    m: 'GET',
+    q: 'platform=1',
+    check: (r: AppVersion | null) => {
+      expect(r).toBeInstanceOf(AppVersion);
+      expect(r?.versionName).toBe('1.0.0');
+    },
+  },
+  {
+    name: 'SiteApi.fetchBanners',
+    call: () => site.fetchBanners(),
+    path: '/console/app/banner',
+    m: 'GET',
+    q: 'host=2',
+    check: (r: BannerList) => {
+      expect(r.items).toHaveLength(4);
+      expect(r.items[0]?.image).toMatch(/^\/upload\/banner\//);
+    },
+  },
+  {
+    name: 'SiteApi.fetchNotices',
+    call: () => site.fetchNotices(),
+    path: '/console/app/notice',
+    m: 'GET',
+    q: 'host=2',
+    check: (r: NoticeList) => expect(r.items[0]?.content).toBeTruthy(),
+  },
+  {
+    name: 'SiteApi.fetchAds',
+    call: () => site.fetchAds(),
+    path: '/console/app/advertisement',
+    m: 'GET',
+    q: 'host=2&url=/&type=1&device=1',
+    check: (r: HomeAdList) => expect(r.items[0]?.linkUrl).toMatch(/^https:/),
+  },
+  {
+    name: 'SiteApi.fetchRecent',
+    call: () => site.fetchRecent(),
+    path: '/comic/app/comic/recent',
+    m: 'GET',
+    check: (r: ComicList) => expect(r.items.length).toBeGreaterThan(0),
+  },
+  {
+    name: 'SiteApi.fetchRecommend',
+    call: () => site.fetchRecommend(),
+    path: '/comic/app/comic/recommend',
+    m: 'GET',
+    check: (r: ComicList) => expect(r.items.every((c) => c.recommend === 1)).toBe(true),
+  },
+  {
+    name: 'SiteApi.fetchHot',
+    call: () => site.fetchHot(),
+    path: '/comic/app/comic/hot',
+    m: 'GET',
+    q: 'host=2',
+    check: (r: ComicList) => expect(r.items[0]).toBeInstanceOf(Comic),
+  },
+  {
+    name: 'ComicApi.search',
+    call: () =>
+      comics.search('', "a b&c=d+e!'()*", '林川', 0, 0, 0, 0, 0, 2, 2, 1, 24, {
+        exclusive: true,
+        safe: true,
+        brief: true,
+        updatedOn: '2026-01-01',
+      }),
+    path: '/comic/app/comic/search',
+    m: 'GET',
+    q:
+      'agency=&keyword=a+b%26c%3Dd%2Be%21%27%28%29%2A&author=%E6%9E%97%E5%B7%9D&type=0&origin=0' +
+      '&finished=0&free=0&tag=0&webtoon=0&latest=2&sort=2&page=1&size=24' +
+      '&exclusive=1&safe=1&brief=1&updatedOn=2026-01-01',
+    check: (r: ComicPage) => {
+      expect(r).toBeInstanceOf(ComicPage);
+      expect(r.data).toEqual([]);
+      expect(r.totalPage).toBe(1);
+    },
+  },
+  {
+    name: 'ComicApi.search without flags',
+    call: () => comics.search('2', '', '', 1, 0, 0, 0, 0, 0, 1, 1, 24),
+    path: '/comic/app/comic/search',
+    m: 'GET',
+    q: 'agency=2&keyword=&author=&type=1&origin=0&finished=0&free=0&tag=0&webtoon=0&latest=0&sort=1&page=1&size=24',
+    check: (r: ComicPage) => {
+      expect(r.data?.length).toBeGreaterThan(0);
+      expect(r.data?.every((c) => c.translationAgency?.id === '2' && c.type === 1)).toBe(true);
+    },
+  },
+  {
+    name: 'ComicApi.fetchDetail',
+    call: () => comics.fetchDetail('101'),
+    path: '/comic/app/comic/detail',
+    m: 'GET',
+    q: 'id=101',
+    check: (r: Comic) => {
+      expect(r.id).toBe('101');
+      expect(r.comicTags?.length).toBe(2);
+      expect(r.translationAgency).toBeInstanceOf(TranslationAgency);
+      expect(r.trialImages?.length).toBeGreaterThan(0);
+      expect(r.collected).toBe(true);
+    },
+  },
+  {
+    name: 'ComicApi.fetchCatalog',
+    call: () => comics.fetchCatalog('101'),
+    path: '/comic/app/comic/catalog/101',
+    m: 'GET',
+    check: (r: ChapterCatalog) => {
+      expect(r.menus?.map((c) => c.limit)).toEqual([0, 0, 0, 3, 1, 3, 1]);
+      expect(r.menus?.[3]?.price).toBe(35);
+    },
+  },
+  {
+    name: 'ComicApi.fetchChapter',
+    call: () => comics.fetchChapter('10101', '880001', 0),
+    path: '/comic/app/comic/chapter',
+    m: 'GET',
+    q: 'id=10101&viewId=880001&offset=0',
+    check: (r: ChapterContent) => {
+      expect(r.code).toBe(0);
+      expect(r.images?.length).toBeGreaterThan(0);
+      expect(r.comicId).toBe('101');
+    },
+  },
+  {
+    name: 'ComicApi.fetchChapter with a network, a locked next chapter',
+    call: () => comics.fetchChapter('10103', '880001', 1, 2),
+    path: '/comic/app/comic/chapter',
+    m: 'GET',
+    q: 'id=10103&viewId=880001&offset=1&network=2',
+    check: (r: ChapterContent) => {
+      expect(r).toMatchObject({ id: '10104', code: 4, images: [], price: 35 });
+    },
+  },
+  {
+    name: 'ComicApi.fetchSameAuthor',
+    call: () => comics.fetchSameAuthor('104'),
+    path: '/comic/app/comic/same/author',
+    m: 'GET',
+    q: 'id=104',
+    check: (r: ComicList) => expect(r.items.every((c) => c.id !== '104')).toBe(true),
+  },
+  {
+    name: 'ComicApi.fetchSameTag',
+    call: () => comics.fetchSameTag('101'),
+    path: '/comic/app/comic/same/tag',
+    m: 'GET',
+    q: 'id=101',
+    check: (r: ComicList) => expect(r.items.length).toBeGreaterThan(0),
+  },
+  {
+    name: 'ComicApi.fetchComments',
+    call: () => comics.fetchComments('104', 2, 1),
+    path: '/comic/app/comic/comments',
+    m: 'GET',
+    q: 'comicId=104&sortType=2&page=1&rows=10',
+    check: (r: CommentPage) => {
+      expect(r).toMatchObject({ currentPage: 1, totalCount: 12, totalPage: 2 });
+      expect(r.data).toHaveLength(10);
+      expect(r.data?.[0]).toBeInstanceOf(Comment);
+      expect(r.ext).toBe(20);
+    },
+  },
+  {
+    name: 'ComicApi.fetchSubComments',
+    call: () => comics.fetchSubComments('101001', 2),
+    path: '/comic/app/comic/subcomments',
+    m: 'GET',
+    q: 'parentId=101001&lave=2',
+    check: (r: CommentPage) => {
+      expect(r.data?.map((c) => c.parentId)).toEqual(['101001', '101001']);
+      expect(r.ext).toBe(2);
+    },
+  },
+  {
+    name: 'ComicApi.fetchAgency',
+    call: () => comics.fetchAgency('1'),
+    path: '/comic/app/translation/agency',
+    m: 'GET',
+    q: 'id=1',
+    check: (r: TranslationAgency | null) => expect(r?.name).toBe('星河汉化组'),
+  },
+  {
+    name: 'ComicApi.fetchAgencyStats',
+    call: () => comics.fetchAgencyStats('1'),
+    path: '/comic/app/translation/stats',
+    m: 'GET',
+    q: 'id=1',
+    check: (r: Record<string, unknown>) =>
+      expect(Object.keys(r)).toEqual(['comicCount', 'viewCount', 'collectCount', 'latestUpdate']),
+  },
+  {
+    name: 'UserApi.checkLogin',
+    call: () => user.checkLogin(),
+    path: '/console/app/check/login',
+    m: 'GET',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.fetchUserInfo',
+    call: () => user.fetchUserInfo(),
+    path: '/console/app/user/info',
+    m: 'GET',
+    check: (r: UserInfo) => expect(r).toMatchObject({ id: '880001', balance: 120.5, isVip: false }),
+  },
+  {
+    name: 'UserApi.fetchUserSettings',
+    call: () => user.fetchUserSettings('view 1/2'),
+    path: '/console/app/setting/view%201%2F2',
+    m: 'GET',
+    check: (r: UserSetting) => expect(r).toMatchObject({ readModel: 1, autoPay: 2, theme: 0 }),
+  },
+  {
+    name: 'UserApi.saveReadingSettings',
+    call: () => user.saveReadingSettings(2, 1),
+    path: '/console/app/user/setting',
+    m: 'POST',
+    b: 'readModel=2&autoPay=1',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.saveTheme',
+    call: () => user.saveTheme('880001', 2),
+    path: '/console/app/theme/setting',
+    m: 'POST',
+    b: 'viewId=880001&theme=2',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.saveNetworkSetting',
+    call: () => user.saveNetworkSetting('880001', 2),
+    path: '/console/app/network/setting',
+    m: 'POST',
+    b: 'viewId=880001&network=2',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.toggleCollect',
+    call: () => user.toggleCollect('102'),
+    path: '/comic/app/comic/user/collect',
+    m: 'POST',
+    b: 'comicId=102',
+    check: (r: ResponseEnvelope) => {
+      expect(r).toBeInstanceOf(ResponseEnvelope);
+      expect(r.result).toBe('success');
+      expect(r.model).toBe(true);
+    },
+  },
+  {
+    name: 'UserApi.markFinished',
+    call: () => user.markFinished('101'),
+    path: '/comic/app/comic/user/finish',
+    m: 'POST',
+    b: 'comicId=101',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.unlockChapter',
+    call: () => user.unlockChapter('102', '10204'),
+    path: '/comic/app/comic/user/consume',
+    m: 'POST',
+    b: 'resourceId=102&chapterId=10204',
+    check: (r: boolean) => {
+      expect(r).toBe(true);
+      expect(messages()).toEqual(['解锁成功']);
+      expect(catalogueState(standIn.ctx).purchased.has('10204')).toBe(true);
+    },
+  },
+  {
+    name: 'UserApi.unlockChapters',
+    call: () => user.unlockChapters('101', ['10104', '10106']),
+    path: '/comic/app/comic/user/bulk/consume',
+    m: 'POST',
+    b: 'resourceId=101&chapterIds=10104&chapterIds=10106',
+    check: (r: boolean) => {
+      expect(r).toBe(true);
+      expect(messages()).toEqual(['批量解锁成功']);
+      expect(catalogueState(standIn.ctx).balance).toBe(120.5 - 35 - 30);
+    },
+  },
+  {
+    name: 'UserApi.addComment',
+    call: () => user.addComment('101', '好看 & 精彩', 8),
+    path: '/comic/app/comic/user/comment/add',
+    m: 'POST',
+    b: 'comicId=101&chapterId=&content=%E5%A5%BD%E7%9C%8B+%26+%E7%B2%BE%E5%BD%A9&score=8.0',
+    check: (r: Comment) => {
+      expect(r).toBeInstanceOf(Comment);
+      expect(r).toMatchObject({ comicId: '101', content: '好看 & 精彩', score: 8, status: 2 });
+    },
+  },
+  {
+    name: 'UserApi.replyComment',
+    call: () => user.replyComment('101001', '同意'),
+    path: '/comic/app/comic/user/comment/reply',
+    m: 'POST',
+    b: 'parentId=101001&content=%E5%90%8C%E6%84%8F',
+    check: (r: Comment) => expect(r).toMatchObject({ parentId: '101001', content: '同意' }),
+  },
+  {
+    name: 'UserApi.likeComment',
+    call: () => user.likeComment('101001'),
+    path: '/comic/app/comic/user/comment/awesome',
+    m: 'GET',
+    q: 'id=101001',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.removeComment',
+    call: async () => {
+      catalogueState(standIn.ctx).mine.add('101001');
+      return user.removeComment('101001');
+    },
+    path: '/comic/app/comic/user/comment/remove',
+    m: 'POST',
+    b: 'id=101001',
+    // The comment and its two replies.
+    check: (r: number) => expect(r).toBe(3),
+  },
+  {
+    name: 'UserApi.fetchMyComments',
+    call: async () => {
+      catalogueState(standIn.ctx).mine.add('101001');
+      return user.fetchMyComments(1);
+    },
+    path: '/comic/app/comic/user/comments',
+    m: 'GET',
+    q: 'page=1&size=20',
+    check: (r: MyCommentPage) => {
+      expect(r.data?.map((c) => c.id)).toEqual(['101001']);
+      expect(r.ext).toEqual([1, 2, 0]);
+    },
+  },
+  {
+    name: 'UserApi.fetchMyReplies',
+    call: async () => {
+      catalogueState(standIn.ctx).mine.add('101001');
+      return user.fetchMyReplies(1);
+    },
+    path: '/comic/app/comic/user/replies',
+    m: 'GET',
+    q: 'page=1&size=20',
+    check: (r: MyReplyPage) => {
+      expect(r.totalPage).toBe(1);
+      expect(r.data?.map((c) => c.parentId)).toEqual(['101001', '101001']);
+    },
+  },
+  {
+    name: 'UserApi.fetchMyFeedbacks',
+    call: () => user.fetchMyFeedbacks(2),
+    path: '/comic/app/comic/user/feedbacks',
+    m: 'GET',
+    q: 'page=2&size=20',
+    check: (r: MyFeedbackPage) => expect(r).toMatchObject({ totalPage: 1, data: [] }),
+  },
+  {
+    name: 'UserApi.requestUploadTicket',
+    call: () =>
+      user.requestUploadTicket([
+        ['scene', 'contact'],
+        ['email', 'a@b.example'],
+        ['content', 'hi'],
+      ]),
+    path: '/console/app/upload/ticket',
+    m: 'POST',
+    b: 'scene=contact&email=a%40b.example&content=hi',
+    check: (r: string) => expect(r).toMatch(/^tk-contact-/),
+  },
+];
+
+describe('endpoint wrappers', () => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const result = await c.call();
+    expect(onlyRequestTo(c.path)).toEqual({ m: c.m, q: c.q ?? '', b: c.b ?? '' });
+    c.check(result as never);
+  });
+
+  it('every wrapper of the facades has a case', () => {
+    const named = new Set(cases.map((c) => c.name.split(' ')[0]));
+    for (const [facade, object] of [
+      ['SiteApi', site],
+      ['ComicApi', comics],
+      ['UserApi', user],
+    ] as const) {
+      const methods = Object.getOwnPropertyNames(Object.getPrototypeOf(object)).filter(
+        (m) => m !== 'constructor' && m !== 'unlock' && m !== 'plainUploadOptions',
+      );
+      for (const m of methods) expect(named, `${facade}.${m}`).toContain(`${facade}.${m}`);
+    }
+  });
+});
+
+describe('answers without a record', () => {
+  it('gives no version when the server names none', async () => {
+    standIn.ctx.switches.set('version.none', true);
+    expect(await site.fetchLatestVersion()).toBeNull();
+  });
+
+  it('gives an empty chapter carrying the code of an answer without one', async () => {
+    standIn.ctx.switches.set('chapter.code', 478);
+    const chapter = await comics.fetchChapter('10101', '880001', 0);
+    expect(chapter).toBeInstanceOf(ChapterContent);
+    expect(chapter.code).toBe(478);
+    expect(chapter.id).toBeUndefined();
+    expect(chapter.images).toBeUndefined();
+    expect('images' in chapter.toJson()).toBe(false);
+  });
+
+  it('gives no agency for an unknown id, and empty figures', async () => {
+    expect(await comics.fetchAgency('999')).toBeNull();
+    expect(await comics.fetchAgencyStats('999')).toMatchObject({ comicCount: expect.anything() });
+  });
+
+  it('fails a single record whose model is missing', async () => {
+    await expect(comics.fetchDetail('999')).rejects.toBeInstanceOf(ModelReadError);
+  });
+});
+
+describe('refusals', () => {
+  it('an unlock refused for the balance answers false and says why', async () => {
+    catalogueState(standIn.ctx).balance = 10;
+    expect(await user.unlockChapter('102', '10204')).toBe(false);
+    expect(messages()).toEqual(['账户金币余额不足']);
+    expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
+  });
+
+  it('a POST answered "fail" with another code answers false without a toast', async () => {
+    expect(await user.saveTheme('', 2)).toBe(false);
+    expect(await user.markFinished('999')).toBe(false);
+    expect(messages()).toEqual([]);
+  });
+
+  it('a request that fails closes the unlock overlay', async () => {
+    ApiClient.instance.setBaseUrl('http://127.0.0.1:9');
+    await expect(user.unlockChapter('102', '10204')).rejects.toThrow();
+    expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
+  });
+});
+
+describe('wrong-kind answers', () => {
+  const readers: Array<[string, () => Promise<unknown>]> = [
+    ['banners', () => site.fetchBanners()],
+    ['notices', () => site.fetchNotices()],
+    ['ads', () => site.fetchAds()],
+    ['recent', () => site.fetchRecent()],
+    ['search', () => comics.search('', '', '', 0, 0, 0, 0, 0, 0, 2, 1, 24)],
+    ['detail', () => comics.fetchDetail('101')],
+    ['catalogue', () => comics.fetchCatalog('101')],
+    ['chapter', () => comics.fetchChapter('10101', '880001', 0)],
+    ['same tag', () => comics.fetchSameTag('101')],
+    ['comments', () => comics.fetchComments('101', 1, 1)],
+    ['replies of a comment', () => comics.fetchSubComments('101001', 0)],
+    ['agency', () => comics.fetchAgency('1')],
+    ['user info', () => user.fetchUserInfo()],
+    ['settings', () => user.fetchUserSettings('880001')],
+    ['created comment', () => user.addComment('101', 'x', 6)],
+    [
+      'removed count',
+      () => {
+        catalogueState(standIn.ctx).mine.add('x');
+        return user.removeComment('x');
+      },
+    ],
+    ['my comments', () => user.fetchMyComments(1)],
+    ['my replies', () => user.fetchMyReplies(1)],
+  ];
+
+  it.each(readers)('%s fails the call with a read error and no toast', async (_name, call) => {
+    await expect(call()).resolves.toBeDefined();
+    resetToastsForTests();
+    standIn.ctx.switches.set(WRONG_KIND_SWITCH, true);
+    await expect(call()).rejects.toBeInstanceOf(ModelReadError);
+    expect(messages()).toEqual([]);
+  });
+
+  it('can be aimed at one path while the others answer cleanly', async () => {
+    standIn.ctx.switches.set(WRONG_KIND_SWITCH, '/comic/app/comic/catalog/');
+    await expect(comics.fetchCatalog('101')).rejects.toBeInstanceOf(ModelReadError);
+    await expect(comics.fetchDetail('101')).resolves.toBeInstanceOf(Comic);
+  });
+});

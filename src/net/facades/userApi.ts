@@ -1,0 +1,208 @@
+// Everything tied to the user or the device. Subsystems that own further
+// user endpoints add their wrappers here.
+import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
+import { booleanKind, integerKind, requireValue } from '../../models/read';
+import { UserInfo, UserSetting } from '../../models/user';
+import { tr } from '../../ui/phrases';
+import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
+import type { HttpRequestOptions } from '../../platform/http';
+import type { ResponseEnvelope } from '../envelope';
+import {
+  plainUploadOptions,
+  requestUploadTicket,
+  uploadFilePart,
+  uploadWithTicket,
+} from '../upload';
+import {
+  floatingText,
+  getEnvelope,
+  pathSegment,
+  payloadOf,
+  postEnvelope,
+  succeeded,
+  withQuery,
+  type FormFields,
+} from './request';
+
+/** Why an unlock was refused, by the answer's code; other codes show nothing. */
+const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
+  [-1]: '支付失败',
+  1: '请先登录',
+  3: '账户金币余额不足',
+  5: '系统处理中，请稍后',
+};
+
+export class UserApi {
+  private static shared: UserApi | null = null;
+
+  static get instance(): UserApi {
+    UserApi.shared ??= new UserApi();
+    return UserApi.shared;
+  }
+
+  // -- session and settings ------------------------------------------------
+
+  /** Whether the stored session is still valid; a `model` that is not a boolean fails. */
+  async checkLogin(): Promise<boolean> {
+    const envelope = await getEnvelope('/console/app/check/login');
+    return requireValue(booleanKind, payloadOf(envelope), 'model');
+  }
+
+  async fetchUserInfo(): Promise<UserInfo> {
+    return UserInfo.fromJson(payloadOf(await getEnvelope('/console/app/user/info')));
+  }
+
+  /** The settings the server keeps for a user id or a device view id. */
+  async fetchUserSettings(id: string): Promise<UserSetting> {
+    const envelope = await getEnvelope(`/console/app/setting/${pathSegment(id)}`);
+    return UserSetting.fromJson(payloadOf(envelope));
+  }
+
+  async saveReadingSettings(readModel: number, autoPay: number): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/setting', [
+        ['readModel', readModel],
+        ['autoPay', autoPay],
+      ]),
+    );
+  }
+
+  async saveTheme(viewId: string, theme: number): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/theme/setting', [
+        ['viewId', viewId],
+        ['theme', theme],
+      ]),
+    );
+  }
+
+  async saveNetworkSetting(viewId: string, network: number): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/network/setting', [
+        ['viewId', viewId],
+        ['network', network],
+      ]),
+    );
+  }
+
+  // -- the user's comics -----------------------------------------------------
+
+  /** The whole envelope: `model` is true when the comic is now collected. */
+  async toggleCollect(comicId: string): Promise<ResponseEnvelope> {
+    return postEnvelope('/comic/app/comic/user/collect', [['comicId', comicId]]);
+  }
+
+  async markFinished(comicId: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/comic/app/comic/user/finish', [['comicId', comicId]]));
+  }
+
+  /** Unlocks one chapter with L币; says why when refused. */
+  async unlockChapter(resourceId: string, chapterId: string): Promise<boolean> {
+    return this.unlock(
+      '/comic/app/comic/user/consume',
+      [
+        ['resourceId', resourceId],
+        ['chapterId', chapterId],
+      ],
+      '解锁成功',
+    );
+  }
+
+  /** Unlocks several chapters at once; `chapterIds` go as one repeated field, in order. */
+  async unlockChapters(resourceId: string, chapterIds: readonly string[]): Promise<boolean> {
+    return this.unlock(
+      '/comic/app/comic/user/bulk/consume',
+      [
+        ['resourceId', resourceId],
+        ['chapterIds', chapterIds],
+      ],
+      '批量解锁成功',
+    );
+  }
+
+  private async unlock(path: string, fields: FormFields, successText: string): Promise<boolean> {
+    showLoadingToast();
+    let envelope: ResponseEnvelope;
+    try {
+      envelope = await postEnvelope(path, fields);
+    } finally {
+      // A failed request must not leave the overlay holding every touch.
+      dismissToast();
+    }
+    if (succeeded(envelope)) {
+      void showSuccessToast(tr(successText));
+      return true;
+    }
+    const refusal = envelope.code === null ? undefined : UNLOCK_REFUSALS[envelope.code];
+    if (refusal !== undefined) void showToast(tr(refusal));
+    return false;
+  }
+
+  // -- comments --------------------------------------------------------------
+
+  /** A comment on a comic; `score` is the editor's stars times 2. */
+  async addComment(comicId: string, content: string, score: number): Promise<Comment> {
+    const envelope = await postEnvelope('/comic/app/comic/user/comment/add', [
+      ['comicId', comicId],
+      ['chapterId', ''],
+      ['content', content],
+      ['score', floatingText(score)],
+    ]);
+    return Comment.fromJson(payloadOf(envelope));
+  }
+
+  async replyComment(parentId: string, content: string): Promise<Comment> {
+    const envelope = await postEnvelope('/comic/app/comic/user/comment/reply', [
+      ['parentId', parentId],
+      ['content', content],
+    ]);
+    return Comment.fromJson(payloadOf(envelope));
+  }
+
+  async likeComment(id: string): Promise<boolean> {
+    return succeeded(
+      await getEnvelope(withQuery('/comic/app/comic/user/comment/awesome', [['id', id]])),
+    );
+  }
+
+  /** How many entries the server removed (the comment and its replies). */
+  async removeComment(id: string): Promise<number> {
+    const envelope = await postEnvelope('/comic/app/comic/user/comment/remove', [['id', id]]);
+    return requireValue(integerKind, payloadOf(envelope), 'model');
+  }
+
+  async fetchMyComments(page: number): Promise<MyCommentPage> {
+    const path = withQuery('/comic/app/comic/user/comments', [
+      ['page', page],
+      ['size', 20],
+    ]);
+    return MyCommentPage.fromJson(await getEnvelope(path));
+  }
+
+  async fetchMyReplies(page: number): Promise<MyReplyPage> {
+    const path = withQuery('/comic/app/comic/user/replies', [
+      ['page', page],
+      ['size', 20],
+    ]);
+    return MyReplyPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  async fetchMyFeedbacks(page: number): Promise<MyFeedbackPage> {
+    const path = withQuery('/comic/app/comic/user/feedbacks', [
+      ['page', page],
+      ['size', 20],
+    ]);
+    return MyFeedbackPage.fromJson(await getEnvelope(path));
+  }
+
+  // -- uploads ---------------------------------------------------------------
+
+  /** Options of a multipart upload: POST, 30 s to send, left unsealed. */
+  get plainUploadOptions(): HttpRequestOptions {
+    return plainUploadOptions();
+  }
+
+  readonly uploadFilePart = uploadFilePart;
+  readonly requestUploadTicket = requestUploadTicket;
+  readonly uploadWithTicket = uploadWithTicket;
+}
