@@ -1,7 +1,8 @@
 // Two-step uploads: "/console/app/upload/ticket" (sealed, signed in) hands
 // out a ticket for the posted fields; "/console/app/upload/avatar" and
 // "/console/app/upload/contact" take an unsealed multipart body with that
-// ticket and, optionally, a "file". Control "uploads" lists what arrived.
+// ticket and, optionally, a "file". Control "uploads" lists what arrived;
+// the switch "upload.refuse" refuses every upload (code 7).
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { catalogueState, signedIn } from './catalogueState.ts';
@@ -45,6 +46,7 @@ export function registerUploads(ctx: StandInContext): void {
       if (typeof ticket !== 'string' || !fields) return refusal(7, '上传凭证无效');
       const file = form.get('file');
       state().tickets.delete(ticket);
+      if (ctx.switches.flag('upload.refuse')) return refusal(7, '上传失败');
       state().uploads.push({
         path,
         ticket,

@@ -4,10 +4,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
+import { seedComics } from '../../../devserver/api/seed';
 import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
+import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
+import { cdnPicture } from '../../../devserver/cdn/index';
 import { startTestStandIn, type StandIn } from '../../../devserver/testing';
 import { applyConfigOverrides } from '../../app/config';
+import { encodeJson } from '../../models/json';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import type {
   BannerList,
@@ -586,5 +590,40 @@ describe('wrong-kind answers', () => {
     standIn.ctx.switches.set(WRONG_KIND_SWITCH, '/comic/app/comic/catalog/');
     await expect(comics.fetchCatalog('101')).rejects.toBeInstanceOf(ModelReadError);
     await expect(comics.fetchDetail('101')).resolves.toBeInstanceOf(Comic);
+  });
+});
+
+describe('the seeded catalogue', () => {
+  it('reads cleanly through the records, with pages and keys the CDN serves', async () => {
+    for (const seeded of seedComics) {
+      const comic = await comics.fetchDetail(seeded.id);
+      expect(comic.comicTags?.every((t) => typeof t.number === 'number')).toBe(true);
+      expect(cdnPicture(comic.cover ?? '')).toBeDefined();
+      const catalog = await comics.fetchCatalog(seeded.id);
+      expect(catalog.menus?.length).toBe(seeded.chapters.length);
+      await comics.fetchComments(seeded.id, 1, 1);
+      for (const entry of catalog.menus ?? []) {
+        if (entry.limit === 3)
+          expect(await user.unlockChapter(seeded.id, entry.id ?? '')).toBe(true);
+        catalogueState(standIn.ctx).balance = 500;
+        const chapter = await comics.fetchChapter(entry.id ?? '', '880001', 0);
+        if (entry.limit === 1) {
+          expect(chapter.code).toBe(4);
+          continue;
+        }
+        expect(chapter.code).toBe(0);
+        const cdn = cdnChapterOfPage(chapter.images?.[0] ?? '');
+        expect(cdn).toBeDefined();
+        expect(chapter.images).toEqual(cdn?.pages);
+        expect(chapter.imageKey ?? '').toBe(cdn?.imageKey);
+      }
+    }
+  });
+
+  it('is the same after a reset', async () => {
+    const before = encodeJson((await comics.fetchDetail('105')).toJson());
+    await user.toggleCollect('105');
+    await standIn.reset();
+    expect(encodeJson((await comics.fetchDetail('105')).toJson())).toBe(before);
   });
 });
