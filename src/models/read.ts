@@ -214,7 +214,7 @@ export function holderItemsKind<T>(element: Kind<T>, nullElement?: () => T): Kin
 /** stored: read and kept; tested: read, checked, dropped; notRead: kept and written only. */
 export type FieldMode = 'stored' | 'tested' | 'notRead';
 
-export interface FieldSpec<T, M extends FieldMode = FieldMode> {
+export interface FieldDef<T, M extends FieldMode = FieldMode> {
   readonly kind: Kind<T>;
   readonly mode: M;
   /** The value a read gives when the key is missing or null (default: absent). */
@@ -225,8 +225,8 @@ export interface FieldSpec<T, M extends FieldMode = FieldMode> {
   readonly whenAbsent: 'null' | 'omit';
 }
 
-// Methods rather than function properties keep specs of every T assignable here.
-export interface AnyFieldSpec {
+// Methods rather than function properties keep definitions of every T assignable here.
+export interface AnyFieldDef {
   readonly kind: {
     readonly name: string;
     read(value: JsonValue, at: string): unknown;
@@ -238,7 +238,7 @@ export interface AnyFieldSpec {
   readonly whenAbsent: 'null' | 'omit';
 }
 
-export type Schema = Readonly<Record<string, AnyFieldSpec>>;
+export type Schema = Readonly<Record<string, AnyFieldDef>>;
 
 type KeptKeys<S extends Schema> = {
   [K in keyof S]: S[K] extends { readonly mode: 'tested' } ? never : K;
@@ -246,23 +246,23 @@ type KeptKeys<S extends Schema> = {
 
 /** The record fields a schema describes; each may be absent. */
 export type Fields<S extends Schema> = {
-  -readonly [K in KeptKeys<S>]?: S[K] extends FieldSpec<infer T> ? T : never;
+  -readonly [K in KeptKeys<S>]?: S[K] extends FieldDef<infer T> ? T : never;
 };
 
-const spec = <T>(kind: Kind<T>): FieldSpec<T, 'stored'> => ({
+const def = <T>(kind: Kind<T>): FieldDef<T, 'stored'> => ({
   kind,
   mode: 'stored',
   whenAbsent: 'null',
 });
 
-export const text = spec(textKind);
-export const integer = spec(integerKind);
-export const integerId = spec(integerIdKind);
-export const floating = spec(floatingKind);
+export const text = def(textKind);
+export const integer = def(integerKind);
+export const integerId = def(integerIdKind);
+export const floating = def(floatingKind);
 /** Any number, stored as floating (the same rule as `floating` here). */
-export const numberAsFloating = spec(floatingKind);
-export const boolean = spec(booleanKind);
-export const textOfAny = spec(textOfAnyKind);
+export const numberAsFloating = def(floatingKind);
+export const boolean = def(booleanKind);
+export const textOfAny = def(textOfAnyKind);
 
 export interface ListOptions {
   /** Reads a missing list as empty instead of absent. */
@@ -272,7 +272,7 @@ export interface ListOptions {
 }
 
 /** An inner list of a kind or of records. */
-export function list<T>(element: Kind<T>, options: ListOptions): FieldSpec<T[], 'stored'> {
+export function list<T>(element: Kind<T>, options: ListOptions): FieldDef<T[], 'stored'> {
   return {
     kind: listKind(element),
     mode: 'stored',
@@ -282,7 +282,7 @@ export function list<T>(element: Kind<T>, options: ListOptions): FieldSpec<T[], 
 }
 
 /** A list read as list holders read it: not an array gives an empty list. */
-export function holderList<T>(element: Kind<T>, nullElement?: () => T): FieldSpec<T[], 'stored'> {
+export function holderList<T>(element: Kind<T>, nullElement?: () => T): FieldDef<T[], 'stored'> {
   return {
     kind: holderItemsKind(element, nullElement),
     mode: 'stored',
@@ -295,7 +295,7 @@ export function holderList<T>(element: Kind<T>, nullElement?: () => T): FieldSpe
 export function nested<T>(
   element: Kind<T>,
   options: { written: 'always' | 'whenPresent' } = { written: 'always' },
-): FieldSpec<T, 'stored'> {
+): FieldDef<T, 'stored'> {
   return {
     kind: element,
     mode: 'stored',
@@ -304,20 +304,20 @@ export function nested<T>(
 }
 
 /** A key the reader checks for its kind and then drops. */
-export function tested<T>(field: FieldSpec<T>): FieldSpec<T, 'tested'> {
+export function tested<T>(field: FieldDef<T>): FieldDef<T, 'tested'> {
   return { ...field, mode: 'tested' };
 }
 
 /** A field the record carries and writes but never reads from JSON (set by its holder). */
-export function notRead<T>(field: FieldSpec<T>): FieldSpec<T, 'notRead'> {
+export function notRead<T>(field: FieldDef<T>): FieldDef<T, 'notRead'> {
   return { ...field, mode: 'notRead' };
 }
 
 /** Reads the field only when the value passes `accepts`; any other value leaves it absent. */
 export function readOnlyWhen<T>(
-  field: FieldSpec<T, 'stored'>,
+  field: FieldDef<T, 'stored'>,
   accepts: (value: JsonValue) => boolean,
-): FieldSpec<T, 'stored'> {
+): FieldDef<T, 'stored'> {
   return { ...field, accepts };
 }
 
