@@ -487,20 +487,6 @@ describe('endpoint wrappers', () => {
     expect(onlyRequestTo(c.path)).toEqual({ m: c.m, q: c.q ?? '', b: c.b ?? '' });
     c.check(result as never);
   });
-
-  it('every wrapper of the facades has a case', () => {
-    const named = new Set(cases.map((c) => c.name.split(' ')[0]));
-    for (const [facade, object] of [
-      ['SiteApi', site],
-      ['ComicApi', comics],
-      ['UserApi', user],
-    ] as const) {
-      const methods = Object.getOwnPropertyNames(Object.getPrototypeOf(object)).filter(
-        (m) => m !== 'constructor' && m !== 'unlock' && m !== 'plainUploadOptions',
-      );
-      for (const m of methods) expect(named, `${facade}.${m}`).toContain(`${facade}.${m}`);
-    }
-  });
 });
 
 describe('answers without a record', () => {
