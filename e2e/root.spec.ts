@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { StandIn } from '../devserver/testing';
 import { test, expect } from './fixtures';
 import type { E2eHooks } from '../src/app/e2eHooks';
 
@@ -9,9 +10,19 @@ const NIGHT = new Date('2025-06-01T21:30:00+08:00');
 
 type HookWindow = Window & { __lumoraTest: E2eHooks };
 
+/**
+ * Keeps the launch screen waiting on "/": every API line answers only after
+ * the test is over, so no line race, line sheet or tab shell gets in the way.
+ */
+function holdLaunch(standIn: StandIn): void {
+  for (let i = 0; i < standIn.apiUrls.length; i++) standIn.line('api', i).faults.delayMs = 30_000;
+}
+
+const launchRoute = (page: Page) => page.locator('section[data-route-name="/"]');
+
 async function boot(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByTestId('launch-placeholder')).toBeVisible();
+  await expect(launchRoute(page)).toBeVisible();
   await page.waitForFunction(
     () => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined,
   );
@@ -35,7 +46,9 @@ const bodyColours = (page: Page) =>
 test.describe('the root view', () => {
   test('boots through bootstrap to "/" in the light look with the Simplified locale', async ({
     app,
+    standIn,
   }) => {
+    holdLaunch(standIn);
     await app.clock.setFixedTime(NOON);
     await boot(app);
     expect(await app.evaluate(() => document.documentElement.lang)).toBe('zh-Hans-CN');
@@ -53,7 +66,9 @@ test.describe('the root view', () => {
 
   test('applies the dark palette by mode and by time of day, never the system setting', async ({
     app,
+    standIn,
   }) => {
+    holdLaunch(standIn);
     await app.emulateMedia({ colorScheme: 'dark' });
     await app.clock.setFixedTime(NOON);
     await boot(app);
@@ -82,14 +97,16 @@ test.describe('the root view', () => {
 
   test('starts in the stored dark mode and Traditional locale on the first frame', async ({
     app,
+    standIn,
   }) => {
+    holdLaunch(standIn);
     await app.clock.setFixedTime(NOON);
     await app.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ k: 'int', v: 2 }));
       localStorage.setItem('CapacitorStorage.lang', JSON.stringify({ k: 'int', v: 2 }));
     });
     await app.goto('/');
-    await expect(app.getByTestId('launch-placeholder')).toBeVisible();
+    await expect(launchRoute(app)).toBeVisible();
     expect(await bodyColours(app)).toEqual({
       background: 'rgb(15, 17, 21)',
       text: 'rgb(233, 235, 237)',
@@ -97,7 +114,8 @@ test.describe('the root view', () => {
     expect(await app.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-TW');
   });
 
-  test('an unknown route shows its page; browser back pops it', async ({ app }) => {
+  test('an unknown route shows its page; browser back pops it', async ({ app, standIn }) => {
+    holdLaunch(standIn);
     await boot(app);
     await hooks(app, (h) => h.pushNamed('/no-such-page'));
     await expect(
@@ -107,7 +125,7 @@ test.describe('the root view', () => {
     await app.goBack();
     await expect.poll(() => hooks(app, (h) => h.routeCount())).toBe(1);
     await expect(app.getByTestId('unknown-route')).toHaveCount(0);
-    await expect(app.getByTestId('launch-placeholder')).toBeVisible();
+    await expect(launchRoute(app)).toBeVisible();
   });
 });
 
@@ -121,7 +139,9 @@ test.describe('toasts', () => {
 
   test('a message toast lets taps through; the loading overlay blocks them and ends by itself after 15 s', async ({
     app,
+    standIn,
   }) => {
+    holdLaunch(standIn);
     await app.clock.install({ time: NOON });
     await boot(app);
     await hooks(app, (h) => h.pushTapPage());
@@ -146,7 +166,11 @@ test.describe('toasts', () => {
     expect(await tapTarget(app)).toBe('taps:2');
   });
 
-  test('dismissToast closes the loading overlay but not a message toast', async ({ app }) => {
+  test('dismissToast closes the loading overlay but not a message toast', async ({
+    app,
+    standIn,
+  }) => {
+    holdLaunch(standIn);
     await app.clock.install({ time: NOON });
     await boot(app);
     await hooks(app, (h) => {
@@ -171,7 +195,9 @@ test.describe('error capture', () => {
 
   test('two uncaught async errors give four lines from two loggers; an ImageLoadAbandoned gives none', async ({
     app,
+    standIn,
   }) => {
+    holdLaunch(standIn);
     await boot(app);
     await app.evaluate(() => {
       setTimeout(() => {
@@ -200,7 +226,9 @@ test.describe('error capture', () => {
 
   test('a page that fails to draw is logged by the framework hook and leaves the app usable', async ({
     app,
+    standIn,
   }) => {
+    holdLaunch(standIn);
     await boot(app);
     await hooks(app, (h) => h.pushFailingPage(false));
     await expect.poll(async () => (await errorLines(app)).length).toBe(2);

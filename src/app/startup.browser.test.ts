@@ -111,10 +111,7 @@ describe('bootstrap', () => {
     answerSdk?.(35);
     await done;
     expect(sdk.androidSdkInt).toBe(35);
-    await expect
-      .poll(() => container.querySelector('[data-testid="launch-placeholder"]'))
-      .not.toBeNull();
-    expect(container.querySelector('section[data-route-name="/"]')).not.toBeNull();
+    await expect.poll(() => container.querySelector('section[data-route-name="/"]')).not.toBeNull();
   });
 
   it('a device side failing every method leaves the start-up callers on their defaults', async () => {
@@ -126,9 +123,7 @@ describe('bootstrap', () => {
     logs.stop();
     expect(sdk.androidSdkInt).toBe(0);
     expect(logs.lines()).toContain('读取 Android SDK 版本失败: Error: no host side');
-    await expect
-      .poll(() => container.querySelector('[data-testid="launch-placeholder"]'))
-      .not.toBeNull();
+    await expect.poll(() => container.querySelector('section[data-route-name="/"]')).not.toBeNull();
   });
 
   it('a null SDK level counts as 0', async () => {

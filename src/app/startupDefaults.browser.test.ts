@@ -8,6 +8,7 @@ import { MemoryImageLru } from '../media/memoryImageLru';
 import { setDeviceChannel, type DeviceChannel } from '../platform/device';
 import { resetPreferences } from '../platform/prefs';
 import { UserAgent } from '../net/userAgent';
+import { ApiClient } from '../net/apiClient';
 
 setConsoleLogging(false);
 
@@ -39,6 +40,7 @@ it('a device side failing every method leaves every start-up caller on its defau
   await bootstrap();
   logs.stop();
 
+  expect(ApiClient.instance.initialised).toBe(true);
   expect(androidSdkInt).toBe(0);
   expect(UserAgent.value).toBe('Lumora/1.0.0 (Android)');
   // The lowest image-budget tier.
@@ -50,7 +52,5 @@ it('a device side failing every method leaves every start-up caller on its defau
       expect.stringMatching(/^获取设备内存失败/),
     ]),
   );
-  await expect
-    .poll(() => container.querySelector('[data-testid="launch-placeholder"]'))
-    .not.toBeNull();
+  await expect.poll(() => container.querySelector('section[data-route-name="/"]')).not.toBeNull();
 });

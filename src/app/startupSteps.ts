@@ -3,17 +3,15 @@
 // module is not built yet, the step is a marked placeholder that leaves the
 // defaults in place.
 import type { ThemeServer } from './rootModels';
+import { ApiClient } from '../net/apiClient';
 
 export { loadRefreshRateMode, logDisplayMode } from './refreshRate';
 export { applyImageCacheBudget } from '../media/imageBudget';
 export { buildUserAgent } from '../net/userAgent';
 
-/**
- * Configures the process-wide API client with its base URL.
- * Placeholder until src/net/apiClient.ts exists: `ApiClient.instance.init(baseUrl)`.
- */
+/** Configures the process-wide API client (created on first use) with its base URL. */
 export function initApiClient(baseUrl: string): void {
-  void baseUrl;
+  ApiClient.instance.init(baseUrl);
 }
 
 /**
