@@ -2,7 +2,8 @@
 // name opens a page that says no such route exists.
 import type { ReactNode } from 'react';
 import { refreshRateRouteObserver } from './refreshRate';
-import { LaunchPagePlaceholder, TabShellPagePlaceholder } from './routePlaceholders';
+import { LaunchPage } from './launch/LaunchPage';
+import { TabShellPage } from './shell/TabShellPage';
 import {
   AppNavigator,
   PageRoute,
@@ -32,9 +33,9 @@ export function unknownRoutePage(name: string): ReactNode {
 export function AppRouter(settings: RouteSettings): Route {
   switch (settings.name) {
     case LAUNCH_ROUTE:
-      return buildPageRoute(() => <LaunchPagePlaceholder />, settings);
+      return buildPageRoute(() => <LaunchPage />, settings);
     case TAB_SHELL_ROUTE:
-      return buildPageRoute(() => <TabShellPagePlaceholder />, settings);
+      return buildPageRoute(() => <TabShellPage />, settings);
     default: {
       const name = settings.name ?? '';
       // A route without settings: it carries no name of its own.

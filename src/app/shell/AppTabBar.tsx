@@ -52,7 +52,7 @@ function Badge({ count }: { count: number }) {
 
 export function AppTabBar({ currentIndex, onTap, badges }: AppTabBarProps) {
   return (
-    <nav className={styles.bar} role="tablist">
+    <nav className={styles.bar} role="tablist" data-testid="tab-bar">
       {TAB_LABELS.map((text, i) => {
         const label = tr(text);
         const selected = i === currentIndex;

@@ -3,6 +3,9 @@
 import { ComicList } from '../../models/comic';
 import { AppVersion, BannerList, HomeAdList, LineList, NoticeList } from '../../models/site';
 import { isAbsent } from '../../models/read';
+import { LineManager } from '../lines/lineManager';
+import { ping, pingAll } from '../lines/probe';
+import { raceLines } from '../lines/race';
 import { getEnvelope, payloadOf } from './request';
 
 export class SiteApi {
@@ -11,6 +14,21 @@ export class SiteApi {
   static get instance(): SiteApi {
     SiteApi.shared ??= new SiteApi();
     return SiteApi.shared;
+  }
+
+  /** True when the host answers the line probe with "ping"; a probe's failure rejects. */
+  ping(host: string): Promise<boolean> {
+    return ping(host);
+  }
+
+  /** Probes every host at once: its latency in whole ms, or null when it did not answer correctly. */
+  pingAll(hosts: readonly string[]): Promise<Map<string, number | null>> {
+    return pingAll(hosts);
+  }
+
+  /** The first built-in API line that answers the probe, or null when none does. */
+  raceLines(): Promise<string | null> {
+    return raceLines(LineManager.instance.distinctHosts);
   }
 
   /** The server's lines (a `model` that is not a list gives none). */

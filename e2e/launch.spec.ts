@@ -1,0 +1,244 @@
+// The launch screen and the tab shell in a phone-sized Chromium against the
+// worker's stand-in: the network gate, the line race, the first line choice,
+// the stored sign-in check, the bookshelf badge and the exit question.
+import type { Page } from '@playwright/test';
+import { issueToken } from '../devserver/api/session';
+import type { E2eHooks } from '../src/app/e2eHooks';
+import { expect, test } from './fixtures';
+
+type HookWindow = Window & { __lumoraTest: E2eHooks; __e2eOnline?: boolean };
+
+/** The page reports itself offline until `goOnline`; nothing else about the network changes. */
+async function startOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2eOnline?: boolean };
+    w.__e2eOnline = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => w.__e2eOnline !== false,
+    });
+  });
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as HookWindow).__e2eOnline = true;
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+/** Stores a preference as the app's store writes it (text kind). */
+async function presetText(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
+    [key, value] as const,
+  );
+}
+
+const storedText = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined,
+  );
+}
+
+async function expectShell(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect(page.locator('section[data-route-name="/index"]')).toHaveCount(1);
+  await expect(page.getByTestId('tab-bar').getByRole('tab')).toHaveText([
+    '首页',
+    '分类',
+    '书架',
+    '我的',
+  ]);
+}
+
+test.describe('launch', () => {
+  test('offline, the launch screen waits; a connectivity change races the lines and opens the shell', async ({
+    app,
+    standIn,
+  }) => {
+    await startOffline(app);
+    await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
+    standIn.line('api', 0).faults.delayMs = 400;
+    standIn.line('api', 2).faults.delayMs = 250;
+    await app.goto('/');
+    await expect(app.getByTestId('launch-page')).toBeVisible();
+    await expect(app.getByRole('status')).toHaveText('正在连接线路…');
+    await app.waitForTimeout(800);
+    expect(standIn.requests).toEqual([]);
+    await expect(app.getByTestId('launch-page')).toBeVisible();
+
+    await goOnline(app);
+    await expectShell(app);
+    await expect(app.getByTestId('launch-page')).toHaveCount(0);
+    expect(
+      standIn
+        .requestsTo('/app/ping')
+        .map((r) => r.line)
+        .sort(),
+    ).toEqual(['api:0', 'api:1', 'api:2']);
+    expect(await storedText(app, 'api_url')).toBe(standIn.apiUrls[1]);
+    // The shell restored the lines and asked for the version once.
+    await expect.poll(() => standIn.requestsTo('/console/app/version').length).toBe(1);
+  });
+
+  test('a first start asks for a line once, then opens the shell', async ({ app, standIn }) => {
+    await app.goto('/');
+    const sheet = app.getByRole('dialog');
+    await expect(sheet).toContainText('选择线路');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expectShell(app);
+    await app.waitForTimeout(500);
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    expect(await storedText(app, 'cdn_url')).toBe(standIn.cdnUrls[0]);
+  });
+
+  test('no line answering shows the failure view; 重试 connects once a line is back', async ({
+    app,
+    standIn,
+  }) => {
+    await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
+    for (const i of [0, 1, 2]) standIn.ctx.switches.set(`ping.body.api:${i}`, 'pong');
+    await app.goto('/');
+    await expect(app.getByRole('alert')).toContainText('网络连接失败');
+    await expect(app.getByRole('alert')).toContainText('检查网络，或换一条线路试试');
+    standIn.ctx.switches.set('ping.body.api:2', null);
+    await app.getByRole('button', { name: '重试' }).click();
+    await expectShell(app);
+    expect(await storedText(app, 'api_url')).toBe(standIn.apiUrls[2]);
+  });
+
+  test('a stored token the server rejects is cleared at launch', async ({ app, standIn }) => {
+    await startOffline(app);
+    await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
+    await app.goto('/');
+    await hooksReady(app);
+    await app.evaluate(() =>
+      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
+        token: 'stale-token',
+        loginName: 'reader@example.com',
+        userId: '42',
+      }),
+    );
+    await goOnline(app);
+    await expectShell(app);
+    expect(standIn.requestsTo('/console/app/check/login')).toHaveLength(1);
+    expect(
+      await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.hasSessionToken()),
+    ).toBe(false);
+    expect(await storedText(app, 'user_id')).toBeNull();
+    expect(await storedText(app, 'login_name')).toBeNull();
+    expect(
+      await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.signedIn()),
+    ).toBe(false);
+  });
+
+  test('a stored token the server accepts is kept and signs the session in', async ({
+    app,
+    standIn,
+  }) => {
+    const token = issueToken(standIn.ctx);
+    await startOffline(app);
+    await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
+    await app.goto('/');
+    await hooksReady(app);
+    await app.evaluate(
+      (t) =>
+        (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
+          token: t,
+          loginName: 'reader@example.com',
+          userId: '42',
+        }),
+      token,
+    );
+    await goOnline(app);
+    await expectShell(app);
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.signedIn()))
+      .toBe(true);
+    expect(
+      await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.hasSessionToken()),
+    ).toBe(true);
+    expect(await storedText(app, 'user_id')).toBe('42');
+  });
+});
+
+test.describe('tab shell', () => {
+  test.beforeEach(async ({ app, standIn }) => {
+    await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
+    await app.goto('/');
+    await expectShell(app);
+    await hooksReady(app);
+  });
+
+  test('builds each tab on first show and keeps it', async ({ app }) => {
+    await expect(app.getByTestId('home-page')).toBeVisible();
+    await expect(app.getByTestId('bookshelf-page')).toHaveCount(0);
+    await app.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).click();
+    await expect(app.getByTestId('mine-page')).toBeVisible();
+    await expect(app.getByTestId('home-page')).toBeHidden();
+    await app.getByTestId('tab-bar').getByRole('tab', { name: '首页' }).click();
+    await expect(app.getByTestId('home-page')).toBeVisible();
+    await expect(app.getByTestId('mine-page')).toHaveCount(1);
+    await expect(app.getByTestId('tab-bar').getByRole('tab', { name: '首页' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('the bookshelf badge shows the number set on AppState.shelfBadge', async ({ app }) => {
+    const shelf = app.getByTestId('tab-bar').getByRole('tab', { name: '书架' });
+    await expect(shelf.getByTestId('tab-badge')).toHaveCount(0);
+    await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.setShelfBadge(3));
+    await expect(shelf.getByTestId('tab-badge')).toHaveText('3');
+    await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.setShelfBadge(128));
+    await expect(shelf.getByTestId('tab-badge')).toHaveText('128');
+    await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.setShelfBadge(0));
+    await expect(shelf.getByTestId('tab-badge')).toHaveCount(0);
+    await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.setShelfBadge(2));
+    await shelf.click();
+    await expect(app.getByTestId('bookshelf-page')).toBeVisible();
+    await expect(shelf.getByTestId('tab-badge')).toHaveCount(0);
+  });
+
+  test('back on the shell asks once before leaving; 再看看 stays', async ({ app }) => {
+    await app.goBack();
+    const question = app.getByRole('alertdialog');
+    await expect(question).toHaveCount(1);
+    await expect(question).toContainText('要离开青桐漫画了吗？');
+    await expect(question).toContainText('阅读进度已经自动保存');
+    await question.getByRole('button', { name: '再看看' }).click();
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
+    await expectShell(app);
+
+    await app.goBack();
+    await expect(app.getByRole('alertdialog')).toHaveCount(1);
+    // Back while the question is open closes it; it never stacks a second one.
+    await app.goBack();
+    await expect(app.getByRole('alertdialog')).toHaveCount(0);
+    await expectShell(app);
+  });
+
+  test('the refresh-rate sheet on the 我的 tab saves the chosen mode', async ({ app }) => {
+    await app.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).click();
+    const row = app.getByRole('button', { name: /屏幕刷新率/ });
+    await expect(row).toContainText('流畅 · 最高90Hz');
+    await row.click();
+    const sheet = app.getByRole('dialog');
+    await expect(sheet).toContainText('只影响滑动时的流畅度，静止时交给系统自动省电');
+    await sheet.getByRole('button', { name: /极致/ }).click();
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await expect(row).toContainText('极致 · 最高120Hz');
+    expect(
+      await app.evaluate(() =>
+        JSON.parse(localStorage.getItem('CapacitorStorage.refresh_rate_mode') ?? 'null'),
+      ),
+    ).toEqual({ k: 'int', v: 2 });
+  });
+});

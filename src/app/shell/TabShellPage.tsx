@@ -1,0 +1,124 @@
+// The page of the route "/index": the four tab pages, each built the first
+// time its tab shows and kept alive after, the bottom tab bar with the
+// bookshelf badge, and the exit question on back.
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BookshelfPage } from '../../catalogue/bookshelf/BookshelfPage';
+import { CategoryPage } from '../../catalogue/category/CategoryPage';
+import { HomePage } from '../../catalogue/home/HomePage';
+import { MinePage } from '../../account/mine/MinePage';
+import type { AppVersion } from '../../models/site';
+import { useNotifier, useValue } from '../../ui/hooks';
+import { PopScope, useNavigator, useRoute, useRouteAware } from '../../ui/navigation';
+import { AppState } from '../appState';
+import { AppTabBar } from './AppTabBar';
+import { tabShellDeps, type ShellNavigation } from './tabShellDeps';
+import { TAB_COUNT, TabShellPageState, type TabShellDeps } from './tabShellState';
+import styles from './TabShellPage.module.css';
+
+/** Whether the tab a page sits in is the one shown; pages pause their tickers when not. */
+export const TabActiveContext = createContext(true);
+
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
+  return (
+    <div
+      className={active ? styles.slot : `${styles.slot} ${styles.hidden}`}
+      aria-hidden={!active}
+      inert={!active}
+    >
+      <TabActiveContext.Provider value={active}>{children}</TabActiveContext.Provider>
+    </div>
+  );
+}
+
+function TabBarArea({ state }: { state: TabShellPageState<AppVersion> }) {
+  const hidden = useValue(AppState.instance.hideTabBar);
+  const badge = useValue(AppState.instance.shelfBadge);
+  const current = useNotifier(state, (s) => s.currentTab);
+  if (hidden) return null;
+  return (
+    <AppTabBar
+      currentIndex={current}
+      badges={badge > 0 ? { 2: badge } : null}
+      onTap={(i) => state.onTabTapped(i)}
+    />
+  );
+}
+
+function TabBody({ state }: { state: TabShellPageState<AppVersion> }) {
+  const current = useNotifier(state, (s) => s.currentTab);
+  // Re-render when a tab is built for the first time.
+  useNotifier(state, (s) => s.builtTabs.size);
+  const pages = useMemo(
+    () => [
+      <HomePage
+        key="home"
+        stateKey={state.homeKey}
+        onOpenCategory={(type, sub) => state.openCategory(type, sub)}
+        onOpenCategoryType={(type) => state.openCategoryType(type)}
+        onOpenBookshelf={() => state.switchTab(2)}
+      />,
+      <CategoryPage key="category" stateKey={state.categoryKey} />,
+      <BookshelfPage key="bookshelf" />,
+      <MinePage key="mine" />,
+    ],
+    [state],
+  );
+  return (
+    <div className={styles.body}>
+      {Array.from({ length: TAB_COUNT }, (_, i) => (
+        <TabSlot key={i} active={i === current}>
+          {state.isBuilt(i) ? pages[i] : null}
+        </TabSlot>
+      ))}
+    </div>
+  );
+}
+
+export interface TabShellPageProps {
+  /** Replaces the app's wiring (tests). */
+  deps?: (navigation: ShellNavigation) => TabShellDeps<AppVersion>;
+}
+
+export function TabShellPage({ deps = tabShellDeps }: TabShellPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [state, setState] = useState<TabShellPageState<AppVersion> | null>(null);
+
+  useEffect(() => {
+    const created = new TabShellPageState(
+      deps({
+        replaceWithFreshShell: () => {
+          if (route && navigator.contains(route))
+            navigator.replace(route, navigator.routeFor({ name: '/index' }));
+        },
+      }),
+    );
+    created.init();
+    setState(created);
+    return () => created.dispose();
+  }, [deps, navigator, route]);
+
+  useRouteAware({ didPopNext: () => state?.applyPendingTabRequest() });
+
+  return (
+    <PopScope
+      canPop={false}
+      onPopInvoked={(didPop) => {
+        if (!didPop) void state?.confirmExitApp();
+      }}
+    >
+      <div className={styles.shell} data-testid="tab-shell">
+        {state && (
+          <>
+            <TabBody state={state} />
+            <TabBarArea state={state} />
+          </>
+        )}
+      </div>
+    </PopScope>
+  );
+}
