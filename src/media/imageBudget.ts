@@ -6,6 +6,7 @@ import { deviceChannel } from '../platform/device';
 import { DecodedImageCache } from './decodedImageCache';
 import { MemoryImageLru, setPlainCacheBudget } from './memoryImageLru';
 import { addMemoryPressureObserver, installWebMemoryPressureSignal } from './memoryPressure';
+import { prewarmPictureDecoders } from './picture';
 
 export interface ImageBudgetTier {
   decodedMiB: number;
@@ -51,6 +52,8 @@ export async function applyImageCacheBudget(): Promise<void> {
   await setPlainCacheBudget(tier.plainMiB << 20);
   addMemoryPressureObserver(new MemoryPressureObserver());
   installWebMemoryPressureSignal(memory);
+  // The decoders start now rather than with the first picture.
+  void prewarmPictureDecoders();
   debugLog(
     `图片缓存预算：物理内存 ${memory ?? '未知'}MB -> 解码 ${tier.decodedMiB}MB / 明文 ${tier.plainMiB}MB`,
   );

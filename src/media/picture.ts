@@ -2,7 +2,9 @@
 // an ImageBitmap decoded at the decode size (painted into a <canvas>), or a
 // Blob URL shown by <img decoding="async"> (the browser decodes it itself).
 // Either way the picture's byte size is width × height × 4 of the decode size.
+import type { DecodeReplyMessage, DecodeRequestMessage } from './decodeWorker';
 import { IMAGE_MIME, readImageHeader } from './imageHeader';
+import { kTransparentPng } from './transparentPng';
 
 export interface DecodeTarget {
   width: number;
@@ -37,6 +39,102 @@ function blobOf(bytes: Uint8Array): Blob {
   return new Blob([bytes as BlobPart], { type });
 }
 
+/** Decode workers: as many as the processors allow, 1 to 4. */
+class DecodeWorkers {
+  private readonly workers: Worker[] = [];
+  private readonly busy: number[] = [];
+  private readonly waiting = new Map<
+    number,
+    { resolve: (b: ImageBitmap) => void; reject: (e: Error) => void; worker: number }
+  >();
+  private nextId = 1;
+
+  constructor(count: number) {
+    for (let i = 0; i < count; i++) {
+      const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (e: MessageEvent<DecodeReplyMessage>) => this.settle(e.data);
+      this.workers.push(worker);
+      this.busy.push(0);
+    }
+  }
+
+  decode(blob: Blob, options: ImageBitmapOptions): Promise<ImageBitmap> {
+    let pick = 0;
+    for (let i = 1; i < this.busy.length; i++)
+      if ((this.busy[i] ?? 0) < (this.busy[pick] ?? 0)) pick = i;
+    const id = this.nextId++;
+    this.busy[pick] = (this.busy[pick] ?? 0) + 1;
+    return new Promise<ImageBitmap>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject, worker: pick });
+      const message: DecodeRequestMessage = { id, blob, options };
+      this.workers[pick]!.postMessage(message);
+    });
+  }
+
+  /** Resolves once every worker has started and answered. */
+  ready(): Promise<void> {
+    return Promise.all(
+      this.workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            const id = this.nextId++;
+            this.pings.set(id, resolve);
+            const message: DecodeRequestMessage = { id, ping: true };
+            worker.postMessage(message);
+          }),
+      ),
+    ).then(async () => {
+      // One small decode each, so the first page does not pay for the decoders' start.
+      const tiny = new Blob([kTransparentPng as BlobPart], { type: 'image/png' });
+      const options: ImageBitmapOptions = {
+        resizeWidth: 16,
+        resizeHeight: 16,
+        resizeQuality: 'medium',
+      };
+      await Promise.all(this.workers.map(() => this.decode(tiny, options).then((b) => b.close())));
+    });
+  }
+
+  private readonly pings = new Map<number, () => void>();
+
+  private settle(reply: DecodeReplyMessage): void {
+    if ('pong' in reply) {
+      this.pings.get(reply.id)?.();
+      this.pings.delete(reply.id);
+      return;
+    }
+    const w = this.waiting.get(reply.id);
+    if (!w) return;
+    this.waiting.delete(reply.id);
+    this.busy[w.worker] = (this.busy[w.worker] ?? 1) - 1;
+    if ('bitmap' in reply) w.resolve(reply.bitmap);
+    else w.reject(new Error(`图片解码失败：${reply.error}`));
+  }
+}
+
+let workers: DecodeWorkers | null | undefined;
+
+function decodeWorkers(): DecodeWorkers | null {
+  if (workers === undefined) {
+    try {
+      const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+      workers =
+        typeof Worker !== 'undefined'
+          ? new DecodeWorkers(Math.min(4, Math.max(1, cores - 1)))
+          : null;
+    } catch {
+      workers = null;
+    }
+  }
+  return workers;
+}
+
+/** Starts the decode workers ahead of the first picture (start-up calls it). */
+export function prewarmPictureDecoders(): Promise<void> {
+  if (backend !== 'bitmap' || override) return Promise.resolve();
+  return decodeWorkers()?.ready() ?? Promise.resolve();
+}
+
 export async function decodeToBitmap(
   bytes: Uint8Array,
   target?: DecodeTarget,
@@ -48,7 +146,9 @@ export async function decodeToBitmap(
         resizeQuality: 'medium',
       }
     : {};
-  const bitmap = await createImageBitmap(blobOf(bytes), options);
+  const blob = blobOf(bytes);
+  const pool = decodeWorkers();
+  const bitmap = pool ? await pool.decode(blob, options) : await createImageBitmap(blob, options);
   return {
     width: bitmap.width,
     height: bitmap.height,

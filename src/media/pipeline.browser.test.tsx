@@ -75,6 +75,15 @@ describe('encrypted pictures in Chromium', () => {
     },
   );
 
+  it.each<PictureBackend>(['bitmap', 'blobUrl'])(
+    'decodes the built-in transparent pixel (%s)',
+    async (backend) => {
+      setPictureBackend(backend);
+      const p = await new EncryptedImageProvider({ url: '/none' }).builtInImage();
+      expect([p.width, p.height, p.source]).toEqual([1, 1, 'transparent']);
+    },
+  );
+
   it('keeps the blob in Cache Storage under its path and finds it on another CDN line', async () => {
     const path = catalogue.covers[1]!;
     await picture(new EncryptedImageProvider({ url: path }));

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { startTestStandIn, type StandIn } from '../../devserver/testing';
 import { cdnCatalogue } from '../../devserver/cdn/catalogue';
 import { CDN_SWITCHES } from '../../devserver/api/cdn';
@@ -153,6 +153,14 @@ describe('kTransparentPng and decrypt permits', () => {
     expect(readImageHeader(kTransparentPng)).toEqual({ format: 'png', width: 1, height: 1 });
     expect(kTransparentPng[25]).toBe(6); // colour type RGBA
     expect([...inflateSync(kTransparentPng.subarray(41, 52))]).toEqual([0, 0, 0, 0, 0]);
+    // Every chunk's CRC holds (a decoder refuses the file otherwise).
+    const view = new DataView(kTransparentPng.buffer);
+    for (let at = 8; at < kTransparentPng.length;) {
+      const length = view.getUint32(at);
+      const crc = view.getUint32(at + 8 + length);
+      expect(crc32(kTransparentPng.subarray(at + 4, at + 8 + length))).toBe(crc);
+      at += 12 + length;
+    }
   });
 
   it.each([

@@ -92,3 +92,21 @@ describe('FileCache', () => {
     expect(await c.getFileFromCache('b')).toBeNull();
   });
 });
+
+describe('FileCache across runs', () => {
+  it('finds the files an earlier run kept in the same store', async () => {
+    const store = new MemoryFileStore();
+    const config = {
+      name: 't',
+      stalePeriodMs: 30 * DAY,
+      maxObjects: 10,
+      fileService: service(),
+      store,
+    };
+    const first = new FileCache(config);
+    await first.downloadFile('u1', 'a');
+    await first.cleanUp();
+    const second = new FileCache(config);
+    expect(await text(await second.getFileFromCache('a'))).toBe('u1');
+  });
+});

@@ -47,7 +47,9 @@ export class FileCache {
   readonly store: FileStore;
   private readonly fetchPermits: AsyncSemaphore;
   private readonly now: () => number;
-  private cleaned: Promise<void> | null = null;
+  /** The index in memory, read from the store once; the store follows behind. */
+  private index: Promise<Map<string, CacheRecord>> | null = null;
+  private readonly pending = new Map<string, Promise<void>>();
 
   constructor(private readonly config: FileCacheConfig) {
     this.name = config.name;
@@ -58,6 +60,21 @@ export class FileCache {
     this.now = config.now ?? Date.now;
   }
 
+  private records(): Promise<Map<string, CacheRecord>> {
+    this.index ??= (async () => {
+      let list: CacheRecord[] = [];
+      try {
+        list = await this.store.list();
+      } catch {
+        // An unreadable index starts empty; files are downloaded again.
+      }
+      const map = new Map(list.map((r) => [r.key, r]));
+      this.trim(map);
+      return map;
+    })();
+    return this.index;
+  }
+
   private file(record: CacheRecord, bytes?: Uint8Array): CachedFile {
     return {
       key: record.key,
@@ -66,9 +83,10 @@ export class FileCache {
       length: record.length,
       readBytes: async () => {
         if (bytes) return bytes;
+        await this.pending.get(record.key)?.catch(() => {});
         const stored = await this.store.read(record.key);
         if (!stored) {
-          await this.store.remove(record.key);
+          await this.removeFile(record.key);
           throw new Error(`缓存文件已丢失：${record.key}`);
         }
         return stored;
@@ -82,16 +100,16 @@ export class FileCache {
 
   /** The file kept under `key`, or null. A lookup counts as a use. */
   async getFileFromCache(key: string): Promise<CachedFile | null> {
-    await this.cleanUpOnce();
-    const record = await this.store.get(key);
+    const index = await this.records();
+    const record = index.get(key);
     if (!record) return null;
     if (this.isStale(record)) {
-      await this.store.remove(key);
+      void this.removeFile(key).catch(() => {});
       return null;
     }
-    const at = this.now();
-    void this.store.touch(key, at).catch(() => {});
-    return this.file({ ...record, touched: at });
+    record.touched = this.now();
+    void this.afterPending(key, () => this.store.touch(key, record.touched)).catch(() => {});
+    return this.file({ ...record });
   }
 
   /** Downloads `url` and keeps it under `key`; fails when the fetch fails. */
@@ -122,53 +140,57 @@ export class FileCache {
     } finally {
       this.fetchPermits.release();
     }
-    await this.store.put(record, bytes);
-    void this.trimToLimit();
+    const index = await this.records();
+    index.set(key, record);
+    // The caller has the bytes already; the write goes on behind it, and every
+    // later operation on the key waits for it.
+    void this.afterPending(key, () => this.store.put({ ...record }, bytes)).catch(() => {
+      if (index.get(key) === record) index.delete(key);
+    });
+    this.trim(index);
     return this.file(record, bytes);
   }
 
   async removeFile(key: string): Promise<void> {
-    await this.store.remove(key);
+    (await this.records()).delete(key);
+    await this.afterPending(key, () => this.store.remove(key));
   }
 
   async emptyCache(): Promise<void> {
+    (await this.records()).clear();
+    await Promise.allSettled([...this.pending.values()]);
     await this.store.clear();
   }
 
   /** Removes stale files and the least recently used ones over the limit. */
   async cleanUp(): Promise<void> {
-    const records = await this.store.list();
-    records.sort((a, b) => a.touched - b.touched);
-    const fresh: CacheRecord[] = [];
-    for (const r of records) {
-      if (this.isStale(r)) await this.store.remove(r.key);
-      else fresh.push(r);
+    this.trim(await this.records());
+    await Promise.allSettled([...this.pending.values()]);
+  }
+
+  private trim(index: Map<string, CacheRecord>): void {
+    const doomed: string[] = [];
+    for (const r of index.values()) if (this.isStale(r)) doomed.push(r.key);
+    const fresh = [...index.values()].filter((r) => !this.isStale(r));
+    if (fresh.length > this.config.maxObjects) {
+      fresh.sort((a, b) => a.touched - b.touched);
+      for (const r of fresh.slice(0, fresh.length - this.config.maxObjects)) doomed.push(r.key);
     }
-    const over = fresh.length - this.config.maxObjects;
-    for (let i = 0; i < over; i++) {
-      const r = fresh[i];
-      if (r) await this.store.remove(r.key);
+    for (const key of doomed) {
+      index.delete(key);
+      void this.afterPending(key, () => this.store.remove(key)).catch(() => {});
     }
   }
 
-  private cleanUpOnce(): Promise<void> {
-    this.cleaned ??= this.cleanUp().catch(() => {});
-    return this.cleaned;
-  }
-
-  private trimming: Promise<void> | null = null;
-
-  private async trimToLimit(): Promise<void> {
-    if (this.trimming) return;
-    try {
-      this.trimming = (async () => {
-        if ((await this.store.count()) > this.config.maxObjects) await this.cleanUp();
-      })();
-      await this.trimming;
-    } catch {
-      // A failed clean-up is tried again after the next download.
-    } finally {
-      this.trimming = null;
-    }
+  /** Runs `op` after the operations already queued for `key`. */
+  private afterPending(key: string, op: () => Promise<void>): Promise<void> {
+    const before = this.pending.get(key) ?? Promise.resolve();
+    const next = before.catch(() => {}).then(op);
+    this.pending.set(key, next);
+    const forget = () => {
+      if (this.pending.get(key) === next) this.pending.delete(key);
+    };
+    next.then(forget, forget);
+    return next;
   }
 }
