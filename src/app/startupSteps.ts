@@ -1,9 +1,8 @@
 // The start-up steps whose work belongs to other parts of the app, gathered
-// in one place so the sequence in startup.ts reads in order. Where the owning
-// module is not built yet, the step is a marked placeholder that leaves the
-// defaults in place.
+// in one place so the sequence in startup.ts reads in order.
 import type { ThemeServer } from './rootModels';
 import { ApiClient } from '../net/apiClient';
+import { UserApi } from '../net/facades';
 
 export { loadRefreshRateMode, logDisplayMode } from './refreshRate';
 export { applyImageCacheBudget } from '../media/imageBudget';
@@ -14,13 +13,7 @@ export function initApiClient(baseUrl: string): void {
   ApiClient.instance.init(baseUrl);
 }
 
-/**
- * The user endpoints the theme model saves to and reads from.
- * Placeholder until src/net/facades/ exists: every call fails, so a signed-in
- * user's theme change reverts and the server sync does nothing.
- */
+/** The user endpoints the theme model saves to and reads from. */
 export function themeServer(): ThemeServer {
-  const unavailable = (): Promise<never> =>
-    Promise.reject(new Error('UserApi is not available yet'));
-  return { saveTheme: unavailable, fetchUserSettings: unavailable };
+  return UserApi.instance;
 }
