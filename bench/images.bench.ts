@@ -8,7 +8,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
 import { startTestPageServer } from '../scripts/testPageServer.ts';
 import { startTestStandIn } from '../devserver/testing.ts';
-import { cdnChapter, plainPath } from '../devserver/cdn/catalogue.ts';
+import { cdnChapter } from '../devserver/cdn/catalogue.ts';
 import { pictureBlob, pictureFile } from '../devserver/cdn/pictures.ts';
 import type { LoadTimes } from './pages/imagesBench.tsx';
 
