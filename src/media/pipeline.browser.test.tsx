@@ -11,6 +11,9 @@ import {
 } from './encryptedImageProvider';
 import { createImageCache, imageCacheManager, setImageCacheManager } from './imageCacheManager';
 import { MemoryImageLru } from './memoryImageLru';
+import { installWebMemoryPressureSignal } from './memoryPressure';
+import { MemoryPressureObserver } from './imageBudget';
+import { addMemoryPressureObserver } from './memoryPressure';
 import { setPictureBackend, type DecodedPicture, type PictureBackend } from './picture';
 import { BrowserFileStore } from '../platform/fileCache';
 
@@ -163,5 +166,30 @@ describe('encrypted pictures in Chromium', () => {
     expect(box()!.querySelector('[data-picture-size]')!.getAttribute('data-picture-size')).toBe(
       '200x266',
     );
+  });
+});
+
+describe('memory pressure on the web', () => {
+  it('empties both memory caches when the page is frozen or, on a small device, hidden', async () => {
+    addMemoryPressureObserver(new MemoryPressureObserver());
+    installWebMemoryPressureSignal(2048);
+    const fill = async () => {
+      await MemoryImageLru.instance.put('/a.jpg', new Uint8Array(10));
+      await picture(new EncryptedImageProvider({ url: catalogue.covers[5]! }));
+      expect(DecodedImageCache.instance.currentSize).toBe(1);
+    };
+    await fill();
+    document.dispatchEvent(new Event('freeze'));
+    await MemoryImageLru.instance.get('/none');
+    expect(MemoryImageLru.instance.length).toBe(0);
+    expect(DecodedImageCache.instance.currentSize).toBe(0);
+
+    await fill();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as { visibilityState?: string }).visibilityState;
+    await MemoryImageLru.instance.get('/none');
+    expect(MemoryImageLru.instance.length).toBe(0);
+    expect(DecodedImageCache.instance.currentSize).toBe(0);
   });
 });
