@@ -1,6 +1,7 @@
 // Image views in Chromium at device pixel ratio 3 against the stand-in CDN,
 // on a test-only page (e2e/pages/images.html) served by its own Vite server.
-import { test as base, expect, type Page } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test as base, expect } from './fixtures';
 import { startTestPageServer, type TestPageServer } from '../scripts/testPageServer';
 import { cdnCatalogue } from '../devserver/cdn/catalogue';
 import { CDN_SWITCHES } from '../devserver/api/cdn';
