@@ -39,8 +39,12 @@ function blobOf(bytes: Uint8Array): Blob {
   return new Blob([bytes as BlobPart], { type });
 }
 
+/** The decode workers cannot run here (a script that failed to load, say). */
+class DecodeWorkersUnavailable extends Error {}
+
 /** Decode workers: as many as the processors allow, 1 to 4. */
 class DecodeWorkers {
+  broken = false;
   private readonly workers: Worker[] = [];
   private readonly busy: number[] = [];
   private readonly waiting = new Map<
@@ -53,12 +57,18 @@ class DecodeWorkers {
     for (let i = 0; i < count; i++) {
       const worker = new Worker(new URL('./decodeWorker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = (e: MessageEvent<DecodeReplyMessage>) => this.settle(e.data);
+      worker.onerror = (e) => {
+        e.preventDefault();
+        this.breakDown();
+      };
       this.workers.push(worker);
       this.busy.push(0);
     }
   }
 
   decode(blob: Blob, options: ImageBitmapOptions): Promise<ImageBitmap> {
+    if (this.broken)
+      return Promise.reject(new DecodeWorkersUnavailable('decode workers unavailable'));
     let pick = 0;
     for (let i = 1; i < this.busy.length; i++)
       if ((this.busy[i] ?? 0) < (this.busy[pick] ?? 0)) pick = i;
@@ -91,11 +101,30 @@ class DecodeWorkers {
         resizeHeight: 16,
         resizeQuality: 'medium',
       };
-      await Promise.all(this.workers.map(() => this.decode(tiny, options).then((b) => b.close())));
+      if (this.broken) return;
+      await Promise.all(
+        this.workers.map(() =>
+          this.decode(tiny, options).then(
+            (b) => b.close(),
+            () => {},
+          ),
+        ),
+      );
     });
   }
 
   private readonly pings = new Map<number, () => void>();
+
+  /** Everything waiting fails over to the main thread, and so does every later decode. */
+  private breakDown(): void {
+    this.broken = true;
+    for (const w of this.waiting.values())
+      w.reject(new DecodeWorkersUnavailable('decode worker failed'));
+    this.waiting.clear();
+    for (const ping of this.pings.values()) ping();
+    this.pings.clear();
+    for (const worker of this.workers) worker.terminate();
+  }
 
   private settle(reply: DecodeReplyMessage): void {
     if ('pong' in reply) {
@@ -148,7 +177,14 @@ export async function decodeToBitmap(
     : {};
   const blob = blobOf(bytes);
   const pool = decodeWorkers();
-  const bitmap = pool ? await pool.decode(blob, options) : await createImageBitmap(blob, options);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = pool ? await pool.decode(blob, options) : await createImageBitmap(blob, options);
+  } catch (error) {
+    if (!(error instanceof DecodeWorkersUnavailable)) throw error;
+    workers = null;
+    bitmap = await createImageBitmap(blob, options);
+  }
   return {
     width: bitmap.width,
     height: bitmap.height,
@@ -183,6 +219,8 @@ export async function decodeToBlobUrl(
   };
 }
 
+// Chosen by bench/images.bench.ts: both ways load a chapter within 1.2× of plain
+// <img> elements, and bitmaps hold exactly the decode size the budget counts.
 let backend: PictureBackend = 'bitmap';
 let override: DecodeCallback | null = null;
 
