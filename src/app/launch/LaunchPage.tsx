@@ -9,6 +9,9 @@ import { tr } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { Spinner } from '../../ui/views/Spinner';
+import { getThemeModel, useIsDark } from '../rootModels';
+import { androidSdkInt } from '../sdkInt';
+import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from '../systemBars';
 import { LaunchGlow } from './LaunchGlow';
 import styles from './LaunchPage.module.css';
 import { launchDeps } from './launchDeps';
@@ -75,7 +78,31 @@ export interface LaunchPageProps {
   deps?: (ownRoute: Route | null) => LaunchDeps;
 }
 
+/**
+ * Light status-bar icons on the dark screen while it is shown, whatever the
+ * theme; the theme's own style again when it goes. The root view applies the
+ * theme's style after the page mounts (and on every theme change), so the
+ * screen's style is applied a turn later.
+ */
+function useLaunchSystemBars(): void {
+  const dark = useIsDark();
+  useEffect(() => {
+    const timer = setTimeout(() => void applyOverlayStyle(darkOverlayStyle(androidSdkInt)), 0);
+    return () => clearTimeout(timer);
+  }, [dark]);
+  useEffect(
+    () => () => {
+      const themeDark = getThemeModel().isDark;
+      void applyOverlayStyle(
+        themeDark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt),
+      );
+    },
+    [],
+  );
+}
+
 export function LaunchPage({ deps = launchDeps }: LaunchPageProps) {
+  useLaunchSystemBars();
   const route = useRoute();
   const [state, setState] = useState<LaunchPageState | null>(null);
   useEffect(() => {
