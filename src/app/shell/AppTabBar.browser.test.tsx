@@ -59,3 +59,35 @@ describe('AppTabBar', () => {
     }
   });
 });
+
+describe('HeaderIconButton', () => {
+  it('is a 44 px labelled button with an optional red dot', async () => {
+    const { HeaderIconButton } = await import('./HeaderIconButton');
+    const onTap = vi.fn();
+    host = document.createElement('div');
+    for (const [k, v] of Object.entries(themeCssVariables(lightTheme)))
+      host.style.setProperty(k, v);
+    document.body.append(host);
+    root = createRoot(host);
+    const svg =
+      '<svg viewBox="0 0 24 24"><circle cx="12" cy="12" r="8" stroke="currentColor"/></svg>';
+    await act(async () =>
+      root!.render(
+        <>
+          <HeaderIconButton svg={svg} label="消息" dot onTap={onTap} />
+          <HeaderIconButton svg={svg} label="搜索" onTap={onTap} />
+        </>,
+      ),
+    );
+    const [bell, search] = [...host.querySelectorAll('button')];
+    expect(bell!.getAttribute('aria-label')).toBe('消息');
+    expect(bell!.getBoundingClientRect().width).toBe(44);
+    expect(bell!.getBoundingClientRect().height).toBe(44);
+    const dot = bell!.querySelector('[data-testid="header-dot"]')!;
+    expect(getComputedStyle(dot).backgroundColor).toBe('rgb(242, 68, 56)');
+    expect(dot.getBoundingClientRect().width).toBe(8);
+    expect(search!.querySelector('[data-testid="header-dot"]')).toBeNull();
+    await act(async () => search!.click());
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
