@@ -60,7 +60,12 @@ async function differenceFromPlain(page: Page, path: string): Promise<number> {
     ref.height = shown.height;
     const rc = ref.getContext('2d')!;
     rc.drawImage(img, 0, 0, ref.width, ref.height);
-    const a = shown.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
+    // The shown canvas holds a transferred bitmap: read it through a 2D copy.
+    const copy = document.createElement('canvas');
+    copy.width = shown.width;
+    copy.height = shown.height;
+    copy.getContext('2d')!.drawImage(shown, 0, 0);
+    const a = copy.getContext('2d')!.getImageData(0, 0, shown.width, shown.height).data;
     const b = rc.getImageData(0, 0, ref.width, ref.height).data;
     let sum = 0;
     for (let i = 0; i < a.length; i += 4)
@@ -82,6 +87,7 @@ test('a cover shows its decrypted picture, decoded for ratio 3', async ({
   expect(await page.evaluate(() => devicePixelRatio)).toBe(3);
   // 100 × 140 asks for 360 × 504; the 300 × 400 picture is never enlarged.
   await expect(source(page, path)).toHaveAttribute('data-picture-size', '300x400');
+  await expect(source(page, path)).toHaveAttribute('data-painted', '');
   expect(await differenceFromPlain(page, path)).toBeLessThan(4);
 });
 
@@ -114,6 +120,7 @@ test('a failing cover shows the error picture of its theme and loads again after
   await page.waitForTimeout(1100);
   await page.evaluate(() => window.__imagesPage.remount());
   await expect(source(page, path)).toHaveAttribute('data-picture-source', path);
+  await expect(source(page, path)).toHaveAttribute('data-painted', '');
   expect(await differenceFromPlain(page, path)).toBeLessThan(4);
 });
 

@@ -63,6 +63,15 @@ function heapSampler(): { stop(): number } {
 const container = document.getElementById('root')!;
 let root: Root | null = null;
 
+/** Resolves once a picture's pixels are on a canvas (or in an <img>) in the container. */
+async function firstPixels(): Promise<void> {
+  while (
+    !container.querySelector('canvas[data-painted], img[data-picture-source], img[data-plain]')
+  ) {
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+}
+
 function measure(count: number, mount: (onDecoded: () => void) => void): Promise<LoadTimes> {
   window.gc?.();
   const baseHeapBytes = heap();
@@ -79,10 +88,12 @@ function measure(count: number, mount: (onDecoded: () => void) => void): Promise
     mount(() => {
       decoded++;
       if (decoded === 1) {
-        void painted().then(() => {
-          firstPaintMs = performance.now() - t0;
-          finish();
-        });
+        void firstPixels()
+          .then(painted)
+          .then(() => {
+            firstPaintMs = performance.now() - t0;
+            finish();
+          });
       }
       if (decoded === count) {
         allDecodedMs = performance.now() - t0;
@@ -135,6 +146,7 @@ window.__bench = {
         img.decoding = 'async';
         img.style.display = 'block';
         img.style.width = '100vw';
+        img.dataset.plain = '';
         img.src = `${cdn}/plain${p}`;
         column.append(img);
         void img.decode().then(onDecoded, onDecoded);

@@ -154,7 +154,14 @@ function AppImagePicture(props: PictureProps): ReactNode {
       data-image-state={frame ? 'picture' : 'placeholder'}
     >
       {frame ? (
-        <PictureView picture={frame.picture} width={width} height={height} fit={fit} label={alt} />
+        <PictureView
+          picture={frame.picture}
+          width={width}
+          height={height}
+          fit={fit}
+          label={alt}
+          underlay={frame.synchronous ? undefined : placeholderView}
+        />
       ) : (
         placeholderView
       )}

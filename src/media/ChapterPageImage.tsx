@@ -83,6 +83,7 @@ export function ChapterPageImage(props: ChapterPageImageProps): ReactNode {
           width={width}
           fit="cover"
           className={styles.layer}
+          underlay={placeholder}
         />
       ) : null}
     </div>

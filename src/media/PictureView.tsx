@@ -1,6 +1,8 @@
-// Paints a decoded picture: an ImageBitmap into a <canvas> of its own pixel
-// size, or a Blob URL into an <img>, scaled by CSS to the view's box.
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+// Paints a decoded picture: an ImageBitmap handed to a <canvas> (a copy made
+// off the main thread and transferred, so painting costs the main thread
+// almost nothing), or a Blob URL in an <img>; scaled by CSS to the view's box.
+// An underlay (the placeholder) stays until the first pixels are there.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DecodedPicture } from './picture';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -13,27 +15,52 @@ export interface PictureViewProps {
   className?: string;
   style?: CSSProperties;
   label?: string;
+  /** Shown in place of the picture until it has been painted. */
+  underlay?: ReactNode;
 }
 
-export function PictureView({
-  picture,
-  width,
-  height,
-  fit,
-  className,
-  style,
-  label,
-}: PictureViewProps) {
+/** Puts a bitmap's pixels into a canvas; false when nothing could be drawn. */
+async function paint(
+  canvas: HTMLCanvasElement,
+  bitmap: ImageBitmap,
+  alive: () => boolean,
+): Promise<boolean> {
+  let copy: ImageBitmap;
+  try {
+    copy = await createImageBitmap(bitmap);
+  } catch {
+    return false; // the picture was released meanwhile
+  }
+  if (!alive()) {
+    copy.close();
+    return false;
+  }
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) {
+    renderer.transferFromImageBitmap(copy);
+    return true;
+  }
+  canvas.getContext('2d')?.drawImage(copy, 0, 0);
+  copy.close();
+  return true;
+}
+
+export function PictureView(props: PictureViewProps) {
+  const { picture, width, height, fit, className, style, label, underlay } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const { bitmap } = picture;
+  const [drawn, setDrawn] = useState<ImageBitmap | null>(null);
 
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || !bitmap) return;
-    const ctx = el.getContext('2d');
-    if (!ctx || bitmap.width === 0) return;
-    ctx.clearRect(0, 0, el.width, el.height);
-    ctx.drawImage(bitmap, 0, 0);
+    let alive = true;
+    void paint(el, bitmap, () => alive).then((ok) => {
+      if (ok && alive) setDrawn(bitmap);
+    });
+    return () => {
+      alive = false;
+    };
   }, [bitmap]);
 
   const box: CSSProperties = {
@@ -47,31 +74,40 @@ export function PictureView({
     'data-picture-source': picture.source,
     'data-picture-size': `${picture.width}x${picture.height}`,
   };
-  if (bitmap) {
+  if (!bitmap) {
     return (
-      <canvas
-        ref={canvas}
-        width={bitmap.width}
-        height={bitmap.height}
+      <img
+        src={picture.url}
+        width={picture.width}
+        height={picture.height}
+        decoding="async"
+        alt={label ?? ''}
         className={className}
         style={box}
-        role="img"
-        aria-label={label}
+        draggable={false}
         {...data}
       />
     );
   }
-  return (
-    <img
-      src={picture.url}
-      width={picture.width}
-      height={picture.height}
-      decoding="async"
-      alt={label ?? ''}
+  const ready = drawn === bitmap;
+  const view = (
+    <canvas
+      ref={canvas}
+      width={bitmap.width}
+      height={bitmap.height}
       className={className}
-      style={box}
-      draggable={false}
+      style={underlay ? { ...box, gridArea: '1 / 1' } : box}
+      role="img"
+      aria-label={label}
+      data-painted={ready ? '' : undefined}
       {...data}
     />
+  );
+  if (!underlay) return view;
+  return (
+    <div style={{ display: 'grid', width: width ?? '100%', height: height ?? 'auto' }}>
+      {!ready && <div style={{ gridArea: '1 / 1' }}>{underlay}</div>}
+      {view}
+    </div>
   );
 }
