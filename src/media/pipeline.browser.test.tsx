@@ -47,8 +47,11 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+const requestsTo = async (path: string): Promise<number> =>
+  ((await control('requests')) as Array<{ path: string }>).filter((r) => r.path === path).length;
+
+// The stand-in is shared with other test files: no reset here, and counts are taken as differences.
 beforeEach(async () => {
-  await control('reset');
   setCurrentCdnUrl(cdnUrls[0]!);
   resetImagePipelineForTests();
   DecodedImageCache.resetForTests();
@@ -89,6 +92,7 @@ describe('encrypted pictures in Chromium', () => {
 
   it('keeps the blob in Cache Storage under its path and finds it on another CDN line', async () => {
     const path = catalogue.covers[1]!;
+    const before = await requestsTo(path);
     await picture(new EncryptedImageProvider({ url: path }));
     const file = await imageCacheManager().getFileFromCache(path);
     expect(file?.length).toBeGreaterThan(1000);
@@ -97,8 +101,7 @@ describe('encrypted pictures in Chromium', () => {
     await MemoryImageLru.instance.clear();
     const again = await picture(new EncryptedImageProvider({ url: path }));
     expect(again.width).toBe(300);
-    const requests = (await control('requests')) as Array<{ path: string }>;
-    expect(requests.filter((r) => r.path === path)).toHaveLength(1);
+    expect((await requestsTo(path)) - before).toBe(1);
   });
 
   it('decodes PNG and WebP pages under their chapter keys', async () => {
