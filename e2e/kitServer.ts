@@ -1,5 +1,5 @@
-// A Vite dev server for the kit's test page (e2e/kit/), started by the spec
-// that needs it: the page is never part of an app build.
+// A Vite dev server for the kit's test page (e2e/kit/), started by the kit
+// tests that need it: the page is never part of an app build.
 import { createServer, type ViteDevServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
