@@ -128,6 +128,15 @@ describe('scalar kinds', () => {
     expect(encodeJson(sample.toJson())).toContain('"big":9007199254740993123');
   });
 
+  it.each([
+    ['007', '7'],
+    ['-0', '0'],
+    ['12a', 'null'],
+    ['', 'null'],
+  ])('writes an integer id set in code as %j as %s', (big, written) => {
+    expect(encodeJson(new Sample({ big }).toJson())).toContain(`"big":${written}`);
+  });
+
   it('error texts name the place and the kinds, never the value', () => {
     try {
       Sample.fromJson(obj('{"t": 123456}'));

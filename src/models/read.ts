@@ -96,7 +96,9 @@ export const integerIdKind: Kind<string> = {
   name: 'integer id',
   read: (v, at) =>
     isJsonNumber(v) && isIntegerWritten(v) ? integerText(v) : fail(at, 'integer', v),
-  write: (v) => jsonNumber(/^-?\d+$/.test(v) ? v : '0'),
+  // Normalised through BigInt ("007" is no JSON number); a text that is no
+  // integer at all is written as null rather than as a made-up id.
+  write: (v) => (/^-?\d+$/.test(v) ? jsonNumber(BigInt(v)) : null),
 };
 
 export const floatingKind: Kind<number> = {
