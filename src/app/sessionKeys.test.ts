@@ -26,3 +26,60 @@ describe('session keys', () => {
     expect(await hasSessionToken()).toBe(false);
   });
 });
+
+describe('session keys under store failures and races', () => {
+  it('write nothing when the secure store refuses the token', async () => {
+    const secure = new MemorySecureStore();
+    secure.put = async () => {
+      throw new Error('keystore locked');
+    };
+    setSecureStore(secure);
+    await expect(
+      writeSessionKeys({ token: 'secret-token', loginName: 'reader@example.com', userId: '1001' }),
+    ).rejects.toThrow('keystore locked');
+    const prefs = await preferences();
+    expect([prefs.containsKey('login_name'), prefs.containsKey('user_id')]).toEqual([false, false]);
+    expect(await readSessionToken()).toBeNull();
+  });
+
+  it('take the token back out when the preferences cannot be written', async () => {
+    const secure = new MemorySecureStore();
+    setSecureStore(secure);
+    resetPreferences({
+      loadAll: () => Promise.reject(new Error('storage unavailable')),
+      set: async () => undefined,
+      remove: async () => undefined,
+    });
+    await expect(
+      writeSessionKeys({ token: 'secret-token', loginName: 'reader@example.com', userId: '1001' }),
+    ).rejects.toThrow('storage unavailable');
+    expect(secure.data.has('token')).toBe(false);
+    expect(await hasSessionToken()).toBe(false);
+  });
+
+  it.each([
+    ['a clear', () => clearSessionKeys(), null],
+    [
+      'a sign-in',
+      () => writeSessionKeys({ token: 'new-token', loginName: 'b@c.d', userId: '7' }),
+      'new-token',
+    ],
+  ])('a first read still under way does not undo %s', async (_name, change, expected) => {
+    const secure = new MemorySecureStore();
+    secure.data.set('token', 'old-token');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const get = secure.get.bind(secure);
+    secure.get = async (key) => {
+      const value = await get(key);
+      await gate;
+      return value;
+    };
+    setSecureStore(secure);
+    const reading = readSessionToken();
+    await change();
+    release();
+    expect(await reading).toBe(expected);
+    expect(await readSessionToken()).toBe(expected);
+  });
+});

@@ -16,17 +16,31 @@ export interface SessionKeys {
 }
 
 let cachedToken: string | null | undefined;
+/** Moves on every write and clear: a read begun before one cannot bring an old token back. */
+let generation = 0;
 
+/**
+ * The token goes first: when the secure store refuses it, nothing is written,
+ * and when the preferences fail after it, the token is taken back out, so a
+ * user id never stays behind without its token or the other way round.
+ */
 export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
+  generation++;
+  await secureStore().put(TOKEN_KEY, keys.token);
   cachedToken = keys.token;
-  await Promise.all([
-    secureStore().put(TOKEN_KEY, keys.token),
-    prefsSetString(LOGIN_NAME_KEY, keys.loginName),
-    prefsSetString(USER_ID_KEY, keys.userId),
-  ]);
+  try {
+    await Promise.all([
+      prefsSetString(LOGIN_NAME_KEY, keys.loginName),
+      prefsSetString(USER_ID_KEY, keys.userId),
+    ]);
+  } catch (error) {
+    await clearSessionKeys().catch(() => undefined);
+    throw error;
+  }
 }
 
 export async function clearSessionKeys(): Promise<void> {
+  generation++;
   cachedToken = null;
   await Promise.all([secureStore().remove(TOKEN_KEY), prefsRemove(LOGIN_NAME_KEY), prefsRemove(USER_ID_KEY)]);
 }
@@ -34,12 +48,17 @@ export async function clearSessionKeys(): Promise<void> {
 /** The stored token, or null; a failing secure store counts as no token. */
 export async function readSessionToken(): Promise<string | null> {
   if (cachedToken !== undefined) return cachedToken;
+  const seen = generation;
+  let token: string | null;
   try {
-    cachedToken = await secureStore().get(TOKEN_KEY);
+    token = await secureStore().get(TOKEN_KEY);
   } catch {
-    cachedToken = null;
+    token = null;
   }
-  return cachedToken;
+  // A write or clear meanwhile decided the token: keep its answer.
+  if (generation !== seen && cachedToken !== undefined) return cachedToken;
+  cachedToken = token;
+  return token;
 }
 
 export async function hasSessionToken(): Promise<boolean> {
