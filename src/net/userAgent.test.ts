@@ -59,6 +59,8 @@ describe('buildUserAgent', () => {
   it.each([
     ['the channel fails', () => Promise.reject(new DeviceChannelError('getDeviceInfo', 'no host'))],
     ['an entry is not text', async () => ({ os: 'Android', version: 14 })],
+    ['the answer is not a map', async () => 'Android 14'],
+    ['the answer is a list', async () => ['Android', '14']],
   ])('keeps the fallback and says why when %s', async (_name, answer) => {
     device(answer);
     await buildUserAgent();

@@ -37,6 +37,9 @@ async function build(): Promise<void> {
   try {
     const info = await deviceChannel().getDeviceInfo();
     if (info === null || info === undefined) return;
+    // The host side answers a map of texts; anything else is a failed ask.
+    if (typeof info !== 'object' || Array.isArray(info))
+      throw new TypeError('device info is not a map');
     const os = sanitizeUserAgentPart(entry(info, 'os', 'Android'));
     const version = sanitizeUserAgentPart(entry(info, 'version', ''));
     const model = sanitizeUserAgentPart(entry(info, 'model', ''));
