@@ -77,7 +77,7 @@ const SWITCH_MARGIN_MS = 1000;
 export class ThemeModel extends ChangeNotifier {
   private readonly clock: () => Date;
   private readonly lifecycle: LifecycleSource;
-  private server: ThemeServer | null;
+  private readonly server: ThemeServer | null;
 
   mode: 0 | 1 | 2 = 0;
   isDark = false;
@@ -93,11 +93,6 @@ export class ThemeModel extends ChangeNotifier {
     this.clock = deps.clock ?? (() => new Date());
     this.lifecycle = deps.lifecycle ?? appLifecycle();
     this.server = deps.server ?? null;
-  }
-
-  /** Start-up wires the user endpoints once they exist. */
-  setServer(server: ThemeServer | null): void {
-    this.server = server;
   }
 
   async load(): Promise<void> {
