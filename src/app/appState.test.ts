@@ -52,6 +52,14 @@ describe('AppState identity', () => {
     expect([...store.data.keys()]).toEqual(['view_id']);
   });
 
+  it('gives concurrent first-launch callers one and the same id', async () => {
+    const store = countingStore();
+    const state = AppState.instance;
+    const ids = await Promise.all([state.loadDeviceUserId(), state.loadDeviceViewId(), state.loadDeviceUserId()]);
+    expect(new Set(ids).size).toBe(1);
+    expect(store.data.get('view_id')).toBe(ids[0]);
+  });
+
   it('replaces an invalid stored id for the device but sends it unchanged as viewId', async () => {
     await keychainPutViewId('not-a-number');
     expect(await AppState.instance.loadDeviceUserId()).toBe('not-a-number');

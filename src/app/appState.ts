@@ -83,19 +83,33 @@ export class AppState {
     if (this.openHomeSectionCallback === callbacks.openHomeSection) this.openHomeSectionCallback = null;
   }
 
+  // Secure-store look-ups run one at a time, so two requests on a first
+  // launch do not each create (and send) a different view id.
+  private viewIdQueue: Promise<unknown> = Promise.resolve();
+
+  private oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.viewIdQueue.then(task, task);
+    this.viewIdQueue = run.catch(() => undefined);
+    return run;
+  }
+
   /** The device's own view id, created and stored on first need. */
-  async loadDeviceViewId(): Promise<string> {
-    const stored = await readStoredViewId();
-    if (stored !== null && isValidViewId(stored)) return stored;
-    return createViewId();
+  loadDeviceViewId(): Promise<string> {
+    return this.oneAtATime(async () => {
+      const stored = await readStoredViewId();
+      if (stored !== null && isValidViewId(stored)) return stored;
+      return createViewId();
+    });
   }
 
   /** The id requests send as "viewId": the signed-in user's, else the device's. */
   async loadDeviceUserId(): Promise<string> {
     if (await prefsContainsKey(USER_ID_KEY)) return (await prefsGetString(USER_ID_KEY)) ?? '';
-    const stored = await readStoredViewId();
-    if (stored !== null) return stored;
-    return createViewId();
+    return this.oneAtATime(async () => {
+      const stored = await readStoredViewId();
+      if (stored !== null) return stored;
+      return createViewId();
+    });
   }
 }
 

@@ -20,12 +20,19 @@ export class WebSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
 
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(KEYS);
-        db.createObjectStore(VALUES);
-      },
-    });
+    if (!this.db) {
+      const opening = openDB(DB_NAME, 1, {
+        upgrade(db) {
+          db.createObjectStore(KEYS);
+          db.createObjectStore(VALUES);
+        },
+      });
+      // A failed open (storage blocked for a moment) is tried again next time.
+      opening.catch(() => {
+        if (this.db === opening) this.db = null;
+      });
+      this.db = opening;
+    }
     return this.db;
   }
 
