@@ -55,7 +55,11 @@ describe('AppState identity', () => {
   it('gives concurrent first-launch callers one and the same id', async () => {
     const store = countingStore();
     const state = AppState.instance;
-    const ids = await Promise.all([state.loadDeviceUserId(), state.loadDeviceViewId(), state.loadDeviceUserId()]);
+    const ids = await Promise.all([
+      state.loadDeviceUserId(),
+      state.loadDeviceViewId(),
+      state.loadDeviceUserId(),
+    ]);
     expect(new Set(ids).size).toBe(1);
     expect(store.data.get('view_id')).toBe(ids[0]);
   });
@@ -110,7 +114,11 @@ describe('AppState identity', () => {
 describe('AppState shared fields', () => {
   it('starts from its initial values and consumes a pending request once; the newer request wins', () => {
     const state = AppState.instance;
-    expect([state.pendingCategory, state.pendingSubOption, state.adultGateAccepted]).toEqual([-1, 0, false]);
+    expect([state.pendingCategory, state.pendingSubOption, state.adultGateAccepted]).toEqual([
+      -1,
+      0,
+      false,
+    ]);
     expect(state.consumePendingCategory()).toBeNull();
     state.requestCategory(3, 1);
     state.requestCategory(5, 2);
@@ -121,7 +129,11 @@ describe('AppState shared fields', () => {
 
   it('keeps a newer shell callbacks when an older shell is released', () => {
     const state = AppState.instance;
-    const shell = (): ShellCallbacks => ({ openCategory: vi.fn(), openBookshelf: vi.fn(), openHomeSection: vi.fn() });
+    const shell = (): ShellCallbacks => ({
+      openCategory: vi.fn(),
+      openBookshelf: vi.fn(),
+      openHomeSection: vi.fn(),
+    });
     const older = shell();
     const newer = shell();
     state.registerShellCallbacks(older);
@@ -129,11 +141,11 @@ describe('AppState shared fields', () => {
     state.releaseShellCallbacks(older);
     expect(state.openBookshelfCallback).toBe(newer.openBookshelf);
     state.releaseShellCallbacks(newer);
-    expect([state.openCategoryCallback, state.openBookshelfCallback, state.openHomeSectionCallback]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      state.openCategoryCallback,
+      state.openBookshelfCallback,
+      state.openHomeSectionCallback,
+    ]).toEqual([null, null, null]);
   });
 
   it('notifies only when a notifier value changes', () => {

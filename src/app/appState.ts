@@ -2,7 +2,13 @@
 // for the shell, the 18+ acceptance of this run, the shell's callbacks, two
 // notifiers of the tab bar, and the identity operations.
 import { ValueNotifier } from './notifier';
-import { keychainGetViewId, keychainPutViewId, keychainRemoveViewId, prefsContainsKey, prefsGetString } from './prefs';
+import {
+  keychainGetViewId,
+  keychainPutViewId,
+  keychainRemoveViewId,
+  prefsContainsKey,
+  prefsGetString,
+} from './prefs';
 import { USER_ID_KEY } from './sessionKeys';
 import { generateViewId, isValidViewId } from './viewId';
 
@@ -80,7 +86,8 @@ export class AppState {
   releaseShellCallbacks(callbacks: ShellCallbacks): void {
     if (this.openCategoryCallback === callbacks.openCategory) this.openCategoryCallback = null;
     if (this.openBookshelfCallback === callbacks.openBookshelf) this.openBookshelfCallback = null;
-    if (this.openHomeSectionCallback === callbacks.openHomeSection) this.openHomeSectionCallback = null;
+    if (this.openHomeSectionCallback === callbacks.openHomeSection)
+      this.openHomeSectionCallback = null;
   }
 
   // Secure-store look-ups run one at a time, so two requests on a first

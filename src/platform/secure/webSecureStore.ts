@@ -63,7 +63,11 @@ export class WebSecureStore implements SecureStore {
     const sealed = (await db.get(VALUES, key)) as SealedValue | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      {
+        name: 'AES-GCM',
+        iv: sealed.iv as BufferSource,
+        additionalData: new TextEncoder().encode(key),
+      },
       await this.masterKey(),
       sealed.data,
     );
