@@ -1,7 +1,7 @@
 // The API client with its whole chain (failover → seal → envelope) against
 // the stand-in over loopback: what goes on the wire, what the caller gets,
 // and what the user sees.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addSealFault, sealedRequests, type SealFaultSpec } from '../../devserver/seal/index';
 import { envelope } from '../../devserver/api/envelopeAnswer';
 import { text, type StandInRequest } from '../../devserver/router';
@@ -345,22 +345,32 @@ describe('the envelope', () => {
     getSessionModel().markSignedIn();
     fault({ kind: 'envelope', envelope: { code: 1, result: 'fail' }, times: 4 });
 
-    const burst = await Promise.allSettled([1, 2, 4].map((t) => api.get(`${TAGS}?type=${t}`)));
-    expect(burst.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    await Promise.resolve();
+    const settled: string[] = [];
+    const burst = [1, 2, 4].map((t) =>
+      api.get(`${TAGS}?type=${t}`).then(
+        () => settled.push('resolved'),
+        () => settled.push('rejected'),
+      ),
+    );
+    // The two answers that find the page open fail at once; the one that
+    // opened it fails when it closes.
+    await vi.waitFor(() => expect(settled).toEqual(['rejected', 'rejected']));
     expect(loginRoutes()).toBe(1);
     expect(getSessionModel().signedIn).toBe(false);
     expect(await hasSessionToken()).toBe(false);
     expect(await readLoginName()).toBeNull();
     expect(toasts()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toHaveLength(2);
 
     navigator.pop();
-    await new Promise((r) => setTimeout(r, 0));
+    await Promise.all(burst);
+    expect(settled).toEqual(['rejected', 'rejected', 'rejected']);
     expect(api.envelopeInterceptor?.reloginRunning).toBe(false);
-    await expect(api.get(`${TAGS}?type=1`)).rejects.toBeInstanceOf(HttpError);
-    await Promise.resolve();
-    expect(loginRoutes()).toBe(1);
+    const again = failure(api.get(`${TAGS}?type=1`));
+    await vi.waitFor(() => expect(loginRoutes()).toBe(1));
     navigator.pop();
+    expect(await again).toBeInstanceOf(HttpError);
   });
 
   it('code 403 shows its toast, signs out and opens no login page', async () => {
@@ -425,6 +435,13 @@ describe('under injected faults', () => {
     const keyed = queue.map((f, i) => ({ f, key: (i * 7919) % queue.length }));
     for (const { f } of keyed.sort((x, y) => x.key - y.key)) fault(f);
 
+    // A user who closes each login page the code-1 answers open, so the
+    // requests waiting for it go on.
+    const closeLoginPages = navigator.addListener(() => {
+      setTimeout(() => {
+        if (navigator.top.name === LOGIN_ROUTE) navigator.pop();
+      }, 0);
+    });
     // Sixteen in flight at a time, as a busy screen might have.
     const outcomes: Array<PromiseSettledResult<unknown>> = [];
     let next = 0;
@@ -439,6 +456,7 @@ describe('under injected faults', () => {
       }
     };
     await Promise.all(Array.from({ length: 16 }, worker));
+    closeLoginPages();
     const failed = outcomes.filter((o) => o.status === 'rejected');
     expect(failed.length).toBeGreaterThan(100);
     expect(outcomes.length - failed.length).toBeGreaterThan(50);

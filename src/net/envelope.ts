@@ -125,7 +125,7 @@ export class EnvelopeInterceptor implements Interceptor {
   /** True while a forced re-login is under way. */
   reloginRunning = false;
 
-  onResponse(response: HttpResponse, handler: ResponseHandler): HookOutcome {
+  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<HookOutcome> {
     const options = response.requestOptions;
     // The caller's error carries neither the answer nor its code.
     const refuse = (why: string): HookOutcome =>
@@ -160,7 +160,9 @@ export class EnvelopeInterceptor implements Interceptor {
           const out = refuse('登录已失效');
           dismissToast();
           clearSession();
-          void this.forceRelogin();
+          // The caller hears of the failure only once the login page has
+          // closed, so nothing it does about it lands on top of that page.
+          await this.forceRelogin();
           return out;
         }
         case 403: {
