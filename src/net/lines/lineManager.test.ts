@@ -159,6 +159,15 @@ describe('latency statistics', () => {
     expect(r.manager.statsFor(B).smoothedLatency).toBeNull();
   });
 
+  it('a success without latency on a slow current line still runs the slow check', () => {
+    for (const ms of [3500, 3100, 4000, 2000, 3200]) r.manager.recordResult(A, true, ms);
+    expect(r.pings).toHaveLength(0); // within 30 s of the manager's creation
+    vi.advanceTimersByTime(30_000);
+    r.manager.recordResult(A, true, null);
+    expect(r.manager.statsFor(A).latencySamples).toHaveLength(5);
+    expect(r.pings).toHaveLength(1);
+  });
+
   it.each([
     ['a median above 3000 ms', [3500, 3100, 4000, 2000, 3200], 3200, true],
     ['a median of exactly 3000 ms', [3500, 3000, 4000, 2000, 2500], 3000, false],

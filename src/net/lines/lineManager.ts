@@ -143,8 +143,7 @@ export class LineManager {
       return;
     }
     stats.consecutiveFailures = 0;
-    if (latencyMs === null) return;
-    stats.addLatency(latencyMs);
+    if (latencyMs !== null) stats.addLatency(latencyMs);
     if (host !== currentApiHost() || this.distinctHosts.length < 2) return;
     if (stats.latencySamples.length < LATENCY_SAMPLE_LIMIT) return;
     const median = stats.medianLatency;
