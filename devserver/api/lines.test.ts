@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStandIn, type StandIn } from '../testing.ts';
+import { networkSettings } from './lines.ts';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -27,6 +28,25 @@ describe('stand-in line routes', () => {
     standIn.ctx.switches.set('config.lines', []);
     expect((await getJson('/console/app/config')).model).toEqual([]);
   });
+
+  it.each([
+    ['viewId=17&network=2', 'success', 2],
+    ['viewId=17', 'fail', undefined],
+    ['viewId=17&network=', 'fail', undefined],
+    ['viewId=17&network=x', 'fail', undefined],
+    ['network=1', 'fail', undefined],
+  ])(
+    'takes the network setting %s only when both fields are there',
+    async (form, result, saved) => {
+      const res = await fetch(`${standIn.apiUrls[0]}/console/app/network/setting`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+      });
+      expect(((await res.json()) as Record<string, unknown>).result).toBe(result);
+      expect(networkSettings.get(standIn.ctx)?.get('17')).toBe(saved);
+    },
+  );
 
   it('answers the running version unless told otherwise', async () => {
     expect((await getJson('/console/app/version?platform=1')).model).toMatchObject({

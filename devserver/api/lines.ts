@@ -9,6 +9,7 @@ import { sleep } from '../http.ts';
 import type { StandInContext } from '../standIn.ts';
 import type { SwitchValue } from '../switches.ts';
 import { envelope } from './envelopeAnswer.ts';
+import { intParam } from './modelAnswer.ts';
 
 export interface StandInLine {
   id: string;
@@ -52,7 +53,7 @@ export function registerLines(ctx: StandInContext): void {
 
   ctx.api.on('POST', '/console/app/network/setting', (req) => {
     const viewId = req.form.get('viewId') ?? '';
-    const network = Number(req.form.get('network'));
+    const network = intParam(req, 'network', Number.NaN);
     if (!viewId || !Number.isInteger(network))
       return envelope(null, { result: 'fail', code: 7, msg: '参数错误' });
     settings.set(viewId, network);
