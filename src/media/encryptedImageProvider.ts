@@ -6,7 +6,7 @@
 import { debugLog, errorText } from '../app/logger';
 import { currentCdnUrl } from '../net/lines/currentLines';
 import { assetUrl } from '../ui/assets';
-import { AsyncSemaphore } from './asyncSemaphore';
+import { AsyncSemaphore } from '../app/asyncSemaphore';
 import { DecodedImageCache } from './decodedImageCache';
 import { computeDecodeSize } from './decodeSize';
 import { AesCbcDecryptor, decryptImageBytes, looksLikeImage } from './decrypt';

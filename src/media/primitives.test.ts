@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AsyncMutex } from './asyncMutex';
-import { AsyncSemaphore } from './asyncSemaphore';
 import { MemoryImageLru } from './memoryImageLru';
 
 const bytes = (n: number): Uint8Array => new Uint8Array(n);
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('AsyncMutex', () => {
   it('hands the lock to waiters in their order of arrival', async () => {
@@ -50,39 +48,6 @@ describe('AsyncMutex', () => {
     const mutex = new AsyncMutex();
     await expect(mutex.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
     expect(mutex.isLocked).toBe(false);
-  });
-});
-
-describe('AsyncSemaphore', () => {
-  it('makes the third of three acquirers wait and hands it the released permit', async () => {
-    const sem = new AsyncSemaphore(2);
-    await sem.acquire();
-    await sem.acquire();
-    let third = false;
-    const waiting = sem.acquire().then(() => {
-      third = true;
-    });
-    await flush();
-    expect(third).toBe(false);
-    expect(sem.waiting).toBe(1);
-    sem.release();
-    await waiting;
-    expect(third).toBe(true);
-    expect(sem.available).toBe(0);
-    sem.release();
-    sem.release();
-    expect(sem.available).toBe(2);
-  });
-
-  it('serves waiters first come, first served', async () => {
-    const sem = new AsyncSemaphore(0);
-    const order: number[] = [];
-    const all = [1, 2, 3].map((n) => sem.acquire().then(() => order.push(n)));
-    sem.release();
-    sem.release();
-    sem.release();
-    await Promise.all(all);
-    expect(order).toEqual([1, 2, 3]);
   });
 });
 

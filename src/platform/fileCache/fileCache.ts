@@ -1,7 +1,7 @@
 // The platform's HTTP file cache: downloads through its file service, keeps
 // files under a key (not the URL), forgets files unused for the stale period
 // and keeps at most a fixed number of files, least recently used leaving first.
-import { AsyncSemaphore } from '../../media/asyncSemaphore';
+import { AsyncSemaphore } from '../../app/asyncSemaphore';
 import { BrowserFileStore, browserStoreAvailable } from './browserStore';
 import { MemoryFileStore } from './memoryStore';
 import {
