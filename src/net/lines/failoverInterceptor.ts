@@ -5,10 +5,11 @@
 // have reached the server, and a payment must never arrive twice.
 import { debugLog } from '../../app/logger';
 import {
-  HttpError,
+  resendFromErrorHook,
   type ErrorHandler,
   type HookOutcome,
   type HttpClient,
+  type HttpError,
   type HttpResponse,
   type Interceptor,
   type RequestHandler,
@@ -93,11 +94,6 @@ export class FailoverInterceptor implements Interceptor {
     options.baseUrl = alternative;
     options.extra[FAILOVER_RETRIED] = true;
     options.extra[FAILOVER_START] = Date.now();
-    try {
-      return handler.resolve(await this.http.send(options));
-    } catch (again) {
-      if (again instanceof HttpError) return handler.next(again);
-      throw again;
-    }
+    return resendFromErrorHook(this.http, options, handler);
   }
 }

@@ -9,6 +9,7 @@ import { readSessionToken } from '../../app/sessionKeys';
 import { traditionalActive } from '../../app/traditional';
 import {
   HttpError,
+  resendFromErrorHook,
   buildRequestUri,
   removeHeader,
   setHeader,
@@ -140,12 +141,7 @@ export class SealInterceptor implements Interceptor {
       extra[SN_RETRIED] !== true
     ) {
       extra[SN_RETRIED] = true;
-      try {
-        return handler.resolve(await this.http.send(options));
-      } catch (again) {
-        if (again instanceof HttpError) return handler.next(again);
-        throw again;
-      }
+      return resendFromErrorHook(this.http, options, handler);
     }
     return handler.next(error);
   }

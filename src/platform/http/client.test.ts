@@ -9,6 +9,7 @@ import {
   HttpError,
   buildRequestUri,
   encodeQueryComponent,
+  resendFromErrorHook,
   type Interceptor,
   type RequestOptions,
 } from '.';
@@ -195,6 +196,37 @@ describe('the interceptor chain', () => {
       'b.response',
       'c.response',
     ]);
+  });
+
+  it.each([
+    // The later hook sees the re-send's error in the re-send's own chain, then again when passed on.
+    ['resolves with the new answer', '/t/echo', 200, []],
+    ['passes the new error of the chain on', '/t/status?s=404', 404, [404, 404]],
+    ['lets any other failure propagate', null, RangeError, []],
+  ] as const)('a re-send from an error hook %s', async (_, resendPath, outcome, laterSaw) => {
+    const http = client();
+    const later: Array<number | null> = [];
+    let resent = false;
+    http.interceptors.add({
+      onRequest: (o, h) => {
+        if (resent && resendPath === null) throw new RangeError('broken on the re-send');
+        return h.next(o);
+      },
+      onError: (e, h) => {
+        if (resent) return h.next(e);
+        resent = true;
+        if (resendPath !== null) e.requestOptions.path = resendPath;
+        return resendFromErrorHook(http, e.requestOptions, h);
+      },
+    });
+    http.interceptors.add({ onError: (e, h) => (later.push(e.status), h.next(e)) });
+    const result = await http.get('/t/status?s=500').then(
+      (r) => r.status,
+      (e: unknown) => (e instanceof HttpError ? e.status : e),
+    );
+    if (typeof outcome === 'number') expect(result).toBe(outcome);
+    else expect(result).toBeInstanceOf(outcome);
+    expect(later).toEqual(laterSaw);
   });
 
   it('a hook that throws ends the request with that exception', async () => {

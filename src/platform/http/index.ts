@@ -3,6 +3,7 @@ export { HttpError, isHttpError, type HttpErrorKind } from './errors';
 export {
   ImplyContentTypeInterceptor,
   Interceptors,
+  resendFromErrorHook,
   type ErrorHandler,
   type HookOutcome,
   type HookResult,

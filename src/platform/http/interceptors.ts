@@ -7,7 +7,7 @@
 //   reject   finish the request with this error; a rejection from a request
 //            or response hook goes straight to the caller (no error hook runs)
 // A hook that throws ends the request with that exception, as a rejection.
-import type { HttpError } from './errors';
+import { HttpError } from './errors';
 import type { HttpResponse, RequestOptions } from './types';
 
 /** Made only through a handler; `value` is what `next` passed on. */
@@ -63,6 +63,26 @@ export const errorHandler: ErrorHandler = {
   resolve,
   reject,
 };
+
+/**
+ * An error hook's re-send of the same request through the whole chain: its
+ * answer resolves the request, an error of the chain is passed on in place
+ * of the first one, and any other failure propagates.
+ */
+export async function resendFromErrorHook(
+  client: { send(options: RequestOptions): Promise<HttpResponse> },
+  options: RequestOptions,
+  handler: ErrorHandler,
+): Promise<HookOutcome> {
+  let response: HttpResponse;
+  try {
+    response = await client.send(options);
+  } catch (again) {
+    if (again instanceof HttpError) return handler.next(again);
+    throw again;
+  }
+  return handler.resolve(response);
+}
 
 /**
  * The client's built-in hook that picks a content type from the body when
