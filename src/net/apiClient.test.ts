@@ -207,6 +207,25 @@ describe('requests and the wire', () => {
   });
 });
 
+describe('sessions', () => {
+  it.each([
+    ['while its answer is held back', 0],
+    ['on its re-send after HTTP 400', 1],
+  ])('a request cancelled %s fails as cancelled and frees its session', async (_, refusals) => {
+    if (refusals) fault({ kind: 'status', status: 400, times: refusals });
+    fault({ kind: 'delay', ms: 300 });
+    const cancel = new AbortController();
+    const call = failure(
+      api.post('/test/profile', new FormData(), { cancelSignal: cancel.signal }),
+    );
+    await vi.waitFor(() => expect(sealedRequests(standIn.ctx)).toHaveLength(refusals + 1));
+    expect(NativeSealLibrary.instance.liveSessions).toBe(1);
+    cancel.abort();
+    expect((await call).kind).toBe('cancel');
+    expect(NativeSealLibrary.instance.liveSessions).toBe(0);
+  });
+});
+
 describe('the server clock and HTTP 400', () => {
   it('a 400 answered twice gets exactly two sealed requests with different "t", then fails', async () => {
     standIn.ctx.clockSkewMs = 60_000;
