@@ -36,7 +36,3 @@ export class TimeoutError extends Error {
     this.name = 'TimeoutError';
   }
 }
-
-export function isImageLoadAbandoned(error: unknown): error is ImageLoadAbandoned {
-  return error instanceof ImageLoadAbandoned;
-}
