@@ -77,6 +77,7 @@ describe('encrypted pictures in Chromium', () => {
       });
       const p = await picture(provider);
       expect([p.width, p.height]).toEqual([150, 200]);
+      expect(DecodedImageCache.instance.currentSizeBytes).toBe(150 * 200 * 4);
       expect(backend === 'bitmap' ? p.bitmap : p.url).toBeTruthy();
     },
   );

@@ -191,6 +191,8 @@ describe('load pipeline', () => {
     const [ra, rb] = await Promise.all([outcome(resolveImage(a)), outcome(resolveImage(b))]);
     expect([ra.picture?.width, ra.picture?.height]).toEqual([300, 400]);
     expect([rb.picture?.width, rb.picture?.height]).toEqual([105, 140]);
+    // The budget counts 4 bytes per pixel of each decode size.
+    expect(DecodedImageCache.instance.currentSizeBytes).toBe((300 * 400 + 105 * 140) * 4);
     expect(standIn.requestsTo(path)).toHaveLength(1);
     expect(decryptions).toBe(1);
     expect(imagePipelineState()).toMatchObject({ inFlight: 0, wanted: 0 });
