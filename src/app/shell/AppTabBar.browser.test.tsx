@@ -37,7 +37,14 @@ describe('AppTabBar', () => {
       'true',
       'false',
     ]);
-    expect(host.querySelector('nav')!.getBoundingClientRect().height).toBeCloseTo(56, 0);
+    const bar = host.querySelector('nav')!.getBoundingClientRect();
+    expect(bar.height).toBeCloseTo(56, 0);
+    // the items sit inside the bar, below its 1 px top border
+    for (const tab of tabs) {
+      const item = tab.getBoundingClientRect();
+      expect(item.top).toBeCloseTo(bar.top + 1, 1);
+      expect(item.bottom).toBeLessThanOrEqual(bar.bottom);
+    }
     await act(async () => (tabs[3] as HTMLElement).click());
     expect(onTap).toHaveBeenCalledWith(3);
   });
