@@ -9,15 +9,13 @@ import { applyApiHost } from '../../net/lines/applyLine';
 import { LineManager } from '../../net/lines/lineManager';
 import { CDN_URL_KEY, saveApiUrl } from '../../net/lines/linePrefs';
 import type { Route } from '../../ui/navigation';
-import { appNavigator } from '../../ui/navigation/operations';
+import { TAB_SHELL_ROUTE, appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import { prefsContainsKey } from '../prefs';
 import { getThemeModel } from '../rootModels';
 import { clearSessionKeys, readSessionToken } from '../sessionKeys';
 import { probeInternet } from './internetProbe';
 import type { LaunchDeps } from './launchState';
-
-export const TAB_SHELL_ROUTE = '/index';
 
 /** `ownRoute`: the launch screen's route, replaced by the tab shell wherever it is in the stack. */
 export function launchDeps(ownRoute: Route | null = null): LaunchDeps {

@@ -9,6 +9,7 @@ import { MinePage } from '../../account/mine/MinePage';
 import type { AppVersion } from '../../models/site';
 import { useNotifier, useValue } from '../../ui/hooks';
 import { PopScope, useNavigator, useRoute, useRouteAware } from '../../ui/navigation';
+import { TAB_SHELL_ROUTE } from '../../ui/navigation/operations';
 import { AppState } from '../appState';
 import { AppTabBar } from './AppTabBar';
 import { tabShellDeps, type ShellNavigation } from './tabShellDeps';
@@ -93,7 +94,7 @@ export function TabShellPage({ deps = tabShellDeps }: TabShellPageProps) {
       deps({
         replaceWithFreshShell: () => {
           if (route && navigator.contains(route))
-            navigator.replace(route, navigator.routeFor({ name: '/index' }));
+            navigator.replace(route, navigator.routeFor({ name: TAB_SHELL_ROUTE }));
         },
       }),
     );
