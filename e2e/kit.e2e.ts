@@ -87,8 +87,13 @@ test.describe('confirm dialog', () => {
     const confirm = (await app.getByRole('button', { name: '清空' }).boundingBox())!;
     expect(cancel.width).toBeCloseTo(confirm.width, 1);
     expect(confirm.x - (cancel.x + cancel.width)).toBeCloseTo(8, 1);
-    // the shell's own button is covered by the barrier
-    await expect(app.getByTestId('page-shell')).toHaveAttribute('data-testid', 'page-shell');
+    // a tap on the shell's own button lands on the barrier instead
+    const shellButtonHit = await app.evaluate(() => {
+      const button = document.querySelector('[data-testid="page-shell"] button')!;
+      const r = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(shellButtonHit).toBe(false);
     expect(await app.locator('[data-route-state="covered"]').getAttribute('inert')).not.toBeNull();
   });
 });
