@@ -105,14 +105,18 @@ export class ApiClient {
     return this.http.options.baseUrl;
   }
 
-  /** GET of a path (which may carry its own query). Every failure is logged, then passed on. */
-  async get(path: string): Promise<ApiResponse> {
+  /**
+   * GET of a path (which may carry its own query). Every failure is logged,
+   * then passed on. `extra` reaches the hooks (e.g. to forbid a re-send).
+   */
+  async get(path: string, extra?: Record<string, unknown>): Promise<ApiResponse> {
     if (!this.initialisedNow) throw new ApiClientNotInitialisedError();
     try {
       const response = await this.http.get(path, {
         method: 'GET',
         receiveTimeoutMs: this.receiveTimeoutMs,
         sendTimeoutMs: this.sendTimeoutMs,
+        ...(extra ? { extra } : {}),
       });
       return asApiResponse(response);
     } catch (error) {

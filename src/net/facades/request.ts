@@ -5,6 +5,7 @@
 import type { HttpRequestOptions } from '../../platform/http';
 import { encodeQueryComponent } from '../../platform/http';
 import { ApiClient } from '../apiClient';
+import { FAILOVER_NO_RESEND } from '../lines/noResend';
 import { SUCCESS_RESULT, envelopePayload, type ResponseEnvelope } from '../envelope';
 import type { JsonValue } from '../../models/json';
 
@@ -49,6 +50,11 @@ export function formData(fields: FormFields): FormData {
 
 export async function getEnvelope(path: string): Promise<ResponseEnvelope> {
   return (await ApiClient.instance.get(path)).data;
+}
+
+/** A GET that changes state on the server: never re-sent on another line. */
+export async function getTogglingEnvelope(path: string): Promise<ResponseEnvelope> {
+  return (await ApiClient.instance.get(path, { [FAILOVER_NO_RESEND]: true })).data;
 }
 
 export async function postEnvelope(

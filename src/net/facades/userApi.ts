@@ -16,6 +16,7 @@ import {
 import {
   floatingText,
   getEnvelope,
+  getTogglingEnvelope,
   pathSegment,
   payloadOf,
   postEnvelope,
@@ -161,7 +162,7 @@ export class UserApi {
 
   async likeComment(id: string): Promise<boolean> {
     return succeeded(
-      await getEnvelope(withQuery('/comic/app/comic/user/comment/awesome', [['id', id]])),
+      await getTogglingEnvelope(withQuery('/comic/app/comic/user/comment/awesome', [['id', id]])),
     );
   }
 

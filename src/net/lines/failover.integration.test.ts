@@ -10,6 +10,7 @@ import { ApiClient } from '../apiClient';
 import { applyApiHost } from './applyLine';
 import { currentApiHost } from './currentLines';
 import { LineManager } from './lineManager';
+import { FAILOVER_NO_RESEND } from './noResend';
 
 let standIn: StandIn;
 let lines: string[];
@@ -70,6 +71,16 @@ describe('failover through the app client', () => {
       kind: 'connectionError',
     });
     expect(standIn.requestsTo('/console/app/network/setting').length).toBeLessThanOrEqual(1);
+    expect(logs.lines().filter((l) => l.includes('重试'))).toEqual([]);
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(1);
+  });
+
+  it('a GET that toggles state on the server is counted but not re-sent', async () => {
+    await standIn.line('api', 0).setDown(true);
+    await expect(
+      ApiClient.instance.get('/console/app/config', { [FAILOVER_NO_RESEND]: true }),
+    ).rejects.toMatchObject({ kind: 'connectionError' });
+    expect(configGets()).toEqual([]);
     expect(logs.lines().filter((l) => l.includes('重试'))).toEqual([]);
     expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(1);
   });

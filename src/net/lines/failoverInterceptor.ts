@@ -18,10 +18,12 @@ import {
 } from '../../platform/http';
 import { RequestSnapshot, SN_ORIG } from '../seal';
 import { LineManager } from './lineManager';
+import { FAILOVER_NO_RESEND } from './noResend';
 
 /** Extras of a request (exact keys). */
 export const FAILOVER_START = 'failover_start';
 export const FAILOVER_RETRIED = 'failover_retried';
+export { FAILOVER_NO_RESEND } from './noResend';
 
 /** Local milliseconds since the request last passed the request hook; null without a stamp. */
 export function elapsedSinceFailoverStart(
@@ -82,6 +84,7 @@ export class FailoverInterceptor implements Interceptor {
     manager.recordResult(options.baseUrl, false, null);
     if (
       options.extra[FAILOVER_RETRIED] === true ||
+      options.extra[FAILOVER_NO_RESEND] === true ||
       !resendable ||
       originalMethod(options) !== 'GET'
     )
