@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivitySource } from '../../net/lines/connectivity';
+import { darkTheme, lightTheme, themeCssVariables, type AppTheme } from '../../ui/palette';
 import { LaunchPage } from './LaunchPage';
 import type { LaunchDeps } from './launchState';
 
@@ -38,9 +39,12 @@ function deps(over: Partial<LaunchDeps>): () => LaunchDeps {
   });
 }
 
-async function render(factory: () => LaunchDeps): Promise<HTMLElement> {
+async function render(factory: () => LaunchDeps, theme?: AppTheme): Promise<HTMLElement> {
   host = document.createElement('div');
   host.style.cssText = 'position:relative;width:390px;height:844px';
+  if (theme)
+    for (const [name, value] of Object.entries(themeCssVariables(theme)))
+      host.style.setProperty(name, value);
   document.body.append(host);
   root = createRoot(host);
   await act(async () => root!.render(<LaunchPage deps={factory} />));
@@ -76,6 +80,25 @@ describe('LaunchPage', () => {
       '切换线路',
       '重试',
     ]);
+  });
+
+  it('draws its failure view in the dark look under the light theme too', async () => {
+    const looks: string[][] = [];
+    for (const theme of [lightTheme, darkTheme]) {
+      const el = await render(deps({}), theme);
+      await flush();
+      const looksOf = (b: Element) => {
+        const s = getComputedStyle(b);
+        return `${s.backgroundColor} ${s.color} ${s.boxShadow}`;
+      };
+      looks.push([...el.querySelectorAll('button')].map(looksOf));
+      await act(async () => root?.unmount());
+      host?.remove();
+      root = host = null;
+    }
+    expect(looks[0]).toEqual(looks[1]);
+    // the outlined 切换线路 on the dark surface, with the dark text colour
+    expect(looks[0]![0]).toContain('rgb(24, 27, 34) rgb(233, 235, 237)');
   });
 
   it('切换线路 closed without a choice leaves the failure view; with a choice it connects again', async () => {

@@ -1,11 +1,13 @@
 // The page of the route "/": the brand on a dark background while the app
 // waits for the network and connects; a failure offers another line or a
 // retry. It looks the same in light and dark theme.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { useNotifier, useValue } from '../../ui/hooks';
 import { useRoute, type Route } from '../../ui/navigation';
+import { Palette, paletteCssVariables } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
+import { PaletteContext } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { Spinner } from '../../ui/views/Spinner';
@@ -73,6 +75,10 @@ function StatusArea({ state }: { state: LaunchPageState }) {
   );
 }
 
+// The screen keeps the dark look in the light theme too, down to the outlined
+// button of its failure view.
+const DARK_PALETTE_VARIABLES = paletteCssVariables(Palette.dark) as CSSProperties;
+
 export interface LaunchPageProps {
   /** Replaces the app's wiring (tests). */
   deps?: (ownRoute: Route | null) => LaunchDeps;
@@ -114,14 +120,16 @@ export function LaunchPage({ deps = launchDeps }: LaunchPageProps) {
   }, [deps, route]);
 
   return (
-    <div className={styles.page} data-testid="launch-page">
-      <LaunchGlow className={styles.glow} rgb="24, 182, 217" opacity={0.18} />
-      <div className={styles.brand}>
-        <SplashLogo />
-        <div className={styles.name}>Lumora</div>
-        <div className={styles.subtitle}>{tr('青桐漫画')}</div>
+    <PaletteContext.Provider value={Palette.dark}>
+      <div className={styles.page} style={DARK_PALETTE_VARIABLES} data-testid="launch-page">
+        <LaunchGlow className={styles.glow} rgb="24, 182, 217" opacity={0.18} />
+        <div className={styles.brand}>
+          <SplashLogo />
+          <div className={styles.name}>Lumora</div>
+          <div className={styles.subtitle}>{tr('青桐漫画')}</div>
+        </div>
+        {state && <StatusArea state={state} />}
       </div>
-      {state && <StatusArea state={state} />}
-    </div>
+    </PaletteContext.Provider>
   );
 }
