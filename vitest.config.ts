@@ -9,7 +9,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      reporters: process.env.CI_JSON ? ['default', ['json', { outputFile: '.vitest-results.json' }]] : ['default'],
+      reporters: process.env.CI_JSON
+        ? ['default', ['json', { outputFile: '.vitest-results.json' }]]
+        : ['default'],
       projects: [
         {
           extends: true,

@@ -24,13 +24,18 @@ export async function readBody(req: IncomingMessage): Promise<Uint8Array> {
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-export function send(res: ServerResponse, answer: StandInAnswer, extra: Record<string, string> = {}): void {
+export function send(
+  res: ServerResponse,
+  answer: StandInAnswer,
+  extra: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   if (answer.stream) {
     sendStream(res, answer, answer.stream, extra);
     return;
   }
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
+  const body =
+    typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
   res.writeHead(answer.status, {
     ...CORS_HEADERS,
     'Content-Length': String(body.length),
@@ -44,7 +49,12 @@ export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeou
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1' || address.startsWith('127.');
+  return (
+    address === '127.0.0.1' ||
+    address === '::1' ||
+    address === '::ffff:127.0.0.1' ||
+    address.startsWith('127.')
+  );
 }
 
 function sendStream(

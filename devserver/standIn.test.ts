@@ -22,7 +22,9 @@ describe('stand-in service', () => {
     }
     const preflight = await fetch(`${standIn.apiUrls[0]}/app/ping`, { method: 'OPTIONS' });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/version.*X-Lang.*Content-Type/);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(
+      /version.*X-Lang.*Content-Type/,
+    );
   });
 
   it('takes a line down and brings it back through the control endpoint', async () => {

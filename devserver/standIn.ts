@@ -86,8 +86,12 @@ export class StandIn {
 
   async start(): Promise<void> {
     const { host, apiPorts, cdnPorts } = this.config;
-    apiPorts.forEach((port, i) => this.lines.push(new Line('api', i, host, port, (l, q, s) => this.serve(l, q, s))));
-    cdnPorts.forEach((port, i) => this.lines.push(new Line('cdn', i, host, port, (l, q, s) => this.serve(l, q, s))));
+    apiPorts.forEach((port, i) =>
+      this.lines.push(new Line('api', i, host, port, (l, q, s) => this.serve(l, q, s))),
+    );
+    cdnPorts.forEach((port, i) =>
+      this.lines.push(new Line('cdn', i, host, port, (l, q, s) => this.serve(l, q, s))),
+    );
     await Promise.all(this.lines.map((l) => l.listen()));
     await this.startControl();
   }
@@ -160,7 +164,8 @@ export class StandIn {
         const { request } = opened;
         this.log(line, raw, request.method, request.path, request.query.toString());
         const handler = router.find(request.method, request.path);
-        answer = opened.refuse ?? (await opened.wrap(handler ? await handler(request) : notFound()));
+        answer =
+          opened.refuse ?? (await opened.wrap(handler ? await handler(request) : notFound()));
       }
       send(res, answer, line.kind === 'api' ? timeHeader : {});
     } catch (error) {
@@ -207,11 +212,18 @@ export class StandIn {
       return;
     }
     const json = (value: unknown, status = 200): void =>
-      send(res, { status, body: JSON.stringify(value ?? null), headers: { 'Content-Type': 'application/json' } });
+      send(res, {
+        status,
+        body: JSON.stringify(value ?? null),
+        headers: { 'Content-Type': 'application/json' },
+      });
     try {
       const url = new URL(req.url ?? '/', 'http://control');
       const raw = await readBody(req);
-      const body = (raw.length ? JSON.parse(new TextDecoder().decode(raw)) : {}) as Record<string, SwitchValue>;
+      const body = (raw.length ? JSON.parse(new TextDecoder().decode(raw)) : {}) as Record<
+        string,
+        SwitchValue
+      >;
       const name = url.pathname.replace(/^\/control\//, '');
       switch (name) {
         case 'state':
@@ -226,7 +238,8 @@ export class StandIn {
         case 'line': {
           const line = this.line(body.kind === 'cdn' ? 'cdn' : 'api', Number(body.index ?? 0));
           if (typeof body.delayMs === 'number') line.faults.delayMs = body.delayMs;
-          if (body.status === null || typeof body.status === 'number') line.faults.status = body.status;
+          if (body.status === null || typeof body.status === 'number')
+            line.faults.status = body.status;
           if (typeof body.down === 'boolean') await line.setDown(body.down);
           return json({ ok: true });
         }

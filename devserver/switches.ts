@@ -1,7 +1,8 @@
 // Named fault switches that tests set through the control endpoint and that
 // handlers read. Kept generic so each area of the stand-in adds its own.
 
-export type SwitchValue = string | number | boolean | null | SwitchValue[] | { [k: string]: SwitchValue };
+export type SwitchValue =
+  string | number | boolean | null | SwitchValue[] | { [k: string]: SwitchValue };
 
 export class Switches {
   private readonly values = new Map<string, SwitchValue>();

@@ -17,7 +17,9 @@ await vite.listen();
 const appUrl = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 console.log('');
 console.log(`  Lumora is running at ${appUrl}`);
-console.log('  Open it in a phone-sized window (for example 390 × 844 in the browser device toolbar).');
+console.log(
+  '  Open it in a phone-sized window (for example 390 × 844 in the browser device toolbar).',
+);
 console.log(`  Stand-in API lines: ${standIn.apiUrls.join(' ')}`);
 console.log(`  Stand-in CDN lines: ${standIn.cdnUrls.join(' ')}`);
 console.log('');

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPrefsBackend, resetPreferences, preferences } from '../platform/prefs';
 import { MemorySecureStore, setSecureStore } from '../platform/secure';
-import { clearSessionKeys, forgetCachedToken, hasSessionToken, readSessionToken, writeSessionKeys } from './sessionKeys';
+import {
+  clearSessionKeys,
+  forgetCachedToken,
+  hasSessionToken,
+  readSessionToken,
+  writeSessionKeys,
+} from './sessionKeys';
 
 describe('session keys', () => {
   it('keep the token in the secure store only, and write and remove the three together', async () => {
@@ -10,7 +16,11 @@ describe('session keys', () => {
     const secure = new MemorySecureStore();
     setSecureStore(secure);
 
-    await writeSessionKeys({ token: 'secret-token', loginName: 'reader@example.com', userId: '1001' });
+    await writeSessionKeys({
+      token: 'secret-token',
+      loginName: 'reader@example.com',
+      userId: '1001',
+    });
     await (await preferences()).flush();
     expect(secure.data.get('token')).toBe('secret-token');
     expect([...backend.data.keys()].sort()).toEqual(['login_name', 'user_id']);

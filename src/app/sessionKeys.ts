@@ -42,7 +42,11 @@ export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
 export async function clearSessionKeys(): Promise<void> {
   generation++;
   cachedToken = null;
-  await Promise.all([secureStore().remove(TOKEN_KEY), prefsRemove(LOGIN_NAME_KEY), prefsRemove(USER_ID_KEY)]);
+  await Promise.all([
+    secureStore().remove(TOKEN_KEY),
+    prefsRemove(LOGIN_NAME_KEY),
+    prefsRemove(USER_ID_KEY),
+  ]);
 }
 
 /** The stored token, or null; a failing secure store counts as no token. */

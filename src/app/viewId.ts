@@ -4,7 +4,10 @@
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-export function generateViewId(now: number = Date.now(), random: () => number = Math.random): string {
+export function generateViewId(
+  now: number = Date.now(),
+  random: () => number = Math.random,
+): string {
   const suffix = 1000 + Math.floor(random() * 9000);
   return `${Math.floor(now)}${Math.min(suffix, 9999)}`;
 }

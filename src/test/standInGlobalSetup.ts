@@ -10,6 +10,10 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const standIn = await startTestStandIn();
-  project.provide('standIn', { apiUrls: standIn.apiUrls, cdnUrls: standIn.cdnUrls, controlUrl: standIn.controlUrl });
+  project.provide('standIn', {
+    apiUrls: standIn.apiUrls,
+    cdnUrls: standIn.cdnUrls,
+    controlUrl: standIn.controlUrl,
+  });
   return () => standIn.stop();
 }

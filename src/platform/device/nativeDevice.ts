@@ -15,10 +15,12 @@ interface TideDevicePlugin {
 
 const toBase64 = (bytes: Uint8Array): string => {
   let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
 };
-const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const fromBase64 = (text: string): Uint8Array =>
+  Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 export function createNativeDeviceChannel(): DeviceChannel {
   const plugin = registerPlugin<TideDevicePlugin>('TideDevice');
@@ -30,7 +32,11 @@ export function createNativeDeviceChannel(): DeviceChannel {
     setRefreshRateCap: (args) => plugin.setRefreshRateCap(args),
     setHighRefreshRate: (args) => plugin.setHighRefreshRate(args),
     aesCbcDecrypt: async ({ key, iv, data }) => {
-      const { value } = await plugin.aesCbcDecrypt({ key: toBase64(key), iv: toBase64(iv), data: toBase64(data) });
+      const { value } = await plugin.aesCbcDecrypt({
+        key: toBase64(key),
+        iv: toBase64(iv),
+        data: toBase64(data),
+      });
       return value === null ? null : fromBase64(value);
     },
   };

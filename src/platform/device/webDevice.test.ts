@@ -21,7 +21,9 @@ describe('web device channel', () => {
     ['empty data', { key: bytes(16), iv: bytes(16), data: bytes(0) }],
     ['ragged data', { key: bytes(16), iv: bytes(16), data: bytes(20) }],
   ])('rejects a bad %s length as a channel error', async (_name, args) => {
-    await expect(new WebDeviceChannel().aesCbcDecrypt(args)).rejects.toBeInstanceOf(DeviceChannelError);
+    await expect(new WebDeviceChannel().aesCbcDecrypt(args)).rejects.toBeInstanceOf(
+      DeviceChannelError,
+    );
   });
 
   it('reports bad padding as a channel error', async () => {
@@ -35,8 +37,14 @@ describe('web device channel', () => {
       'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005) AppleWebKit/537.36 Chrome/126 Mobile',
       { os: 'Android', version: '14', model: 'Pixel 8' },
     ],
-    ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126 Mobile', { os: 'Android', version: '10', model: '' }],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126', { os: 'Linux', version: '', model: '' }],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/126 Mobile',
+      { os: 'Android', version: '10', model: '' },
+    ],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126',
+      { os: 'Linux', version: '', model: '' },
+    ],
     ['', {}],
   ])('reads device facts from %j', (ua, info) => {
     expect(deviceInfoFromUserAgent(ua)).toEqual(info);

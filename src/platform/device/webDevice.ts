@@ -1,12 +1,23 @@
 // The device channel answered from the browser: facts it can give, WebCrypto
 // for the AES call, and accepted-but-ignored refresh-rate requests.
-import { DeviceChannelError, type AesCbcArgs, type DeviceChannel, type DeviceInfo, type RefreshRateInfo } from './types';
+import {
+  DeviceChannelError,
+  type AesCbcArgs,
+  type DeviceChannel,
+  type DeviceInfo,
+  type RefreshRateInfo,
+} from './types';
 
 function checkAesLengths(method: string, { key, iv, data }: AesCbcArgs): void {
-  if (key.length !== 16) throw new DeviceChannelError(method, `key must be 16 bytes, got ${key.length}`);
-  if (iv.length !== 16) throw new DeviceChannelError(method, `iv must be 16 bytes, got ${iv.length}`);
+  if (key.length !== 16)
+    throw new DeviceChannelError(method, `key must be 16 bytes, got ${key.length}`);
+  if (iv.length !== 16)
+    throw new DeviceChannelError(method, `iv must be 16 bytes, got ${iv.length}`);
   if (data.length === 0 || data.length % 16 !== 0) {
-    throw new DeviceChannelError(method, `data must be a positive multiple of 16 bytes, got ${data.length}`);
+    throw new DeviceChannelError(
+      method,
+      `data must be a positive multiple of 16 bytes, got ${data.length}`,
+    );
   }
 }
 
@@ -35,7 +46,10 @@ function measureFrameRate(frames = 30): Promise<number> {
     const step = (t: number): void => {
       stamps.push(t);
       if (stamps.length > frames) {
-        const intervals = stamps.slice(1).map((s, i) => s - (stamps[i] ?? s)).sort((a, b) => a - b);
+        const intervals = stamps
+          .slice(1)
+          .map((s, i) => s - (stamps[i] ?? s))
+          .sort((a, b) => a - b);
         const median = intervals[Math.floor(intervals.length / 2)] ?? 16.67;
         resolve(median > 0 ? Math.round(1000 / median) : 60);
       } else requestAnimationFrame(step);
@@ -59,7 +73,10 @@ export class WebDeviceChannel implements DeviceChannel {
 
   async getTotalMemoryMB(): Promise<number | null> {
     // Chromium reports a rounded, capped figure in GiB (0.25 … 8).
-    const gib = typeof navigator !== 'undefined' ? (navigator as { deviceMemory?: number }).deviceMemory : undefined;
+    const gib =
+      typeof navigator !== 'undefined'
+        ? (navigator as { deviceMemory?: number }).deviceMemory
+        : undefined;
     return typeof gib === 'number' && gib > 0 ? Math.round(gib * 1024) : null;
   }
 
@@ -89,9 +106,19 @@ export class WebDeviceChannel implements DeviceChannel {
     checkAesLengths('aesCbcDecrypt', args);
     const subtle = globalThis.crypto?.subtle;
     if (!subtle) throw new DeviceChannelError('aesCbcDecrypt', 'WebCrypto is not available');
-    const key = await subtle.importKey('raw', args.key as BufferSource, { name: 'AES-CBC' }, false, ['decrypt']);
+    const key = await subtle.importKey(
+      'raw',
+      args.key as BufferSource,
+      { name: 'AES-CBC' },
+      false,
+      ['decrypt'],
+    );
     try {
-      const plain = await subtle.decrypt({ name: 'AES-CBC', iv: args.iv as BufferSource }, key, args.data as BufferSource);
+      const plain = await subtle.decrypt(
+        { name: 'AES-CBC', iv: args.iv as BufferSource },
+        key,
+        args.data as BufferSource,
+      );
       return new Uint8Array(plain);
     } catch (error) {
       throw new DeviceChannelError('aesCbcDecrypt', `decryption failed (${(error as Error).name})`);

@@ -97,7 +97,8 @@ export class PreferencesStore {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`preference "${key}": ${value} is not an integer`);
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`preference "${key}": ${value} is not an integer`);
     return this.write(key, { k: 'int', v: value });
   }
   setBool(key: string, value: boolean): Promise<boolean> {

@@ -25,7 +25,8 @@ let store: SecureStore | null = null;
 export function secureStore(): SecureStore {
   if (!store) {
     if (Capacitor.isNativePlatform()) store = nativeSecureStore;
-    else if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) store = new WebSecureStore();
+    else if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle)
+      store = new WebSecureStore();
     else store = new MemorySecureStore();
   }
   return store;

@@ -3,7 +3,12 @@ import { WebSecureStore } from './webSecureStore';
 import { setSecureStore } from '.';
 import { resetPreferences, preferences } from '../prefs';
 import { capacitorPrefsBackend } from '../prefs/capacitorBackend';
-import { clearSessionKeys, forgetCachedToken, readSessionToken, writeSessionKeys } from '../../app/sessionKeys';
+import {
+  clearSessionKeys,
+  forgetCachedToken,
+  readSessionToken,
+  writeSessionKeys,
+} from '../../app/sessionKeys';
 
 describe('secure store in the browser', () => {
   it('round-trips values through IndexedDB without keeping them in the clear', async () => {
