@@ -3,8 +3,6 @@ import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 
-const asRoot = process.getuid?.() === 0;
-
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -36,7 +34,7 @@ export default mergeConfig(
               provider: playwright({
                 launchOptions: {
                   executablePath: findChromium(),
-                  args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
+                  args: CHROMIUM_ARGS,
                 },
               }),
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],

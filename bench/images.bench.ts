@@ -4,8 +4,8 @@
 // <img> elements from the same stand-in; then the throughput of the two
 // decryptors against `openssl speed` on this machine.
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.ts';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.ts';
 import { startTestPageServer } from '../scripts/testPageServer.ts';
 import { startTestStandIn } from '../devserver/testing.ts';
 import { cdnChapter } from '../devserver/cdn/catalogue.ts';
@@ -56,18 +56,9 @@ export async function run(): Promise<void> {
 
   const standIn = await startTestStandIn({ apiLines: 1, cdnLines: 1 });
   const pages = await startTestPageServer();
-  const asRoot = process.getuid?.() === 0;
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        ...CHROMIUM_ARGS,
-        ...(asRoot ? ['--no-sandbox'] : []),
-        '--enable-precise-memory-info',
-        '--js-flags=--expose-gc',
-      ],
-    });
+    browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,

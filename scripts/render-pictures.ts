@@ -5,18 +5,13 @@
 import { mkdir, writeFile, readFile } from 'node:fs/promises';
 import { dirname, join, extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { launchChromium } from './chromium.ts';
 import { pictures, type Picture } from './pictures/drawings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'src/assets/images');
 
-const asRoot = process.getuid?.() === 0;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
-});
+const browser = await launchChromium();
 
 try {
   const page = await browser.newPage();

@@ -5,17 +5,12 @@
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.ts';
+import { launchChromium } from '../../scripts/chromium.ts';
 import { WEBP_FIXTURES } from './catalogue.ts';
 import { draw } from './draw.ts';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const asRoot = process.getuid?.() === 0;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [...CHROMIUM_ARGS, ...(asRoot ? ['--no-sandbox'] : [])],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   for (const [name, f] of Object.entries(WEBP_FIXTURES)) {
