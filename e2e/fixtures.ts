@@ -1,5 +1,6 @@
 // Each Playwright worker runs its own stand-in on free ports; pages are told
-// its addresses before the app starts, and console errors fail the test.
+// its addresses before the app starts. Console errors fail a test, and so
+// does a session token found in the plain preferences (localStorage).
 import { test as base, expect, type Page } from '@playwright/test';
 import { startTestStandIn, type StandIn } from '../devserver/testing';
 
@@ -39,6 +40,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     );
     await use(page);
     expect(consoleErrors, 'console errors').toEqual([]);
+    if (!page.isClosed() && page.url().startsWith('http')) {
+      const plainKeys = await page.evaluate(() => Object.keys(localStorage));
+      expect(
+        plainKeys.filter((k) => /(^|\.)token$/.test(k)),
+        'token in localStorage',
+      ).toEqual([]);
+    }
   },
 });
 
