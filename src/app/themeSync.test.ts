@@ -1,24 +1,21 @@
 // The theme model's server sync through the real user endpoints, against the
 // stand-in over loopback.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandIn, type StandIn } from '../../devserver/testing';
-import { applyConfigOverrides } from './config';
+import { type StandIn } from '../../devserver/testing';
 import { ManualLifecycle } from './lifecycle';
 import { prefsGetInt, prefsSetInt, prefsSetString } from './prefs';
 import { ThemeModel } from './rootModels';
 import { USER_ID_KEY } from './sessionKeys';
 import { themeServer } from './startupSteps';
-import { ApiClient } from '../net/apiClient';
 import { UserApi } from '../net/facades';
 import { resetToastsForTests } from '../ui/toast';
+import { startAppStandIn } from '../test/appStandIn';
 
 let standIn: StandIn;
 let model: ThemeModel;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn({ apiLines: 1, cdnLines: 1 });
-  applyConfigOverrides({ apiLines: standIn.apiUrls });
-  ApiClient.instance.init(standIn.apiUrls[0] as string);
+  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
 });
 afterAll(() => standIn.stop());
 

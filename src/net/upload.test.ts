@@ -4,13 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../devserver/api/catalogueState';
 import { issueToken } from '../../devserver/api/session';
 import { sealedRequests } from '../../devserver/seal/index';
-import { startTestStandIn, type StandIn } from '../../devserver/testing';
-import { applyConfigOverrides } from '../app/config';
+import { type StandIn } from '../../devserver/testing';
 import { writeSessionKeys } from '../app/sessionKeys';
 import { setTraditionalActive } from '../app/traditional';
-import { ApiClient } from './apiClient';
-import { LineManager } from './lines/lineManager';
-import { setCurrentApiHost } from './lines/currentLines';
 import { SN_PLAIN } from './seal';
 import { UserAgent, resetUserAgentForTests } from './userAgent';
 import {
@@ -21,6 +17,7 @@ import {
   uploadFilePart,
   uploadWithTicket,
 } from './upload';
+import { startAppStandIn, resetAppLines } from '../test/appStandIn';
 
 const AVATAR = '/console/app/upload/avatar';
 const CONTACT = '/console/app/upload/contact';
@@ -28,16 +25,12 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 
 let standIn: StandIn;
 beforeAll(async () => {
-  standIn = await startTestStandIn({ apiLines: 1, cdnLines: 0 });
-  applyConfigOverrides({ apiLines: standIn.apiUrls });
-  ApiClient.instance.init(standIn.apiUrls[0]!);
+  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 0 });
 });
 afterAll(() => standIn.stop());
 beforeEach(async () => {
   await standIn.reset();
-  LineManager.resetForTests();
-  setCurrentApiHost(standIn.apiUrls[0]!);
-  ApiClient.instance.setBaseUrl(standIn.apiUrls[0]!);
+  resetAppLines(standIn);
   resetUserAgentForTests();
   setTraditionalActive(false);
   await writeSessionKeys({ token: issueToken(standIn.ctx), loginName: 'r', userId: '880001' });

@@ -9,8 +9,7 @@ import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
 import { cdnPicture } from '../../../devserver/cdn/index';
-import { startTestStandIn, type StandIn } from '../../../devserver/testing';
-import { applyConfigOverrides } from '../../app/config';
+import { type StandIn } from '../../../devserver/testing';
 import { encodeJson } from '../../models/json';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import type {
@@ -40,9 +39,8 @@ import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
 import { resetToastsForTests, toastStore } from '../../ui/toast';
 import { ApiClient } from '../apiClient';
 import { ResponseEnvelope } from '../envelope';
-import { LineManager } from '../lines/lineManager';
-import { setCurrentApiHost } from '../lines/currentLines';
 import { ComicApi, SiteApi, UserApi } from './index';
+import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
 
 let standIn: StandIn;
 const site = SiteApi.instance;
@@ -50,17 +48,13 @@ const comics = ComicApi.instance;
 const user = UserApi.instance;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn({ apiLines: 1, cdnLines: 2 });
-  applyConfigOverrides({ apiLines: standIn.apiUrls });
-  ApiClient.instance.init(standIn.apiUrls[0]!);
+  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 2 });
 });
 afterAll(() => standIn.stop());
 
 beforeEach(async () => {
   await standIn.reset();
-  LineManager.resetForTests();
-  setCurrentApiHost(standIn.apiUrls[0]!);
-  ApiClient.instance.setBaseUrl(standIn.apiUrls[0]!);
+  resetAppLines(standIn);
   resetToastsForTests();
   appNavigatorKey.current = new AppNavigator({
     onGenerateRoute: () => new PageRoute(() => null),

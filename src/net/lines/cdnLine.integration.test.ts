@@ -2,27 +2,21 @@
 // configuration: its two CDN lines are network 1 (global) and 2.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { networkSettings } from '../../../devserver/api/lines';
-import { startTestStandIn, type StandIn } from '../../../devserver/testing';
-import { applyConfigOverrides } from '../../app/config';
+import { type StandIn } from '../../../devserver/testing';
 import { prefsGetString, prefsSetString } from '../../app/prefs';
 import { LineList } from '../../models/site';
-import { ApiClient } from '../apiClient';
-import { applyApiHost } from './applyLine';
 import { refreshCdnLineAtLaunch, switchToGlobalCdnLine } from './cdnLine';
 import { currentCdnUrl, setCurrentCdnUrl } from './currentLines';
-import { LineManager } from './lineManager';
+import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
 
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
-  applyConfigOverrides({ apiLines: standIn.apiUrls });
-  ApiClient.instance.init(standIn.apiUrls[0]!);
+  standIn = await startAppStandIn();
 });
 afterAll(() => standIn.stop());
 beforeEach(() => {
-  LineManager.resetForTests();
-  applyApiHost(standIn.apiUrls[0]!);
+  resetAppLines(standIn);
   setCurrentCdnUrl('http://127.0.0.1:9');
 });
 afterEach(() => standIn.reset());

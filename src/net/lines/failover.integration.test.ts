@@ -2,31 +2,27 @@
 // against the stand-in's three lines: re-sends, line switches, and POSTs that
 // must never arrive twice.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStandIn, type StandIn } from '../../../devserver/testing';
-import { applyConfigOverrides } from '../../app/config';
+import { type StandIn } from '../../../devserver/testing';
 import { captureLogs } from '../../app/logger';
 import { prefsGetString } from '../../app/prefs';
 import { ApiClient } from '../apiClient';
-import { applyApiHost } from './applyLine';
 import { currentApiHost } from './currentLines';
 import { LineManager } from './lineManager';
 import { FAILOVER_NO_RESEND } from './noResend';
+import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
 
 let standIn: StandIn;
 let lines: string[];
 let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
-  standIn = await startTestStandIn();
+  standIn = await startAppStandIn();
   lines = standIn.apiUrls;
-  applyConfigOverrides({ apiLines: lines });
-  ApiClient.instance.init(lines[0]!);
 });
 afterAll(() => standIn.stop());
 
 beforeEach(() => {
-  LineManager.resetForTests();
-  applyApiHost(lines[0]!);
+  resetAppLines(standIn);
   logs = captureLogs();
 });
 afterEach(async () => {
