@@ -11,10 +11,11 @@ import {
   type Route,
   type RouteSettings,
 } from '../ui/navigation';
+import { TAB_SHELL_ROUTE } from '../ui/navigation/operations';
 import styles from './router.module.css';
 
 export const LAUNCH_ROUTE = '/';
-export const TAB_SHELL_ROUTE = '/index';
+export { TAB_SHELL_ROUTE };
 
 /** The standard page route (not a full-screen dialog) with these settings. */
 export function buildPageRoute(page: () => ReactNode, settings: RouteSettings): PageRoute {
