@@ -302,6 +302,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['加载失败', '載入失敗'],
   ['加载失败，下拉重试', '載入失敗，下拉重試'],
   ['加载失败，点击刷新重试', '載入失敗，點選重新整理重試'],
+  ['加载失败，点击重试', '載入失敗，點選重試'],
   ['加载失败，请检查网络', '載入失敗，請檢查網路'],
   ['加载更多', '載入更多'],
   ['加载更多往期', '載入更多往期'],
@@ -641,6 +642,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['本活动最终解释权归青桐漫画所有', '本活動最終解釋權歸青桐漫畫所有'],
   ['条漫', '條漫'],
   ['条漫（Webtoon）固定下拉', '條漫（Webtoon）固定下拉'],
+  ['松开刷新', '放開重新整理'],
   ['极致 · 最高120Hz', '極致 · 最高120Hz'],
   [
     '某个盲盒里的作品你都已拥有时会提示已赠完，可以换一个盲盒拆。',
@@ -1021,6 +1023,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['还没有阅读记录', '還沒有閱讀記錄'],
   ['这天还没有更新', '這天還沒有更新'],
   ['这部作品没有需要 L币解锁的章节了', '這部作品沒有需要 L幣解鎖的章節了'],
+  ['这里还没有作品，过几天再来看看', '這裡還沒有作品，過幾天再來看看'],
   ['连续签到', '連續簽到'],
   ['连载', '連載'],
   ['连载中', '連載中'],
@@ -1101,15 +1104,34 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
  * Sorted like the pairs.
  */
 export const textsSameInTraditional: readonly string[] = [
+  ' {c}',
+  ' 看看更多作品',
   '{name}：{value}',
+  '一',
+  '三',
+  '二',
+  '五',
+  '今天',
+  '全部',
+  '六',
   '再看看',
+  '到底了 · 去 ',
+  '四',
+  '少女',
+  '少年',
+  '成人',
   '我的',
   '排序',
+  '排行',
+  '排行榜',
+  '新作',
+  '日',
   '更多',
   '知道了',
   '空空的~',
   '返回',
   '退出',
+  '限免',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */
