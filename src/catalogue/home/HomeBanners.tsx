@@ -13,6 +13,7 @@ import styles from './homeSections.module.css';
 
 export const NOTICE_ICON = 'assets/images/light/notice_icon.svg';
 export const NOTICE_MS = 5_000;
+const FILL = { width: '100%', height: '100%' } as const;
 
 /** Entry 1: the carousel, or the shape of one card while there is no banner. */
 export function BannerEntry({ state }: { state: HomePageState }) {
@@ -86,7 +87,12 @@ function BannerCard({ banner }: { banner: Banner }) {
   const subtitle = banner.subTitle ?? '';
   return (
     <div className={styles.bannerCard}>
-      <AppImage url={banner.image ?? ''} fit="cover" placeholder={BANNER_PLACEHOLDER} />
+      <AppImage
+        url={banner.image ?? ''}
+        fit="cover"
+        placeholder={BANNER_PLACEHOLDER}
+        style={FILL}
+      />
       <div className={styles.bannerShade} />
       {(title !== '' || subtitle !== '') && (
         <div className={styles.bannerText}>

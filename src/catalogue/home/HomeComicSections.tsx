@@ -61,21 +61,23 @@ function HomeGrid({
   const textScale = useTextScale();
   const delegate = new ComicGridDelegate({ textScale, extraLine: true, crossSpacing, mainSpacing });
   return (
-    <ComicGrid delegate={delegate} className={styles.grid}>
-      {cards.map(({ comic, caption, footer, badge }) => (
-        <ComicCoverCard
-          key={comic.id}
-          cover={comic.cover ?? ''}
-          title={comic.title ?? ''}
-          caption={caption}
-          footer={footer}
-          badgeText={badge?.text}
-          badgeColor={badge?.color}
-          onTap={() => onOpen(comic.id)}
-          coverBuilder={coverImage}
-        />
-      ))}
-    </ComicGrid>
+    <div className={styles.grid}>
+      <ComicGrid delegate={delegate}>
+        {cards.map(({ comic, caption, footer, badge }) => (
+          <ComicCoverCard
+            key={comic.id}
+            cover={comic.cover ?? ''}
+            title={comic.title ?? ''}
+            caption={caption}
+            footer={footer}
+            badgeText={badge?.text}
+            badgeColor={badge?.color}
+            onTap={() => onOpen(comic.id)}
+            coverBuilder={coverImage}
+          />
+        ))}
+      </ComicGrid>
+    </div>
   );
 }
 
@@ -231,7 +233,12 @@ export function EditorPicksSection({ state }: { state: HomePageState }) {
             >
               <span className={styles.editorPicture}>
                 {picture !== '' && (
-                  <AppImage url={picture} fit="cover" placeholder={RECOMMEND_PLACEHOLDER} />
+                  <AppImage
+                    url={picture}
+                    fit="cover"
+                    placeholder={RECOMMEND_PLACEHOLDER}
+                    style={{ width: '100%', height: '100%' }}
+                  />
                 )}
               </span>
               <span className={styles.editorTitle}>{comic.title ?? ''}</span>

@@ -39,7 +39,14 @@ const ROW_GAP = 18;
 
 /** The cover of a grid card: the picture cropped to its box. */
 export function coverImage(url: string): ReactNode {
-  return <AppImage url={url} fit="cover" placeholder={COVER_PLACEHOLDER} />;
+  return (
+    <AppImage
+      url={url}
+      fit="cover"
+      placeholder={COVER_PLACEHOLDER}
+      style={{ width: '100%', height: '100%' }}
+    />
+  );
 }
 
 function openDetail(comicId: string): void {

@@ -120,13 +120,16 @@ export function EndlessCarousel({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     state.pointerDown();
     drag.current = { pointer: e.pointerId, startX: e.clientX, dx: 0, moved: false, release: 0 };
-    if (count >= 2) e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d.pointer !== e.pointerId) return;
     d.dx = e.clientX - d.startX;
-    if (Math.abs(d.dx) > TAP_SLOP) d.moved = true;
+    if (!d.moved && Math.abs(d.dx) > TAP_SLOP) {
+      d.moved = true;
+      // Only a drag takes the pointer: a tap's click still reaches its page.
+      if (count >= 2) e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
     if (count < 2 || !d.moved) return;
     const el = track.current;
     if (el) {
