@@ -42,3 +42,11 @@ function placeholder(close: () => void): ReactNode {
     createElement('button', { type: 'button', onClick: close }, tr('返回')),
   );
 }
+
+/**
+ * SEAM: the registration page, opened from the home tab's sign-in prompt.
+ * Until sign-in is built it shows the same placeholder as the login page.
+ */
+export function openRegisterPage(navigator: AppNavigator): Promise<unknown> {
+  return pushLoginPage(navigator);
+}

@@ -27,6 +27,8 @@ export interface AppConfig {
     privacy: string;
     inviteSite: string;
     support: string;
+    /** The support mailbox: the only address a mailto: link may open. */
+    supportEmail: string;
     topUp: string;
   };
 }
@@ -80,6 +82,7 @@ export const appConfig: AppConfig = {
     privacy: text('VITE_LINK_PRIVACY', 'https://www.lumora.example/privacy'),
     inviteSite: text('VITE_LINK_INVITE', 'https://invite.lumora.example/'),
     support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
+    supportEmail: text('VITE_SUPPORT_EMAIL', 'support@lumora.example'),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
   },
 };

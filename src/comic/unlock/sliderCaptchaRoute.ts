@@ -1,0 +1,20 @@
+// The route that shows a captcha dialog over the current page. The dialog
+// draws its own scrim and closes itself (through `useCloseModal`) with the
+// integer its verification ended in: 1 verified, 2 a code may have been sent.
+import type { ReactNode } from 'react';
+import { appNavigator } from '../../ui/navigation/operations';
+import { ModalRoute, type AppNavigator } from '../../ui/navigation';
+
+/** Pushes `dialog` as a modal route; resolves with the integer it closes with, else null. */
+export async function showSliderCaptchaDialog(
+  dialog: ReactNode,
+  navigator: AppNavigator = appNavigator(),
+): Promise<number | null> {
+  const route = new ModalRoute<number>(() => dialog, {
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    placement: 'center',
+  });
+  const value = await navigator.push(route);
+  return typeof value === 'number' ? value : null;
+}
