@@ -1,6 +1,6 @@
 // The bytes the stand-in CDN serves: picture files drawn on first use and
 // kept, and their encrypted blobs (16-byte IV + AES-128-CBC, PKCS7).
-import { createCipheriv, createHash } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,4 +75,28 @@ export function notAnImageBlob(path: string): Uint8Array {
     `<html><body>stand-in: ${path} is not a picture</body></html>`,
   );
   return encryptBlob(text, keyForPath(path), `bad:${path}`);
+}
+
+/**
+ * The blob of a path cut at a 16-byte boundary where it still decrypts: the
+ * longest prefix whose last block happens to end in valid padding. Such a
+ * cut passes decryption and the picture check (about one cut point in 200
+ * does), so only the declared length can tell it from the whole blob. Null
+ * when the path has no picture or no such cut point.
+ */
+export function cutBlob(path: string): Uint8Array | null {
+  const blob = pictureBlob(path);
+  if (!blob) return null;
+  const decipher = createDecipheriv('aes-128-cbc', keyForPath(path), blob.subarray(0, 16));
+  decipher.setAutoPadding(false);
+  const plain = Buffer.concat([decipher.update(blob.subarray(16)), decipher.final()]);
+  // Keep well past the header, and at least one block short of the whole.
+  for (let end = plain.length - 32; end >= 64; end -= 16) {
+    const pad = plain[end - 1] ?? 0;
+    if (pad < 1 || pad > 16) continue;
+    let valid = true;
+    for (let i = end - pad; i < end; i++) if (plain[i] !== pad) valid = false;
+    if (valid) return blob.subarray(0, 16 + end);
+  }
+  return null;
 }
