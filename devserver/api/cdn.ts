@@ -22,7 +22,12 @@ export const CDN_SWITCHES = {
   cut: 'cdn.cut',
 } as const;
 
-const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+const MIME = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+} as const;
 
 function switchHits(ctx: StandInContext, name: string, path: string): boolean {
   const value = ctx.switches.get(name);

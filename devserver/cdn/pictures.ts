@@ -8,6 +8,7 @@ import jpeg from 'jpeg-js';
 import { appConfig } from '../../src/app/config.ts';
 import { chapterOf, cdnPicture, type CdnPicture } from './catalogue.ts';
 import { draw } from './draw.ts';
+import { encodeAnimatedGif } from './gif.ts';
 import { encodePng } from './png.ts';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
@@ -19,8 +20,25 @@ export function readFixture(name: string): Uint8Array {
   return new Uint8Array(readFileSync(join(FIXTURES, name)));
 }
 
+/** The frames of an animated picture: one drawing, labelled with each frame's number. */
+export function drawFrames(p: CdnPicture): Uint8Array[] {
+  return Array.from(
+    { length: p.frames ?? 1 },
+    (_, k) =>
+      draw({ width: p.width, height: p.height, seed: p.seed, label: `${p.label}${k + 1}` }).rgba,
+  );
+}
+
 export function renderPicture(p: CdnPicture): Uint8Array {
   if (p.fixture) return readFixture(p.fixture);
+  if (p.format === 'gif') {
+    const delayCs = Math.round((p.frameMs ?? 100) / 10);
+    return encodeAnimatedGif(
+      p.width,
+      p.height,
+      drawFrames(p).map((rgba) => ({ rgba, delayCs })),
+    );
+  }
   const grain = p.format === 'jpeg' ? 4 : 0;
   const d = draw({
     width: p.width,
