@@ -1,6 +1,7 @@
 // A small animated GIF encoder for the stand-in's pictures: RGBA frames
 // mapped onto one fixed palette (a 6 × 6 × 6 colour cube), LZW-compressed,
-// looping for ever. Deterministic: the same frames give the same bytes.
+// looping for ever (or played once). Deterministic: the same frames give the
+// same bytes.
 
 export interface GifFrame {
   rgba: Uint8Array;
@@ -83,18 +84,24 @@ function lzw(indices: Uint8Array): Uint8Array {
   return new Uint8Array(out);
 }
 
-/** The bytes of a GIF that shows `frames` in turn, for ever. */
-export function encodeAnimatedGif(width: number, height: number, frames: GifFrame[]): Uint8Array {
+/** The bytes of a GIF that shows `frames` in turn, for ever (`loop` false: once). */
+export function encodeAnimatedGif(
+  width: number,
+  height: number,
+  frames: GifFrame[],
+  loop = true,
+): Uint8Array {
   const parts: Uint8Array[] = [];
   const u16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
   parts.push(new TextEncoder().encode('GIF89a'));
   // Logical screen: a global table of 256 colours (size field 7).
   parts.push(new Uint8Array([...u16(width), ...u16(height), 0xf7, 0, 0]));
   parts.push(palette());
-  // NETSCAPE2.0: loop count 0, for ever.
-  parts.push(
-    new Uint8Array([0x21, 0xff, 11, ...new TextEncoder().encode('NETSCAPE2.0'), 3, 1, 0, 0, 0]),
-  );
+  // NETSCAPE2.0: loop count 0, for ever. Without it a GIF plays once.
+  if (loop)
+    parts.push(
+      new Uint8Array([0x21, 0xff, 11, ...new TextEncoder().encode('NETSCAPE2.0'), 3, 1, 0, 0, 0]),
+    );
   for (const frame of frames) {
     if (frame.rgba.length !== width * height * 4) throw new Error('frame does not match the size');
     // Graphic control: dispose to nothing special, no transparency.

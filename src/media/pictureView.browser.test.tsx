@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../app/notifier';
 import { setCurrentCdnUrl } from '../net/lines/currentLines';
 import { BrowserFileStore } from '../platform/fileCache';
 import { cleanup, render } from '../ui/views/testRender';
-import { animationByteSize, nativeAnimationByteSize } from './animatedPicture';
+import { encodeAnimatedGif } from '../../devserver/cdn/gif';
+import { animationByteSize, decodeAnimation, nativeAnimationByteSize } from './animatedPicture';
 import { AppImage } from './AppImage';
 import { COVER_PLACEHOLDER } from './appImageAssets';
 import { ChapterPageImage } from './ChapterPageImage';
@@ -225,6 +226,31 @@ describe('animated pictures', () => {
     p.drop();
     DecodedImageCache.instance.evict(provider.key);
     await until(() => shown.width === 0);
+  });
+
+  it('plays a GIF without a loop count once and stays on its last frame', async () => {
+    const colours = [0, 102, 255];
+    const gif = encodeAnimatedGif(
+      4,
+      4,
+      colours.map((c) => ({ rgba: new Uint8Array(64).fill(c), delayCs: 5 })),
+      false,
+    );
+    const p = (await decodeAnimation(gif))!;
+    const shown: number[] = [];
+    const probe = document.createElement('canvas');
+    probe.width = probe.height = 4;
+    const unwatch = p.animation!.watch((f) => {
+      const context = probe.getContext('2d')!;
+      context.drawImage(f, 0, 0);
+      shown.push(context.getImageData(0, 0, 1, 1).data[0]!);
+    });
+    await until(() => shown.length === 2);
+    // Three more frame times: a looping animation would have come round again.
+    await new Promise((r) => setTimeout(r, 300));
+    unwatch();
+    expect(shown).toEqual([102, 255]);
+    p.dispose();
   });
 
   it('shows an animated GIF cover moving in its AppImage', async () => {
