@@ -26,17 +26,14 @@ const catalogue = (await (
   await fetch(`${controlUrl}/control/cdn/catalogue`, { method: 'POST', body: '{}' })
 ).json()) as { covers: string[]; animatedCovers: string[]; banners: string[] };
 
-/** The provider's picture, and a function that lets go of it. */
-function picture(provider: EncryptedImageProvider): Promise<DecodedPicture & { drop(): void }> {
+/** The provider's picture, held until `drop` is called. */
+function picture(
+  provider: EncryptedImageProvider,
+): Promise<{ p: DecodedPicture; drop: () => void }> {
   return new Promise((resolve, reject) => {
     const stream = resolveImage(provider);
     const listener = {
-      onImage: (p: DecodedPicture) =>
-        resolve(
-          Object.assign(Object.create(p) as DecodedPicture, {
-            drop: () => stream.removeListener(listener),
-          }),
-        ),
+      onImage: (p: DecodedPicture) => resolve({ p, drop: () => stream.removeListener(listener) }),
       onError: reject,
     };
     stream.addListener(listener);
@@ -194,7 +191,7 @@ describe('animated pictures', () => {
       requestedWidth: 150,
       requestedHeight: 200,
     });
-    const p = await picture(provider);
+    const { p, drop } = await picture(provider);
     const animation = p.animation!;
     expect(animation.frameCount).toBe(4);
     expect([p.width, p.height]).toEqual([150, 200]);
@@ -223,7 +220,7 @@ describe('animated pictures', () => {
 
     // Once nobody holds it, the picture releases its frames.
     const shown = animation.frame;
-    p.drop();
+    drop();
     DecodedImageCache.instance.evict(provider.key);
     await until(() => shown.width === 0);
   });
@@ -272,7 +269,7 @@ describe('animated pictures', () => {
   it('leaves the animation to the browser where ImageDecoder is missing', async () => {
     vi.stubGlobal('ImageDecoder', undefined);
     const path = catalogue.animatedCovers[0]!;
-    const p = await picture(new EncryptedImageProvider({ url: path }));
+    const { p } = await picture(new EncryptedImageProvider({ url: path }));
     expect(p.animation).toBeUndefined();
     expect(p.url).toMatch(/^blob:/);
     const file = (await MemoryImageLru.instance.get(path))!;
