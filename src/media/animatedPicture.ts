@@ -1,6 +1,6 @@
 // Animated pictures (GIF, WebP). With WebCodecs' ImageDecoder a picture
-// plays frame by frame, each frame decoded when it is due and scaled to the
-// decode size, while at least one view watches it; otherwise the browser
+// plays frame by frame, each frame decoded one step ahead of its turn and
+// scaled to the decode size, while at least one view watches it; otherwise the browser
 // animates the decrypted file itself in an <img>. Either way the memory it
 // holds is counted in the picture's byte size, which the decoded-image
 // cache budgets.
@@ -26,16 +26,16 @@ export function frameDelayMs(durationMicros: number | null | undefined): number 
 }
 
 /**
- * Bytes an animation holds besides its file: the frame on show, the next
- * one being prepared and a spare at the decode size, and the decoder's own
- * canvas at the picture's own size.
+ * Bytes an animation holds: the frame on show and the next one at the decode
+ * size; the decoded frame being scaled and the canvas the decoder composes
+ * frames on, at the picture's own size; and the decoder's copy of the file.
  */
 export function animationByteSize(
   target: DecodeTarget,
   own: { width: number; height: number },
   fileBytes: number,
 ): number {
-  return 3 * target.width * target.height * 4 + own.width * own.height * 4 + fileBytes;
+  return 2 * target.width * target.height * 4 + 2 * own.width * own.height * 4 + fileBytes;
 }
 
 interface Decoded {
