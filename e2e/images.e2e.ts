@@ -221,7 +221,10 @@ test('a CDN answer cut short of its Content-Length is neither shown nor kept', a
   const path = cdnCatalogue.covers[4]!;
   standIn.ctx.switches.set(CDN_SWITCHES.cut, path);
   await open(page, pages, { covers: path });
-  await expect(source(page, path)).toHaveAttribute('data-picture-source', LOAD_ERROR_LIGHT);
+  // Two attempts, each at worst ended by the 3 s stall limit where a network stack waits on.
+  await expect(source(page, path)).toHaveAttribute('data-picture-source', LOAD_ERROR_LIGHT, {
+    timeout: 15_000,
+  });
   expect(standIn.requestsTo(path)).toHaveLength(2);
   expect(await page.evaluate((p) => window.__imagesPage.cached(p), path)).toBeNull();
 
