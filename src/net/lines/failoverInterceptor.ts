@@ -36,6 +36,9 @@ export function elapsedSinceFailoverStart(
 
 /** Whether a failure counts against its line, and whether it may be sent on another. */
 export function classifyFailure(error: HttpError): { counted: boolean; resendable: boolean } {
+  // The line answered its probe while this request waited: a slow answer,
+  // not a dead line; a re-send could run the server's work twice.
+  if (error.lineAlive) return { counted: false, resendable: false };
   switch (error.kind) {
     case 'connectionTimeout':
     case 'connectionError':
@@ -89,7 +92,7 @@ export class FailoverInterceptor implements Interceptor {
       originalMethod(options) !== 'GET'
     )
       return handler.next(error);
-    const alternative = manager.bestAlternative(options.baseUrl);
+    const alternative = await manager.alternativeForResend(options.baseUrl);
     if (!alternative) return handler.next(error);
     debugLog(
       `API 线路：${options.method} ${options.path} 在 ${options.baseUrl} 失败（${error.kind}），换 ${alternative} 重试`,
