@@ -1,6 +1,6 @@
 // The HTTP client and its chain against the stand-in over loopback: hook
 // order and outcomes, statuses, time-outs, bodies and progress.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, type StandIn } from '../../../devserver/testing';
 import { sleep } from '../../../devserver/http';
 import { text, type StandInRequest } from '../../../devserver/router';
@@ -391,6 +391,26 @@ describe('headers later than the connect limit, with a line probe', () => {
     expect((await http.get<string>('/t/echo')).status).toBe(200);
     expect(probeSignal).not.toBeNull();
     expect(probeSignal!.aborted).toBe(true);
+  });
+});
+
+describe('a fetch that ignores its abort signal', () => {
+  // The phone's native HTTP answers requests with a body without looking at
+  // the signal: the limits must end the wait all the same.
+  it.each([
+    ['without a probe, the connect limit', null, 'connectionTimeout'],
+    ['with a live probe, the receive limit', true, 'receiveTimeout'],
+  ] as const)('%s still ends a request whose line never answers', async (_name, alive, kind) => {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    try {
+      const http = client();
+      http.options.connectTimeoutMs = 50;
+      http.options.receiveTimeoutMs = 50;
+      if (alive !== null) http.options.probeLine = async () => alive;
+      expect((await failure(http.post('/t/echo', 'a=1'))).kind).toBe(kind);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -69,6 +69,12 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
   }
 
   const controller = new AbortController();
+  // Settles (rejected) when a limit or the caller ends the request. Waits
+  // race it, so the end holds even where fetch ignores its signal (the
+  // phone's native HTTP does for requests with a body).
+  let stop: (reason: unknown) => void = () => {};
+  const stopped = new Promise<never>((_, reject) => (stop = reject));
+  stopped.catch(() => undefined);
   let failedAs: HttpErrorKind | null = null;
   let failedAfterMs: number | null = null;
   const fail = (why: HttpErrorKind, ms: number | null = null): void => {
@@ -76,6 +82,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     failedAs = why;
     failedAfterMs = ms;
     controller.abort();
+    stop(new DOMException('aborted', 'AbortError'));
   };
   const cancelSignal = options.cancelSignal;
   const onCancel = (): void => fail('cancel');
@@ -181,7 +188,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         redirect: 'follow',
       };
       if (kind === 'stream') init.duplex = 'half';
-      answer = await fetch(url.href, init);
+      answer = await Promise.race([fetch(url.href, init), stopped]);
     } catch (cause) {
       throw toError(cause);
     }
@@ -190,7 +197,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     probeStop.abort();
     let bytes: Uint8Array[];
     try {
-      bytes = await readBody(answer, options, controller.signal, () =>
+      bytes = await readBody(answer, options, controller.signal, stopped, () =>
         timer.start(receiveMs, () => fail('receiveTimeout', receiveMs)),
       );
     } catch (cause) {
@@ -216,6 +223,7 @@ async function readBody(
   answer: Response,
   options: RequestOptions,
   signal: AbortSignal,
+  stopped: Promise<never>,
   tick: () => void,
 ): Promise<Uint8Array[]> {
   const chunks: Uint8Array[] = [];
@@ -231,7 +239,7 @@ async function readBody(
   try {
     for (;;) {
       tick();
-      const { done, value } = await reader.read();
+      const { done, value } = await Promise.race([reader.read(), stopped]);
       if (signal.aborted) throw new DOMException('aborted', 'AbortError');
       if (done) break;
       chunks.push(value);
