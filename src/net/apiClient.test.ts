@@ -497,5 +497,6 @@ describe('under injected faults', () => {
     expect(NativeSealLibrary.instance.liveSessions).toBe(0);
     expect(nativeMemory.liveAllocations).toBe(0);
     while (navigator.canPop()) navigator.pop();
-  });
+    // Twenty answers wait out the connect limit, a probe and the receive limit.
+  }, 15_000);
 });

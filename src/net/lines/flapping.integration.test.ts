@@ -189,17 +189,16 @@ describe('lines flapping', () => {
       if (process.env.LINES_FLAP_REPORT)
         process.stdout.write(`lines flapping: ${JSON.stringify(figures)}\n`);
 
+      const about = `${JSON.stringify(figures)} first failures: ${JSON.stringify(failedGets.slice(0, 3))}`;
       // The run did what it is for: two lines down at once, more than once.
-      expect(twoDownSpells).toBeGreaterThan(2);
-      expect(gets.length).toBeGreaterThan(RUN_MS / GET_EVERY_MS / 2);
-      expect(figures.getSuccessRate, JSON.stringify(failedGets.slice(0, 5))).toBeGreaterThanOrEqual(
-        MIN_GET_SUCCESS,
-      );
+      expect(twoDownSpells, about).toBeGreaterThan(2);
+      expect(gets.length, about).toBeGreaterThan(RUN_MS / GET_EVERY_MS / 2);
+      expect(figures.getSuccessRate, about).toBeGreaterThanOrEqual(MIN_GET_SUCCESS);
       // An outage never outlasts one request with its re-send: a GET made after
       // a failed one has come back gets through.
-      expect(figures.getOutagesOutlastingResend).toBe(0);
-      expect(figures.mostArrivalsOfOneGet).toBeLessThanOrEqual(2);
-      expect(figures.mostArrivalsOfOnePost).toBeLessThanOrEqual(1);
+      expect(figures.getOutagesOutlastingResend, about).toBe(0);
+      expect(figures.mostArrivalsOfOneGet, about).toBeLessThanOrEqual(2);
+      expect(figures.mostArrivalsOfOnePost, about).toBeLessThanOrEqual(1);
     },
     RUN_MS + 30_000,
   );
