@@ -1,8 +1,11 @@
 // The first hook of the API client: times every request against the line it
 // went to, reports successes and line failures to the line manager, and
 // re-sends a request whose line could not be reached once on the best other
-// line. Only requests the caller made as GET are re-sent: a failed POST may
-// have reached the server, and a payment must never arrive twice.
+// line (one that has just answered a probe when no other is known to work).
+// Only requests the caller made as GET are re-sent: a failed POST may have
+// reached the server, and a payment must never arrive twice. A request whose
+// line answered its probe while it waited is slow, not cut off: it is
+// neither counted against the line nor re-sent.
 import { debugLog } from '../../app/logger';
 import {
   resendFromErrorHook,
