@@ -80,13 +80,16 @@ export function formatCents(cents: number, style: CentsStyle): string {
       break;
     case 'trim':
       body =
-        frac === 0 ? String(whole) : frac % 10 === 0 ? `${whole}.${frac / 10}` : `${whole}.${two(frac)}`;
+        frac === 0
+          ? String(whole)
+          : frac % 10 === 0
+            ? `${whole}.${frac / 10}`
+            : `${whole}.${two(frac)}`;
       break;
     case 'coin1': {
       // Rounded to tenths first; a result that lands on a whole number (1.96 → 2) drops its ".0".
       const tenths = Math.floor((abs + 5) / 10);
-      body =
-        tenths % 10 === 0 ? String(tenths / 10) : `${Math.floor(tenths / 10)}.${tenths % 10}`;
+      body = tenths % 10 === 0 ? String(tenths / 10) : `${Math.floor(tenths / 10)}.${tenths % 10}`;
       break;
     }
   }
