@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { selectionClick } from '../ui/haptics';
 import { tr } from '../ui/phrases';
+import { debugLog, errorText } from './logger';
 import {
   REFRESH_RATE_MODES,
   RefreshRateControl,
@@ -36,8 +37,9 @@ export function RefreshRateSheet({ onClose }: RefreshRateSheetProps) {
     selectionClick();
     try {
       await selectRefreshRateMode(next);
-    } catch {
-      // The mode is in memory already; only the save failed.
+    } catch (error) {
+      // The mode is in memory already; only the save failed, so it is not applied.
+      debugLog(`保存屏幕刷新率失败: ${errorText(error)}`);
     }
     setMode(RefreshRateControl.mode);
     if (shown.current) onClose(next);
