@@ -40,6 +40,8 @@ export interface CatalogueState {
   comments: SeedComment[];
   /** Ids of the comments the reader wrote. */
   mine: Set<string>;
+  /** The chapter read last, by comic id. */
+  reading: Map<string, string>;
   settings: Map<string, StoredSetting>;
   tickets: Map<string, Record<string, string>>;
   uploads: ReceivedUpload[];
@@ -55,6 +57,7 @@ function freshState(): CatalogueState {
     liked: new Set(),
     comments: seedComments(),
     mine: new Set(),
+    reading: new Map(),
     settings: new Map(),
     tickets: new Map(),
     uploads: [],
@@ -107,6 +110,8 @@ export function agencyJson(comic: SeedComic) {
 export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
   const chapters = comic.chapters;
   const latest = chapters[chapters.length - 1];
+  const readId = state.reading.get(comic.id);
+  const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -152,6 +157,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     updateTime: comic.updateTime,
     createTime: comic.createTime,
     latestUpdate: latest?.title ?? '',
+    ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
     sort: Number(comic.id),
     status: 1,
     collected: state.collected.has(comic.id),
@@ -195,7 +201,7 @@ export function chapterInfoJson(chapter: SeedChapter, state: CatalogueState) {
     price: chapter.price,
     onlineTime: chapter.onlineTime,
     sort: chapter.sort,
-    latestRead: false,
+    latestRead: state.reading.get(chapter.comicId) === chapter.id,
     purchased: state.purchased.has(chapter.id),
     customerVip: false,
     limit: chapter.limit,
