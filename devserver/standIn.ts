@@ -38,6 +38,14 @@ export interface StandInContext {
   controls: Map<string, (body: Record<string, SwitchValue>) => unknown>;
   /** Server time offset for "X-Server-Time" (ms added to the clock). */
   clockSkewMs: number;
+  /**
+   * The catalogue's "now" when a test pins it (to match its own fake clock):
+   * limited-free periods, new works and weekly updates count from it. Null:
+   * the real clock plus the skew.
+   */
+  catalogueNowMs: number | null;
+  /** The catalogue's clock. */
+  now(): number;
   /** The origins of the stand-in's own lines, in index order. */
   lineOrigins(kind: LineKind): string[];
 }
@@ -53,6 +61,8 @@ export class StandIn {
     onReset: [],
     controls: new Map(),
     clockSkewMs: 0,
+    catalogueNowMs: null,
+    now: () => this.ctx.catalogueNowMs ?? Date.now() + this.ctx.clockSkewMs,
     lineOrigins: (kind) => this.lines.filter((l) => l.kind === kind).map((l) => l.origin),
   };
   private control: Server | null = null;
@@ -114,6 +124,7 @@ export class StandIn {
     }
     this.ctx.switches.clear();
     this.ctx.clockSkewMs = 0;
+    this.ctx.catalogueNowMs = null;
     this.requests.length = 0;
     for (const reseed of this.ctx.onReset) reseed();
   }
@@ -251,7 +262,11 @@ export class StandIn {
           this.ctx.switches.set(String(body.name), body.value ?? null);
           return json({ ok: true });
         case 'clock':
-          this.ctx.clockSkewMs = Number(body.skewMs ?? 0);
+          // {"skewMs"} moves the time stamps; {"nowMs"} pins the catalogue's day (null: real time).
+          if ('skewMs' in body || !('nowMs' in body))
+            this.ctx.clockSkewMs = Number(body.skewMs ?? 0);
+          if ('nowMs' in body)
+            this.ctx.catalogueNowMs = typeof body.nowMs === 'number' ? body.nowMs : null;
           return json({ ok: true });
         case 'requests':
           return json(this.requests);

@@ -5,6 +5,7 @@ import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
   SEED_EPOCH_MS,
+  comicTimes,
   seedComments,
   seedUser,
   type SeedChapter,
@@ -46,10 +47,13 @@ export interface CatalogueState {
   tickets: Map<string, Record<string, string>>;
   uploads: ReceivedUpload[];
   nextId: number;
+  /** The catalogue's clock (the stand-in's, pinned by tests that fake theirs). */
+  now: () => number;
 }
 
-function freshState(): CatalogueState {
+function freshState(ctx: StandInContext): CatalogueState {
   return {
+    now: () => ctx.now(),
     balance: seedUser.balance,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -70,9 +74,9 @@ const states = new WeakMap<StandInContext, CatalogueState>();
 export function catalogueState(ctx: StandInContext): CatalogueState {
   let state = states.get(ctx);
   if (!state) {
-    state = freshState();
+    state = freshState(ctx);
     states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState()));
+    ctx.onReset.push(() => states.set(ctx, freshState(ctx)));
   }
   return state;
 }
@@ -112,6 +116,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
   const latest = chapters[chapters.length - 1];
   const readId = state.reading.get(comic.id);
   const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
+  const times = comicTimes(comic, state.now());
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -152,16 +157,16 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     priceChapterCount: chapters.filter((c) => c.limit === 3).length,
     viewCount: comic.viewCount,
     collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
-    freeTime: comic.freeTime,
-    onlineTime: comic.onlineTime,
-    updateTime: comic.updateTime,
-    createTime: comic.createTime,
+    freeTime: times.freeTime,
+    onlineTime: times.onlineTime,
+    updateTime: times.updateTime,
+    createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
     ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
     sort: Number(comic.id),
     status: 1,
     collected: state.collected.has(comic.id),
-    collectUpdate: state.collected.has(comic.id) && comic.updateTime >= SEED_EPOCH_MS - 86_400_000,
+    collectUpdate: state.collected.has(comic.id) && times.updateTime >= SEED_EPOCH_MS - 86_400_000,
     recommendImage: comic.cover,
     ...(detail
       ? {
@@ -170,13 +175,13 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
         }
       : {}),
     comicTags: comic.tags.map((t) => ({ ...t })),
-    rankFloat: (Number(comic.id) % 5) - 2,
+    rankFloat: comic.rankFloat,
     commentCount: state.comments.filter((c) => c.comicId === comic.id && c.parentId === '0').length,
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
     viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
-    onlineTimeFormat: dateText(comic.onlineTime),
-    updateTimeFormat: dateText(comic.updateTime),
+    onlineTimeFormat: dateText(times.onlineTime),
+    updateTimeFormat: dateText(times.updateTime),
     slug: `comic-${comic.id}`,
     newWork: comic.newWork,
   };

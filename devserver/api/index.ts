@@ -4,7 +4,10 @@ import { registerSeal } from '../seal/index.ts';
 import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
 import { registerComics } from './comics.ts';
+import { registerFaults } from './faults.ts';
+import { registerHome } from './home.ts';
 import { registerLines } from './lines.ts';
+import { registerListing } from './listing.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
@@ -13,6 +16,7 @@ import { registerVersion } from './version.ts';
 
 export function registerAll(ctx: StandInContext): void {
   registerSeal(ctx);
+  registerFaults(ctx);
   registerPing(ctx);
   registerCdn(ctx);
   registerLines(ctx);
@@ -20,6 +24,8 @@ export function registerAll(ctx: StandInContext): void {
   registerVersion(ctx);
   registerComic(ctx);
   registerComics(ctx);
+  registerListing(ctx);
+  registerHome(ctx);
   registerReader(ctx);
   registerUploads(ctx);
 }

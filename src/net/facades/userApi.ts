@@ -2,6 +2,7 @@
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
 import { booleanKind, integerKind, requireValue } from '../../models/read';
+import { ShortcutList } from '../../models/site';
 import { UserInfo, UserSetting } from '../../models/user';
 import { tr } from '../../ui/phrases';
 import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
@@ -84,6 +85,17 @@ export class UserApi {
         ['network', network],
       ]),
     );
+  }
+
+  /** How many messages the user has not read; a `model` that is not an integer fails. */
+  async fetchUnreadMessageCount(): Promise<number> {
+    const envelope = await getEnvelope('/console/app/user/message/unread/count');
+    return requireValue(integerKind, payloadOf(envelope), 'model');
+  }
+
+  /** The tags the user saved from the category page. */
+  async fetchShortcuts(): Promise<ShortcutList> {
+    return ShortcutList.fromJson(payloadOf(await getEnvelope('/console/app/user/shortcut?host=2')));
   }
 
   // -- the user's comics -----------------------------------------------------
