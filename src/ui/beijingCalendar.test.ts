@@ -49,7 +49,9 @@ describe('the Beijing calendar', () => {
   it('finds the next midnight, the week’s Monday and the latest day of a weekday', () => {
     const wed = beijing('2026-03-04T09:00:00');
     expect(nextBeijingMidnight(wed)).toBe(beijing('2026-03-05T00:00:00'));
-    expect(nextBeijingMidnight(beijing('2026-03-05T00:00:00'))).toBe(beijing('2026-03-06T00:00:00'));
+    expect(nextBeijingMidnight(beijing('2026-03-05T00:00:00'))).toBe(
+      beijing('2026-03-06T00:00:00'),
+    );
     expect(beijingMonday(wed)).toBe(beijing('2026-03-02T00:00:00'));
     expect(beijingMonday(beijing('2026-03-08T23:00:00'))).toBe(beijing('2026-03-02T00:00:00'));
     const cases: Array<[number, string]> = [

@@ -18,8 +18,9 @@ function deferred<T>() {
 
 /** A loader whose every call waits for the test to answer it. */
 function scriptedLoader() {
-  const calls: Array<{ page: number; size: number } & ReturnType<typeof deferred<PageAnswer<Row>>>> =
-    [];
+  const calls: Array<
+    { page: number; size: number } & ReturnType<typeof deferred<PageAnswer<Row>>>
+  > = [];
   const loader = vi.fn((page: number, size: number) => {
     const d = deferred<PageAnswer<Row>>();
     calls.push({ page, size, ...d });
@@ -148,7 +149,13 @@ describe('PagedListController', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     expect(c.items).toEqual([{ id: 'c', type: 1 }, { type: 2 }, { id: 'd' }]);
     void c.loadMore();
-    calls[2]!.resolve({ items: [{ id: 'c', type: 1 }, { id: 'e', type: 1 }], totalPages: 3 });
+    calls[2]!.resolve({
+      items: [
+        { id: 'c', type: 1 },
+        { id: 'e', type: 1 },
+      ],
+      totalPages: 3,
+    });
     await vi.waitFor(() => expect(c.loading).toBe(false));
     expect(ids(c)).toEqual(['c', undefined, 'd', 'e']);
     // A refresh forgets the held ids.

@@ -84,7 +84,8 @@ export function EndlessCarousel({
     const el = track.current;
     if (!el || from === page) return;
     const delta = page - from;
-    const start = state.lastMove === 'reset' || Math.abs(delta) > 1 ? 0 : delta * pw + drag.current.release;
+    const start =
+      state.lastMove === 'reset' || Math.abs(delta) > 1 ? 0 : delta * pw + drag.current.release;
     drag.current.release = 0;
     if (start === 0) {
       el.style.transition = 'none';

@@ -40,7 +40,12 @@ function scrolledToTop(from: EventTarget | null, boundary: HTMLElement): boolean
   return true;
 }
 
-export function PullToRefresh({ onRefresh, disabled = false, children, className }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  disabled = false,
+  children,
+  className,
+}: PullToRefreshProps) {
   const palette = usePalette();
   const wrapper = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
