@@ -157,6 +157,7 @@ export class StandIn {
       const timeHeader = { 'X-Server-Time': String(this.serverTime()) };
       if (line.faults.status !== null) {
         this.log(line, raw, raw.httpMethod, raw.path);
+        await holdHeaders(line, raw);
         send(res, text(`forced ${line.faults.status}`, line.faults.status), timeHeader);
         return;
       }
@@ -178,6 +179,7 @@ export class StandIn {
         answer =
           opened.refuse ?? (await opened.wrap(handler ? await handler(request) : notFound()));
       }
+      await holdHeaders(line, raw);
       send(res, answer, line.kind === 'api' ? timeHeader : {});
     } catch (error) {
       if (error instanceof DropConnection) {
@@ -249,6 +251,8 @@ export class StandIn {
         case 'line': {
           const line = this.line(body.kind === 'cdn' ? 'cdn' : 'api', Number(body.index ?? 0));
           if (typeof body.delayMs === 'number') line.faults.delayMs = body.delayMs;
+          if (typeof body.holdHeadersMs === 'number')
+            line.faults.holdHeadersMs = body.holdHeadersMs;
           if (body.status === null || typeof body.status === 'number')
             line.faults.status = body.status;
           if (typeof body.down === 'boolean') await line.setDown(body.down);
@@ -279,6 +283,14 @@ export class StandIn {
       json({ error: (error as Error).message }, 400);
     }
   }
+}
+
+/** The line's "hold headers" fault, which the probes of a line never wait for. */
+async function holdHeaders(line: Line, raw: RawRequest): Promise<void> {
+  const isProbe =
+    (raw.httpMethod === 'GET' && raw.path === '/app/ping') ||
+    (raw.httpMethod === 'HEAD' && raw.path === '/');
+  if (line.faults.holdHeadersMs > 0 && !isProbe) await sleep(line.faults.holdHeadersMs);
 }
 
 function flatHeaders(req: IncomingMessage): Record<string, string | undefined> {

@@ -41,6 +41,8 @@ export interface CatalogueState {
   comments: SeedComment[];
   /** Ids of the comments the reader wrote. */
   mine: Set<string>;
+  /** The chapter read last, by comic id. */
+  reading: Map<string, string>;
   settings: Map<string, StoredSetting>;
   tickets: Map<string, Record<string, string>>;
   uploads: ReceivedUpload[];
@@ -59,6 +61,7 @@ function freshState(ctx: StandInContext): CatalogueState {
     liked: new Set(),
     comments: seedComments(),
     mine: new Set(),
+    reading: new Map(),
     settings: new Map(),
     tickets: new Map(),
     uploads: [],
@@ -111,6 +114,8 @@ export function agencyJson(comic: SeedComic) {
 export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
   const chapters = comic.chapters;
   const latest = chapters[chapters.length - 1];
+  const readId = state.reading.get(comic.id);
+  const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
   const times = comicTimes(comic, state.now());
   return {
     id: comic.id,
@@ -157,6 +162,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     updateTime: times.updateTime,
     createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
+    ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
     sort: Number(comic.id),
     status: 1,
     collected: state.collected.has(comic.id),
@@ -200,7 +206,7 @@ export function chapterInfoJson(chapter: SeedChapter, state: CatalogueState) {
     price: chapter.price,
     onlineTime: chapter.onlineTime,
     sort: chapter.sort,
-    latestRead: false,
+    latestRead: state.reading.get(chapter.comicId) === chapter.id,
     purchased: state.purchased.has(chapter.id),
     customerVip: false,
     limit: chapter.limit,

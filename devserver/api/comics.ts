@@ -9,6 +9,9 @@
 //   GET /comic/app/comic/same/author?id=         GET /comic/app/comic/same/tag?id=
 //   GET /comic/app/comic/recent (session) | recommend | hot?host=2
 //   GET /comic/app/comic/comments?comicId=&sortType=&page=&rows=  (envelope page, ext = all comments)
+//       the switch "comments.delay" ({ sortType, ms }) holds answers of that sort back
+//   a readable chapter becomes the comic's last read (latestRead, latestReadChapter…);
+//   the control action "reading/mark" ({ chapterId }) marks one as the reader would
 //   GET /comic/app/comic/subcomments?parentId=&lave=              (envelope page, ext = reply count)
 //   GET /comic/app/translation/agency?id=        GET /comic/app/translation/stats?id=
 //   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
@@ -71,6 +74,7 @@ export function registerComics(ctx: StandInContext): void {
     if (!comic || !chapter) return modelAnswer(ctx, req, null, { code: 0 });
     const signed = signedIn(ctx, req);
     const open = readable(chapter, state(), signed);
+    if (open) state().reading.set(comic.id, chapter.id);
     const code = open ? 0 : signed ? 4 : 1;
     const ad = chapter.adId
       ? {
@@ -156,7 +160,24 @@ export function registerComics(ctx: StandInContext): void {
     ),
   );
 
-  ctx.api.on('GET', '/comic/app/comic/comments', (req) => {
+  ctx.controls.set('reading/mark', (body) => {
+    const chapter = chapterById(typeof body.chapterId === 'string' ? body.chapterId : '');
+    if (!chapter) return { ok: false };
+    state().reading.set(chapter.comicId, chapter.id);
+    return { ok: true };
+  });
+
+  ctx.api.on('GET', '/comic/app/comic/comments', async (req) => {
+    const delay = ctx.switches.get('comments.delay');
+    if (
+      delay !== null &&
+      typeof delay === 'object' &&
+      !Array.isArray(delay) &&
+      delay.sortType === intParam(req, 'sortType') &&
+      typeof delay.ms === 'number'
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, delay.ms as number));
+    }
     const comicId = req.query.get('comicId') ?? '';
     const all = state().comments.filter((c) => c.comicId === comicId);
     const top = all.filter((c) => c.parentId === '0');

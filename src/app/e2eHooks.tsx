@@ -47,6 +47,8 @@ export interface E2eHooks {
   writeSessionKeys(keys: SessionKeys): Promise<void>;
   clearSessionKeys(): Promise<void>;
   hasSessionToken(): Promise<boolean>;
+  /** Opens a comic's detail page as a list of works would. */
+  openComicDetail(comicId: string, initialTab?: number): void;
 }
 
 declare global {
@@ -104,5 +106,9 @@ export function installE2eHooks(): void {
     writeSessionKeys,
     clearSessionKeys,
     hasSessionToken,
+    openComicDetail: (comicId, initialTab) =>
+      void import('../comic/detail/open').then(({ openComicDetail }) =>
+        openComicDetail({ comicId, initialTab }),
+      ),
   };
 }

@@ -1,30 +1,26 @@
-// Counts of 10000 and more written in 万 with one decimal. The tenths are
-// taken from the integer itself, rounded half away from zero, so no binary
-// fraction of n / 10000 can tip a digit (12350 is 1.2万 or 1.3万 by the
-// rule, never by how a float happens to print).
+// Counts of readers, collections and likes: below 10000 the integer itself,
+// from 10000 on in 万 (ten thousands) with one decimal. The decimal comes
+// from the integer, rounded half away from zero (12499 → 1.2万, 12500 →
+// 1.3万), not from toFixed of a binary quotient.
 
-function tenthsOfWan(n: number): number {
-  const magnitude = Math.floor((Math.abs(n) + 500) / 1000);
-  return n < 0 ? -magnitude : magnitude;
+/** Tenths of 万 in n (n ≥ 10000), rounded half away from zero. */
+function wanTenths(n: number): number {
+  return Math.floor((n + 500) / 1000);
 }
 
-function wanText(n: number, keepTrailingZero: boolean): string {
-  if (!Number.isFinite(n)) return '0';
-  const count = Math.trunc(n);
-  if (count < 10_000) return String(count);
-  const tenths = tenthsOfWan(count);
-  const whole = Math.trunc(tenths / 10);
-  const fraction = tenths % 10;
-  if (fraction === 0 && !keepTrailingZero) return `${whole}万`;
-  return `${whole}.${fraction}万`;
+function asCount(n: number | null | undefined): number {
+  return n == null || !Number.isFinite(n) ? 0 : Math.trunc(n);
 }
 
-/** Below 10000 the integer; else one decimal and "万" (10000 → 1.0万, 23456 → 2.3万). */
-export function formatWanCount(n: number): string {
-  return wanText(n, true);
+/** 9999 → "9999", 10000 → "1.0万", 23456 → "2.3万". Absent counts as 0. */
+export function formatWanCount(n: number | null | undefined): string {
+  const count = asCount(n);
+  if (count < 10000) return String(count);
+  const tenths = wanTenths(count);
+  return `${Math.floor(tenths / 10)}.${tenths % 10}万`;
 }
 
-/** As `formatWanCount` with a trailing ".0" dropped (10000 → 1万, 12345 → 1.2万). */
-export function formatWanCompact(n: number): string {
-  return wanText(n, false);
+/** The same, with a ".0" dropped: 10000 → "1万", 12345 → "1.2万". */
+export function formatWanCompact(n: number | null | undefined): string {
+  return formatWanCount(n).replace('.0万', '万');
 }
