@@ -1106,11 +1106,14 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
  * Sorted like the pairs.
  */
 export const textsSameInTraditional: readonly string[] = [
+  ' 和 ',
   '{name}：{value}',
   '再看看',
+  '取消',
   '我的',
   '排序',
   '更多',
+  '清除',
   '知道了',
   '空空的~',
   '返回',
