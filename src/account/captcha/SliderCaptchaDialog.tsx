@@ -150,7 +150,12 @@ function Slider({
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!state.ready) return;
     e.preventDefault();
-    e.currentTarget.setPointerCapture(e.pointerId);
+    try {
+      // Moves keep coming to the knob when the finger leaves it.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the platform no longer tracks: the drag still works over the knob.
+    }
     state.pointerDown(e.clientX, e.clientY);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
