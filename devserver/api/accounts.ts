@@ -16,7 +16,7 @@
 // Controls: "mailbox" ({address?}) → the codes sent, oldest first.
 // Switches: "sendCode.delayMs" (the answer waits, the code is already sent),
 // "register.noId" (the new member comes back without an id),
-// "userInfo.fail" (read by the profile route: status 500).
+// "userInfo.fail" (read by the profile route: refused, no profile).
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { sleep } from '../http.ts';

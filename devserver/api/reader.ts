@@ -3,7 +3,7 @@
 // reader's comment lists. Routes that need a session answer code 1 without
 // a valid token (the app then asks the user to sign in).
 //
-//   GET  /console/app/user/info (per account; "userInfo.fail": status 500)
+//   GET  /console/app/user/info (per account; "userInfo.fail": refused with code 500)
 //   GET  /console/app/setting/<user or view id>
 //   POST /console/app/user/setting (readModel, autoPay)
 //   POST /console/app/theme/setting (viewId, theme)
@@ -17,7 +17,7 @@
 //   GET  /comic/app/comic/user/comment/awesome?id=  (toggles the like)
 //   POST /comic/app/comic/user/comment/remove (id) → model: entries removed
 //   GET  /comic/app/comic/user/comments|replies|feedbacks?page=&size=
-import { text, type Handler, type StandInRequest } from '../router.ts';
+import type { Handler, StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
   catalogueState,
@@ -46,7 +46,7 @@ export function registerReader(ctx: StandInContext): void {
     'GET',
     '/console/app/user/info',
     session((req) => {
-      if (ctx.switches.flag(USER_INFO_FAIL_SWITCH)) return text('user info failed', 500);
+      if (ctx.switches.flag(USER_INFO_FAIL_SWITCH)) return refusal(500, '系统繁忙，请稍后再试');
       const account = accountOfRequest(ctx, req);
       const info =
         account && account.id !== seedUser.id

@@ -79,7 +79,9 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('slider captcha dialog state', () => {
   let deps: FakeDeps;
-  let verify: ReturnType<typeof vi.fn<(v: string, id: string, t: string) => Promise<CaptchaOutcome>>>;
+  let verify: ReturnType<
+    typeof vi.fn<(v: string, id: string, t: string) => Promise<CaptchaOutcome>>
+  >;
   let close: ReturnType<typeof vi.fn<(value?: number) => void>>;
   let state: SliderCaptchaDialogState;
   let geometry: CaptchaGeometry;

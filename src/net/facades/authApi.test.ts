@@ -246,7 +246,7 @@ describe('registration', () => {
 });
 
 describe('user info', () => {
-  it('"userInfo.fail" answers 500 without a toast', async () => {
+  it('"userInfo.fail" gives no profile and no toast', async () => {
     const member = await user.login(seedAccounts.reader, SEED_PASSWORD, '', false);
     await writeSessionKeys({
       token: member.token!,
@@ -255,7 +255,7 @@ describe('user info', () => {
     });
     expect((await user.fetchUserInfo()).id).toBe('880001');
     standIn.ctx.switches.set('userInfo.fail', true);
-    await expect(user.fetchUserInfo()).rejects.toMatchObject({ kind: 'badResponse' });
+    await expect(user.fetchUserInfo()).rejects.toThrow();
     expect(toasts()).toEqual([]);
   });
 });
