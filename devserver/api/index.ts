@@ -1,6 +1,8 @@
 // Every area of the stand-in registers its routes here.
 import type { StandInContext } from '../standIn.ts';
 import { registerSeal } from '../seal/index.ts';
+import { registerAccounts } from './accounts.ts';
+import { registerCaptcha } from './captcha.ts';
 import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
 import { registerComics } from './comics.ts';
@@ -21,6 +23,8 @@ export function registerAll(ctx: StandInContext): void {
   registerCdn(ctx);
   registerLines(ctx);
   registerSession(ctx);
+  registerCaptcha(ctx);
+  registerAccounts(ctx);
   registerVersion(ctx);
   registerComic(ctx);
   registerComics(ctx);

@@ -11,7 +11,10 @@ import {
   type SessionKeys,
 } from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
+import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
+import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
+import { UserApi } from '../net/facades';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -49,6 +52,15 @@ export interface E2eHooks {
   hasSessionToken(): Promise<boolean>;
   /** Opens a comic's detail page as a list of works would. */
   openComicDetail(comicId: string, initialTab?: number): void;
+  /** Opens the login page; how it closed is kept for `pageOutcome`. */
+  openLogin(returnUser: boolean): void;
+  openRegister(): void;
+  /** The reader's access captcha; what it closed with is kept for `pageOutcome`. */
+  openAccessCaptcha(subtitle: string): void;
+  /** The last page or dialog opened above: whether it closed, and with what (a user's id). */
+  pageOutcome(): { closed: boolean; value: string | number | null };
+  /** The app's own user endpoints, to replay a request as the app would send it. */
+  userApi(): UserApi;
 }
 
 declare global {
@@ -80,6 +92,14 @@ function navigator() {
 
 export function installE2eHooks(): void {
   const capture = captureLogs();
+  let outcome: { closed: boolean; value: string | number | null } = { closed: false, value: null };
+  const track = (opened: Promise<unknown>, read: (value: unknown) => string | number | null) => {
+    outcome = { closed: false, value: null };
+    void opened.then(
+      (value) => (outcome = { closed: true, value: read(value) }),
+      () => (outcome = { closed: true, value: null }),
+    );
+  };
   window.__lumoraTest = {
     logRecords: () => [...capture.records],
     pushNamed: (name) => void navigator().pushNamed(name),
@@ -110,5 +130,14 @@ export function installE2eHooks(): void {
       void import('../comic/detail/open').then(({ openComicDetail }) =>
         openComicDetail({ comicId, initialTab }),
       ),
+    openLogin: (returnUser) =>
+      track(pushLoginPage(navigator(), { returnUser }), (user) =>
+        user && typeof user === 'object' && 'id' in user ? String(user.id) : null,
+      ),
+    openRegister: () => track(openRegisterPage(navigator()), () => null),
+    openAccessCaptcha: (subtitle) =>
+      track(openAccessCaptcha(subtitle), (value) => (typeof value === 'number' ? value : null)),
+    pageOutcome: () => outcome,
+    userApi: () => UserApi.instance,
   };
 }
