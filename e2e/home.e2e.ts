@@ -129,7 +129,7 @@ async function openHomeOnPausedClock(page: Page, standIn: StandIn): Promise<void
 async function pullDown(page: Page): Promise<void> {
   await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
@@ -175,7 +175,7 @@ test.describe('the home tab', () => {
 
     // Without a sign-in the bell opens the login page.
     await app.getByRole('button', { name: '消息' }).click();
-    await expect(app.getByText('登录功能即将开放')).toBeVisible();
+    await expect(app.getByTestId('login-page')).toBeVisible();
   });
 
   test('signed in: three requests more, the saved tags, the recent works and the unread dot', async ({
@@ -356,15 +356,17 @@ test.describe('banners and the ad', () => {
     await expect(carousel).toHaveAttribute('data-item', '0');
     await app.clock.resume();
     await current().click();
-    await expect(app.getByRole('region', { name: '详情' })).toBeVisible();
+    await expect(app.getByTestId('comic-detail')).toBeVisible();
+    await expect(app.getByTestId('comic-detail')).toContainText(seedComics[0]!.title);
     expect(popups).toHaveLength(1);
   });
 
   test('the ad opens registration; a link nothing can open says so', async ({ app, standIn }) => {
     await openHome(app, standIn);
     await app.getByTestId('home-ad').click();
-    await expect(app.getByText('登录功能即将开放')).toBeVisible();
-    await app.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByTestId('register-page')).toBeVisible();
+    await app.goBack();
+    await expect(app.getByTestId('register-page')).toHaveCount(0);
 
     standIn.ctx.switches.set('home.adLink', 'intent://scan/#Intent;end');
     await pullDown(app);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SessionModel } from '../../app/rootModels';
 import { decodeJson } from '../../models/json';
 import { ComicList, ComicPage } from '../../models/comic';
 import { Banner, BannerList, HomeAdList, NoticeList, ShortcutList } from '../../models/site';
@@ -47,7 +48,8 @@ function modelDeps(calls: string[]): HomeModelDeps {
 
 function page(over: Partial<HomePageDeps> = {}, signedIn = false) {
   const calls: string[] = [];
-  const session = { signedIn };
+  const session = new SessionModel();
+  if (signedIn) session.markSignedIn();
   const deps: HomePageDeps = {
     session,
     model: modelDeps(calls),
@@ -132,6 +134,34 @@ describe('the home page start', () => {
     state.refreshSignedInSections();
     expect(calls).toEqual([]);
     expect(deps.fetchUnreadMessageCount).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sign-in', () => {
+  const signedInCalls = (calls: string[]) =>
+    calls.filter((c) => ['shortcuts', 'recent', 'unread'].includes(c)).sort();
+
+  it('made on the page loads the signed-in rows once', async () => {
+    const { state, calls, session } = page();
+    state.init();
+    await flush();
+    expect(signedInCalls(calls)).toEqual([]);
+    session.markSignedIn();
+    await flush();
+    expect(signedInCalls(calls)).toEqual(['recent', 'shortcuts', 'unread']);
+  });
+
+  it('followed at once by the shell’s own refresh asks only once', async () => {
+    const { state, calls, session } = page();
+    session.markSignedIn();
+    state.refreshSignedInSections();
+    await flush();
+    expect(signedInCalls(calls)).toEqual(['recent', 'shortcuts', 'unread']);
+    state.dispose();
+    session.markSignedOut();
+    session.markSignedIn();
+    await flush();
+    expect(signedInCalls(calls)).toHaveLength(3);
   });
 });
 

@@ -34,8 +34,14 @@ export interface HomeScroller {
   animateTo(offset: number, ms: number): void;
 }
 
+/** The signed-in flag and its changes (the app's `SessionModel`). */
+export interface HomeSession {
+  readonly signedIn: boolean;
+  addListener(listener: () => void): () => void;
+}
+
 export interface HomePageDeps {
-  session: { readonly signedIn: boolean };
+  session: HomeSession;
   model: HomeModelDeps;
   fetchUnreadMessageCount(): Promise<number>;
   /** The comic's detail page on its first tab. */
@@ -67,10 +73,32 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
   unreadCount = 0;
   scroller: HomeScroller | null = null;
   private started = false;
+  private signedInBefore: boolean;
+  /** The signed-in parts were asked for since the last sign-in. */
+  private refreshedSinceSignIn = false;
+  private readonly stopSessionListener: () => void;
 
   constructor(private readonly deps: HomePageDeps) {
     super();
     this.model = new HomeModel(deps.model);
+    this.signedInBefore = deps.session.signedIn;
+    this.stopSessionListener = deps.session.addListener(() => this.onSessionChanged());
+  }
+
+  /**
+   * A sign-in made anywhere (the login prompt, the bell) fills the signed-in
+   * rows; when the one who signed in asks for them at once (the shell at
+   * launch), they are not asked for twice.
+   */
+  private onSessionChanged(): void {
+    const signedIn = this.deps.session.signedIn;
+    const justSignedIn = signedIn && !this.signedInBefore;
+    this.signedInBefore = signedIn;
+    if (!justSignedIn) return;
+    this.refreshedSinceSignIn = false;
+    queueMicrotask(() => {
+      if (!this.refreshedSinceSignIn) this.refreshSignedInSections();
+    });
   }
 
   /** Creation steps, run once when the page is shown. */
@@ -82,6 +110,7 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
 
   override dispose(): void {
     this.mounted = false;
+    this.stopSessionListener();
     this.scroller = null;
     this.model.dispose();
     super.dispose();
@@ -112,6 +141,7 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
   /** With a user signed in: the saved tags, the recently read works and the unread count. */
   refreshSignedInSections(): void {
     if (!this.mounted || !this.deps.session.signedIn) return;
+    this.refreshedSinceSignIn = true;
     this.model.loadMyTags().catch(dropped('my tags'));
     this.model.loadRecent().catch(dropped('recent'));
     this.deps.fetchUnreadMessageCount().then((count) => {

@@ -2,7 +2,8 @@
 // the parts after it in each state of the controller.
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Comic, ComicList } from '../../models/comic';
+import type { Comic } from '../../models/comic';
+import { ComicList } from '../../models/comic';
 import { decodeJson } from '../../models/json';
 import { cleanup, click, render } from '../../ui/views/testRender';
 import { CoverGrid } from './CoverGrid';
