@@ -58,7 +58,7 @@ export function HomePage({
   }, [state]);
   const shell: HomeShellCallbacks = { onOpenCategory, onOpenCategoryType, onOpenBookshelf };
   return (
-    <div className={styles.page} data-testid="home-page">
+    <div className={`${styles.page} ${styles.home}`} data-testid="home-page">
       {state && <HomeBody state={state} shell={shell} />}
     </div>
   );
