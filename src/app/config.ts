@@ -30,7 +30,10 @@ export interface AppConfig {
     /** The support mailbox: the only address a mailto: link may open. */
     supportEmail: string;
     topUp: string;
+    website: string;
   };
+  /** How long the update download may go without a byte before it fails. */
+  updateStallTimeoutMs: number;
 }
 
 // Outside Vite (the stand-in service runs under Node) there is no import.meta.env.
@@ -84,7 +87,10 @@ export const appConfig: AppConfig = {
     support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@lumora.example'),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
+    /** The service's public web site (a root URL): the Referer of the CDN speed test. */
+    website: text('VITE_LINK_WEBSITE', 'https://www.lumora.example/'),
   },
+  updateStallTimeoutMs: Number(text('VITE_UPDATE_STALL_MS', '30000')),
 };
 
 /**

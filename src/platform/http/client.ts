@@ -99,6 +99,7 @@ export class HttpClient {
       headers: { ...base.headers, ...options.headers },
       contentType: pick('contentType'),
       validateStatus: pick('validateStatus'),
+      redirect: options.redirect ?? base.redirect,
       path,
       queryParameters: { ...options.queryParameters },
       data,

@@ -131,7 +131,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         signal: controller.signal,
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'follow',
+        redirect: options.redirect ?? 'follow',
       };
       if (kind === 'stream') init.duplex = 'half';
       answer = await fetch(url.href, init);

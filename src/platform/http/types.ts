@@ -30,6 +30,8 @@ export interface BaseOptions {
   contentType: string | null;
   /** Which statuses are answers; any other arrives at the error hooks as a bad response. */
   validateStatus: (status: number) => boolean;
+  /** How redirects are met; "follow" when absent. "manual" answers a redirect with status 0. */
+  redirect?: RequestRedirect;
 }
 
 /** What a caller may set for one request; anything left out comes from the base options. */
@@ -42,6 +44,7 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   contentType?: string | null;
   validateStatus?: (status: number) => boolean;
+  redirect?: RequestRedirect;
   /** Per-request state shared by the hooks; copied into the request. */
   extra?: Record<string, unknown>;
   queryParameters?: QueryParameters;
