@@ -5,6 +5,7 @@ import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
 import { registerComics } from './comics.ts';
 import { registerLines } from './lines.ts';
+import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
@@ -18,6 +19,7 @@ export function registerAll(ctx: StandInContext): void {
   registerLines(ctx);
   registerSession(ctx);
   registerVersion(ctx);
+  registerMessages(ctx);
   registerComic(ctx);
   registerComics(ctx);
   registerReader(ctx);

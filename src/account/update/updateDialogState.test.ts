@@ -128,7 +128,7 @@ describe('downloading and installing', () => {
   });
 
   const corrupt = PACKAGE.slice();
-  corrupt[10] ^= 0xff;
+  corrupt[10] = (corrupt[10] ?? 0) ^ 0xff;
   const notZip = PACKAGE.slice();
   notZip[0] = 0x3c;
   it.each<[string, UpdateDialogVersion, Served]>([

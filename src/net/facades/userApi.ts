@@ -2,7 +2,7 @@
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
 import { booleanKind, integerKind, requireValue } from '../../models/read';
-import { UserInfo, UserSetting } from '../../models/user';
+import { UserInfo, UserMessagePage, UserSetting } from '../../models/user';
 import { tr } from '../../ui/phrases';
 import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
 import type { HttpRequestOptions } from '../../platform/http';
@@ -24,6 +24,8 @@ import {
   withQuery,
   type FormFields,
 } from './request';
+
+export const MESSAGE_PAGE_SIZE = 20;
 
 /** Why an unlock was refused, by the answer's code; other codes show nothing. */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
@@ -194,6 +196,25 @@ export class UserApi {
       ['size', 20],
     ]);
     return MyFeedbackPage.fromJson(await getEnvelope(path));
+  }
+
+  // -- messages ---------------------------------------------------------------
+
+  /** One page of the user's messages, 20 a page; a payload that is not an object fails. */
+  async fetchMessages(page: number): Promise<UserMessagePage> {
+    const path = withQuery('/console/app/user/message', [
+      ['page', page],
+      ['size', MESSAGE_PAGE_SIZE],
+    ]);
+    return UserMessagePage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  async markMessageRead(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/message/read', [['id', id]]));
+  }
+
+  async markAllMessagesRead(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/message/read/all'));
   }
 
   // -- uploads ---------------------------------------------------------------
