@@ -6,11 +6,24 @@ import { Spinner } from './Spinner';
 
 export interface ListFooterProps {
   loading: boolean;
+  /** A later page failed: "加载失败，点击重试", and a tap calls `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
-/** The last row of a paged list: "加载中" with a spinner, or "没有更多了". */
-export function ListFooter({ loading }: ListFooterProps) {
+/** The last row of a paged list: "加载中" with a spinner, "没有更多了", or the failed page's retry. */
+export function ListFooter({ loading, failed = false, onRetry }: ListFooterProps) {
   const palette = usePalette();
+  if (failed && !loading)
+    return (
+      <button type="button" className={styles.footer} onClick={() => onRetry?.()}>
+        <span className={styles.rule} />
+        <span className={styles.gap} />
+        <span className={styles.text}>{tr('加载失败，点击重试')}</span>
+        <span className={styles.gap} />
+        <span className={styles.rule} />
+      </button>
+    );
   return (
     <div className={styles.footer}>
       <span className={styles.rule} />

@@ -1,0 +1,39 @@
+// The messages pages' wiring: the message endpoints of UserApi and the navigator.
+import { createElement } from 'react';
+import type { UserMessage } from '../../models/user';
+import { UserApi } from '../../net/facades';
+import { pushPage } from '../../ui/navigation/operations';
+import type { MessagesDeps } from './messagesState';
+
+/** The unread count wrapper belongs to the home tab's signed-in rows. */
+interface UnreadCountApi {
+  fetchUnreadMessageCount?: () => Promise<number>;
+}
+
+function fetchUnreadMessageCount(): Promise<number> {
+  const api = UserApi.instance as UserApi & UnreadCountApi;
+  return api.fetchUnreadMessageCount
+    ? api.fetchUnreadMessageCount()
+    : Promise.reject(new Error('fetchUnreadMessageCount is not available'));
+}
+
+export function messagesDeps(): MessagesDeps {
+  return {
+    fetchMessages: async (page) => {
+      const answer = await UserApi.instance.fetchMessages(page);
+      const items = answer.data ?? [];
+      return { items, totalPages: answer.totalPage ?? 1, totalCount: items.length };
+    },
+    fetchUnreadMessageCount,
+    markAllMessagesRead: () => UserApi.instance.markAllMessagesRead(),
+    openDetail: async (message: UserMessage) => {
+      const { MessageDetailPage } = await import('./MessageDetailPage');
+      return pushPage(() => createElement(MessageDetailPage, { message }));
+    },
+  };
+}
+
+/** Marks one message read on the server; the answer is not used. */
+export function markMessageRead(id: string): Promise<boolean> {
+  return UserApi.instance.markMessageRead(id);
+}
