@@ -11,7 +11,9 @@ import {
   type SessionKeys,
 } from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
+import { openMessagesPage } from '../account/messages/open';
 import { ImageLoadAbandoned } from '../media/errors';
+import { webPrivateFilePaths } from '../platform/privateFiles/web';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -47,6 +49,10 @@ export interface E2eHooks {
   writeSessionKeys(keys: SessionKeys): Promise<void>;
   clearSessionKeys(): Promise<void>;
   hasSessionToken(): Promise<boolean>;
+  /** The messages page (the login page without a signed-in user). */
+  openMessagesPage(): Promise<unknown>;
+  /** The app's private files held now (the downloaded package). */
+  privateFilePaths(): string[];
 }
 
 declare global {
@@ -104,5 +110,7 @@ export function installE2eHooks(): void {
     writeSessionKeys,
     clearSessionKeys,
     hasSessionToken,
+    openMessagesPage,
+    privateFilePaths: webPrivateFilePaths,
   };
 }

@@ -301,6 +301,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['加载中', '載入中'],
   ['加载失败', '載入失敗'],
   ['加载失败，下拉重试', '載入失敗，下拉重試'],
+  ['加载失败，点击重试', '載入失敗，點選重試'],
   ['加载失败，点击刷新重试', '載入失敗，點選重新整理重試'],
   ['加载失败，请检查网络', '載入失敗，請檢查網路'],
   ['加载更多', '載入更多'],
@@ -1102,11 +1103,13 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
  */
 export const textsSameInTraditional: readonly string[] = [
   '{name}：{value}',
+  '{s} 秒',
   '再看看',
   '我的',
   '排序',
   '更多',
   '知道了',
+  '立即更新',
   '空空的~',
   '返回',
   '退出',
