@@ -37,7 +37,7 @@ const DAY = 86_400_000;
 export const HOSTILE_CONTENT = [
   '<p>请查看<b>安全提示</b>。</p>',
   '<script>window.__lumoraPwned = "script";</script>',
-  '<img src="https://img.lumora.example/x.png" onerror="window.__lumoraPwned = \'onerror\'">',
+  '<img src="/missing.png" onerror="window.__lumoraPwned = \'onerror\'">',
   '<div onload="window.__lumoraPwned = \'onload\'" style="position:fixed;inset:0">覆盖</div>',
   '<iframe src="javascript:window.__lumoraPwned = \'iframe\'"></iframe>',
   '<p><a href="javascript:window.__lumoraPwned = \'link\'">脚本链接</a></p>',
