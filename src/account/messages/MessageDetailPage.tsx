@@ -1,7 +1,7 @@
 // One message: its title, its time and its sanitised content. Opening an
 // unread message marks it read on the server (not waited for); a tapped link
 // goes to openMessageLink and never opens inside the app.
-import { useEffect, useMemo, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import type { UserMessage } from '../../models/user';
 import { formatEpochDateTime } from '../../ui/dates';
 import { tr } from '../../ui/phrases';
@@ -23,9 +23,13 @@ export function MessageDetailPage({
   markRead = markMessageRead,
   openLink = openMessageLink,
 }: MessageDetailPageProps) {
+  // Once per page, also when a development remount runs the effect again;
+  // the list marks the row read when this page closes.
+  const marked = useRef(false);
   useEffect(() => {
-    if (isUnread(message) && message.id) markRead(message.id).catch(() => {});
-    // Once per page: the list marks the row read when this page closes.
+    if (marked.current || !isUnread(message) || !message.id) return;
+    marked.current = true;
+    markRead(message.id).catch(() => {});
   }, [message, markRead]);
   const html = useMemo(() => sanitizeMessageHtml(message.content), [message.content]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
