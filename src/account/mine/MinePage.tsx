@@ -3,6 +3,7 @@
 // part of the app owns, the screen refresh rate.
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../app/notifier';
+import { checkForUpdate, checkForUpdateDeps } from '../update/checkForUpdate';
 import { RefreshRateControl, refreshRateModeLabel } from '../../app/refreshRate';
 import { RefreshRateSheet } from '../../app/RefreshRateSheet';
 import { showAppBottomSheet } from '../../ui/dialogs';
@@ -20,6 +21,11 @@ export class MinePageState extends ChangeNotifier {
       <RefreshRateSheet onClose={(m) => sheet.close(m)} />
     ));
     if (typeof mode === 'number' && this.mounted) this.notifyListeners();
+  }
+
+  /** The "检查更新" row's action: the latest version offered, or "已是最新版本". */
+  checkForUpdate(): Promise<void> {
+    return checkForUpdate(checkForUpdateDeps(() => this.mounted));
   }
 }
 
