@@ -12,7 +12,7 @@ import type { StandInContext } from '../standIn.ts';
 import { catalogueState, comicJson, signedIn } from './catalogueState.ts';
 import { weekdayOfDate } from './listing.ts';
 import { intParam, modelAnswer, refusal } from './modelAnswer.ts';
-import { comicTimes, seedComics, seedFeaturedSections, seedShortcuts, seedUser } from './seed.ts';
+import { comicTimes, seedComics, seedFeaturedSections, seedShortcuts } from './seed.ts';
 
 const FEATURED = '/comic/app/comic/featured/';
 
