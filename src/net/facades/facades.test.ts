@@ -386,7 +386,7 @@ const cases: Case[] = [
     call: () => user.fetchUnreadMessageCount(),
     path: '/console/app/user/message/unread/count',
     m: 'GET',
-    check: (r: number) => expect(r).toBe(3),
+    check: (r: number) => expect(r).toBe(15),
   },
   {
     name: 'UserApi.fetchShortcuts',
