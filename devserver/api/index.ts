@@ -10,6 +10,7 @@ import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
+import { registerWallet } from './wallet.ts';
 
 export function registerAll(ctx: StandInContext): void {
   registerSeal(ctx);
@@ -22,4 +23,5 @@ export function registerAll(ctx: StandInContext): void {
   registerComics(ctx);
   registerReader(ctx);
   registerUploads(ctx);
+  registerWallet(ctx);
 }
