@@ -91,7 +91,7 @@ describe('WalletModel', () => {
     await wallet.loadProducts();
     expect(wallet.userInfo.balance).toBe(12.5);
     expect(wallet.productsByTab[0]).toHaveLength(2);
-    expect(wallet.disposed).toBe(true);
+    expect(wallet.isDisposed).toBe(true);
     expect(notified).not.toHaveBeenCalled();
   });
 });

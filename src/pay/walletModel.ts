@@ -60,10 +60,6 @@ export class WalletModel extends ChangeNotifier {
     super();
   }
 
-  get disposed(): boolean {
-    return this.isDisposed;
-  }
-
   async refreshUserInfo(): Promise<boolean> {
     this.userInfo = await this.api.fetchUserInfo();
     this.notifyListeners();
