@@ -12,6 +12,7 @@ import {
 } from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
 import { ImageLoadAbandoned } from '../media/errors';
+import { openRechargePage } from '../pay/recharge/open';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -47,6 +48,17 @@ export interface E2eHooks {
   writeSessionKeys(keys: SessionKeys): Promise<void>;
   clearSessionKeys(): Promise<void>;
   hasSessionToken(): Promise<boolean>;
+  /** Opens the recharge page as an opener would; what it closes with goes to rechargeResults. */
+  openRecharge(initialTab?: 0 | 1): void;
+  /** What each recharge page opened by openRecharge closed with (null: nothing). */
+  rechargeResults(): Array<number | null>;
+  /**
+   * From now on, pages the launcher opens in the browser are recorded instead
+   * of opened (no pop-ups); `blocked` makes each one fail as a blocked pop-up.
+   */
+  recordLaunches(blocked?: boolean): void;
+  /** The addresses the launcher opened since recordLaunches. */
+  launchedUrls(): string[];
 }
 
 declare global {
@@ -78,6 +90,8 @@ function navigator() {
 
 export function installE2eHooks(): void {
   const capture = captureLogs();
+  const rechargeResults: Array<number | null> = [];
+  const launched: string[] = [];
   window.__lumoraTest = {
     logRecords: () => [...capture.records],
     pushNamed: (name) => void navigator().pushNamed(name),
@@ -104,5 +118,16 @@ export function installE2eHooks(): void {
     writeSessionKeys,
     clearSessionKeys,
     hasSessionToken,
+    openRecharge: (initialTab) =>
+      void openRechargePage({ initialTab }).then((result) => rechargeResults.push(result ?? null)),
+    rechargeResults: () => [...rechargeResults],
+    recordLaunches: (blocked = false) => {
+      // The web launcher opens pages with window.open and reads a null window as blocked.
+      window.open = ((url?: string | URL) => {
+        launched.push(String(url ?? ''));
+        return blocked ? null : ({ opener: null } as unknown as Window);
+      }) as typeof window.open;
+    },
+    launchedUrls: () => [...launched],
   };
 }
