@@ -32,6 +32,8 @@ export interface AppConfig {
     topUp: string;
     /** The partner's goods-detail page for direct top-ups (recharge page). */
     partnerTopUp: string;
+    /** The service's web site: comic share links begin with it. */
+    web: string;
   };
 }
 
@@ -90,6 +92,7 @@ export const appConfig: AppConfig = {
       'VITE_LINK_PARTNER_TOP_UP',
       'https://m.94lives.example/Tabs/goodsDetail?spuId=10086',
     ),
+    web: text('VITE_LINK_WEB', 'https://www.lumora.example'),
   },
 };
 

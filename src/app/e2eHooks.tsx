@@ -11,8 +11,11 @@ import {
   type SessionKeys,
 } from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
+import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
+import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
 import { openRechargePage } from '../pay/recharge/open';
+import { UserApi } from '../net/facades';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -59,6 +62,17 @@ export interface E2eHooks {
   recordLaunches(blocked?: boolean): void;
   /** The addresses the launcher opened since recordLaunches. */
   launchedUrls(): string[];
+  /** Opens a comic's detail page as a list of works would. */
+  openComicDetail(comicId: string, initialTab?: number): void;
+  /** Opens the login page; how it closed is kept for `pageOutcome`. */
+  openLogin(returnUser: boolean): void;
+  openRegister(): void;
+  /** The reader's access captcha; what it closed with is kept for `pageOutcome`. */
+  openAccessCaptcha(subtitle: string): void;
+  /** The last page or dialog opened above: whether it closed, and with what (a user's id). */
+  pageOutcome(): { closed: boolean; value: string | number | null };
+  /** The app's own user endpoints, to replay a request as the app would send it. */
+  userApi(): UserApi;
 }
 
 declare global {
@@ -92,6 +106,14 @@ export function installE2eHooks(): void {
   const capture = captureLogs();
   const rechargeResults: Array<number | null> = [];
   const launched: string[] = [];
+  let outcome: { closed: boolean; value: string | number | null } = { closed: false, value: null };
+  const track = (opened: Promise<unknown>, read: (value: unknown) => string | number | null) => {
+    outcome = { closed: false, value: null };
+    void opened.then(
+      (value) => (outcome = { closed: true, value: read(value) }),
+      () => (outcome = { closed: true, value: null }),
+    );
+  };
   window.__lumoraTest = {
     logRecords: () => [...capture.records],
     pushNamed: (name) => void navigator().pushNamed(name),
@@ -129,5 +151,18 @@ export function installE2eHooks(): void {
       }) as typeof window.open;
     },
     launchedUrls: () => [...launched],
+    openComicDetail: (comicId, initialTab) =>
+      void import('../comic/detail/open').then(({ openComicDetail }) =>
+        openComicDetail({ comicId, initialTab }),
+      ),
+    openLogin: (returnUser) =>
+      track(pushLoginPage(navigator(), { returnUser }), (user) =>
+        user && typeof user === 'object' && 'id' in user ? String(user.id) : null,
+      ),
+    openRegister: () => track(openRegisterPage(navigator()), () => null),
+    openAccessCaptcha: (subtitle) =>
+      track(openAccessCaptcha(subtitle), (value) => (typeof value === 'number' ? value : null)),
+    pageOutcome: () => outcome,
+    userApi: () => UserApi.instance,
   };
 }
