@@ -190,3 +190,18 @@ test.describe('recharge', () => {
     await expect(submit(app)).toBeEnabled();
   });
 });
+
+test('signed out, 提交订单 opens the login page and sends no payment', async ({ app, standIn }) => {
+  await app.addInitScript(
+    (v) => localStorage.setItem('CapacitorStorage.cdn_url', JSON.stringify({ k: 'string', v })),
+    standIn.cdnUrls[0]!,
+  );
+  await app.goto('/');
+  await expect(app.getByTestId('tab-shell')).toBeVisible();
+  await hooksReady(app);
+  await openRecharge(app, 1);
+  await submit(app).click();
+  await expect(app.locator('section[data-route-name="/login"]')).toBeVisible();
+  expect(standIn.requestsTo(PAYMENT_PATH)).toHaveLength(0);
+  expect(standIn.requestsTo('/console/app/coupon/3')).toHaveLength(0);
+});
