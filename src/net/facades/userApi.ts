@@ -396,6 +396,7 @@ export class UserApi {
   /** A page (from 1) of 20 orders: status -1 all, 0 waiting for payment, 1 completed. */
   async fetchOrders(page: number, status: number): Promise<RechargeOrderPage> {
     const path = withQuery('/console/app/recharge/user/orders', [
+      ['page', page],
       ['size', 20],
       ['status', status],
     ]);
