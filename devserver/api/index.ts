@@ -11,6 +11,7 @@ import { registerHome } from './home.ts';
 import { registerLines } from './lines.ts';
 import { registerListing } from './listing.ts';
 import { registerMessages } from './messages.ts';
+import { registerMine } from './mine.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
@@ -36,4 +37,5 @@ export function registerAll(ctx: StandInContext): void {
   registerReader(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
+  registerMine(ctx);
 }

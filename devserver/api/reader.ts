@@ -5,7 +5,7 @@
 //
 //   GET  /console/app/user/info (per account; "userInfo.fail": refused with code 500)
 //   GET  /console/app/setting/<user or view id>
-//   POST /console/app/user/setting (readModel, autoPay)
+//   POST /console/app/user/setting (readModel, autoPay) per account; "setting.refuse": code 2
 //   POST /console/app/theme/setting (viewId, theme)
 //   POST /comic/app/comic/user/collect (comicId) → model: collected now
 //   POST /comic/app/comic/user/finish (comicId)
@@ -32,6 +32,9 @@ import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, chapterById, comicById, seedUser, type SeedComment } from './seed.ts';
 
+/** The reading settings are refused (an ordinary answer that is not a success). */
+export const SETTING_REFUSE_SWITCH = 'setting.refuse';
+
 export function registerReader(ctx: StandInContext): void {
   const state = () => catalogueState(ctx);
   state();
@@ -51,7 +54,7 @@ export function registerReader(ctx: StandInContext): void {
       const info =
         account && account.id !== seedUser.id
           ? accountUserInfoJson(account)
-          : userInfoJson(state());
+          : { ...userInfoJson(state()), ...account?.profile };
       return modelAnswer(ctx, req, info);
     }),
   );
@@ -69,7 +72,9 @@ export function registerReader(ctx: StandInContext): void {
       const readModel = intParam(req, 'readModel', -1);
       const autoPay = intParam(req, 'autoPay', -1);
       if (readModel < 0 || autoPay < 0) return refusal(7, '参数错误');
-      Object.assign(settingOf(state(), seedUser.id), { readModel, autoPay });
+      if (ctx.switches.flag(SETTING_REFUSE_SWITCH)) return refusal(2, '设置保存失败');
+      const id = accountOfRequest(ctx, req)?.id ?? seedUser.id;
+      Object.assign(settingOf(state(), id), { readModel, autoPay });
       return envelope(true);
     }),
   );

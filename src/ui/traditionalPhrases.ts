@@ -1175,6 +1175,13 @@ export const textsSameInTraditional: readonly string[] = [
   '退出',
   '限免',
   '非法操作',
+  '全球加速',
+  '深色',
+  '再充',
+  '至尊 SVIP',
+  '清理成功',
+  '生日',
+  '修改',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */
