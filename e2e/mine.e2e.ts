@@ -116,9 +116,9 @@ test.describe('我的 for a signed-in user', () => {
   test('10 entries; the message badge shows 99, then 99+ at 100', async ({ app, standIn }) => {
     const token = await startApp(app, standIn, { signedIn: true });
     const messages = messagesOf(standIn.ctx, token!);
+    // More unread messages than the seeded ones, up to n.
     const unreadTo = (n: number) => {
       let unread = messages.filter((m) => m.status === 0).length;
-      for (const m of messages) if (m.status !== 0 && unread < n) ((m.status = 0), unread++);
       while (unread < n) {
         messages.push({ ...messages[0]!, id: `${7_400_000 + unread}`, status: 0 });
         unread++;
