@@ -79,6 +79,8 @@ export interface E2eHooks {
   openMessagesPage(): Promise<unknown>;
   /** The app's private files held now (the downloaded package). */
   privateFilePaths(): string[];
+  /** The referral page, on its SVIP tab when asked. */
+  openReferralHub(initialSvip?: boolean): void;
 }
 
 declare global {
@@ -172,5 +174,9 @@ export function installE2eHooks(): void {
     userApi: () => UserApi.instance,
     openMessagesPage,
     privateFilePaths: webPrivateFilePaths,
+    openReferralHub: (initialSvip) =>
+      void import('../promo/referral/open').then(({ openReferralHubPage }) =>
+        openReferralHubPage({ initialSvip }),
+      ),
   };
 }

@@ -109,12 +109,14 @@ function SvipBanner({ onOpenSvip }: { onOpenSvip: () => void }) {
           {tr('累计充值满 ¥700 升级终身至尊 SVIP，推广返现可提现。')}
         </span>
       </div>
-      <AppButton
-        label={tr('了解 SVIP')}
-        style={LButtonStyle.sun}
-        size={LButtonSize.sm}
-        onPressed={onOpenSvip}
-      />
+      <div className={styles.bannerButton}>
+        <AppButton
+          label={tr('了解 SVIP')}
+          style={LButtonStyle.sun}
+          size={LButtonSize.sm}
+          onPressed={onOpenSvip}
+        />
+      </div>
     </div>
   );
 }

@@ -68,12 +68,14 @@ export function InterimReferralHub({ initialSvip }: { initialSvip: boolean }) {
       data-testid="referral-hub"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <AppTopBar title={tr('推广返佣')} />
-      <SegmentedTabBar
-        labels={[tr('会员推广'), tr('SVIP 推广')]}
-        currentIndex={svipTab ? 1 : 0}
-        onChanged={(index) => setSvipTab(index === 1)}
-      />
+      <div style={{ flex: 'none' }}>
+        <AppTopBar title={tr('推广返佣')} />
+        <SegmentedTabBar
+          labels={[tr('会员推广'), tr('SVIP 推广')]}
+          currentIndex={svipTab ? 1 : 0}
+          onChanged={(index) => setSvipTab(index === 1)}
+        />
+      </div>
       <div
         data-testid="referral-hub-scroller"
         style={{
