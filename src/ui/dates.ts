@@ -38,3 +38,9 @@ export function formatMonthDay(ms: number): string {
   const d = localDate(ms);
   return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
+
+/** A comment's time stamp, sent in seconds: "y-MM-dd HH:mm", or "" when there is none. */
+export function formatCommentTime(seconds?: number | null): string {
+  if (seconds == null || !Number.isFinite(seconds)) return '';
+  return formatEpochDateTime(seconds * 1000);
+}
