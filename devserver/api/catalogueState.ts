@@ -39,7 +39,7 @@ export interface CatalogueState {
   purchased: Set<string>;
   liked: Set<string>;
   comments: SeedComment[];
-  /** Ids of the comments the reader wrote. */
+  /** Ids of comments written here by the seeded reader (under review until looked at). */
   mine: Set<string>;
   /** The chapter read last, by comic id. */
   reading: Map<string, string>;
@@ -235,7 +235,7 @@ export function commentJson(
     createTime: comment.createTime,
     unread: 0,
     sort: 0,
-    status: state.mine.has(comment.id) ? 2 : 1,
+    status: comment.status ?? (state.mine.has(comment.id) ? 2 : 1),
     children: replies.slice(0, 2).map((r) => commentJson(r, state, comicTitle)),
     title: comicTitle,
     nickName: comment.nickName,
