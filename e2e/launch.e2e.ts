@@ -89,10 +89,13 @@ test.describe('launch', () => {
   });
 
   test('a first start asks for a line once, then opens the shell', async ({ app, standIn }) => {
+    // The measurements pick the first line, the faster one.
+    standIn.line('cdn', 1).faults.delayMs = 300;
     await app.goto('/');
     const sheet = app.getByRole('dialog');
     await expect(sheet).toContainText('选择线路');
-    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet.getByTestId('line-row').first()).toHaveAttribute('aria-pressed', 'true');
+    await sheet.getByRole('button', { name: '开始看漫画' }).click();
     await expectShell(app);
     await app.waitForTimeout(500);
     await expect(app.getByRole('dialog')).toHaveCount(0);

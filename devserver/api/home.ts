@@ -8,12 +8,11 @@
 //       one without an id, one whose id is a text with a "/")
 //   GET /comic/app/comic/featured/<id>/comics?size=    works of the section's type and tag
 //   GET /console/app/user/shortcut?host=2              the reader's saved tags (session)
-//   GET /console/app/user/message/unread/count         an integer (session)
 import type { StandInContext } from '../standIn.ts';
 import { catalogueState, comicJson, signedIn } from './catalogueState.ts';
 import { weekdayOfDate } from './listing.ts';
 import { intParam, modelAnswer, refusal } from './modelAnswer.ts';
-import { comicTimes, seedComics, seedFeaturedSections, seedShortcuts, seedUser } from './seed.ts';
+import { comicTimes, seedComics, seedFeaturedSections, seedShortcuts } from './seed.ts';
 
 const FEATURED = '/comic/app/comic/featured/';
 
@@ -65,9 +64,5 @@ export function registerHome(ctx: StandInContext): void {
 
   ctx.api.on('GET', '/console/app/user/shortcut', (req) =>
     signedIn(ctx, req) ? modelAnswer(ctx, req, seedShortcuts) : refusal(1, '请先登录'),
-  );
-
-  ctx.api.on('GET', '/console/app/user/message/unread/count', (req) =>
-    signedIn(ctx, req) ? modelAnswer(ctx, req, seedUser.unreadCount) : refusal(1, '请先登录'),
   );
 }

@@ -10,6 +10,7 @@ import { registerFaults } from './faults.ts';
 import { registerHome } from './home.ts';
 import { registerLines } from './lines.ts';
 import { registerListing } from './listing.ts';
+import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
@@ -26,6 +27,7 @@ export function registerAll(ctx: StandInContext): void {
   registerCaptcha(ctx);
   registerAccounts(ctx);
   registerVersion(ctx);
+  registerMessages(ctx);
   registerComic(ctx);
   registerComics(ctx);
   registerListing(ctx);

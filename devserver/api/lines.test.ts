@@ -15,12 +15,13 @@ const getJson = async (path: string): Promise<Record<string, unknown>> => {
 };
 
 describe('stand-in line routes', () => {
-  it('lists its own CDN lines as image lines with networks 1 and 2', async () => {
+  it('lists its own CDN lines as image lines with networks 1 and 2, then a non-http one', async () => {
     const body = await getJson('/console/app/config');
     expect(body.result).toBe('success');
     expect(body.model).toEqual([
       expect.objectContaining({ type: 2, network: 1, url: standIn.cdnUrls[0] }),
       expect.objectContaining({ type: 2, network: 2, url: standIn.cdnUrls[1] }),
+      expect.objectContaining({ type: 2, url: 'ftp://127.0.0.1/legacy' }),
     ]);
   });
 

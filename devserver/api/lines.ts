@@ -1,5 +1,6 @@
 // Line configuration of the stand-in: "/console/app/config" lists its own CDN
-// lines as image lines (type 2; network 1 the global line, 2 the other), and
+// lines as image lines (type 2; network 1 the global line, 2 the other) and
+// one retired line whose url is not a web address, and
 // "/console/app/network/setting" takes the device's CDN choice.
 //
 // Switches: "config.lines" replaces the list (an array of line objects, or
@@ -22,9 +23,21 @@ export interface StandInLine {
   sort: number;
 }
 
+/** A retired line the server still lists, whose address is no web address: never offered. */
+export const LEGACY_LINE: StandInLine = {
+  id: '199',
+  type: 2,
+  name: '旧版线路',
+  url: 'ftp://127.0.0.1/legacy',
+  network: 1,
+  note: '已停用',
+  status: 1,
+  sort: 99,
+};
+
 export function defaultLines(ctx: StandInContext): StandInLine[] {
   const names = ['全球线路', '大陆优化线路'];
-  return ctx.lineOrigins('cdn').map((url, i) => ({
+  const own = ctx.lineOrigins('cdn').map((url, i) => ({
     id: String(101 + i),
     type: 2,
     name: names[i] ?? `图片线路 ${i + 1}`,
@@ -34,6 +47,7 @@ export function defaultLines(ctx: StandInContext): StandInLine[] {
     status: 1,
     sort: i + 1,
   }));
+  return [...own, LEGACY_LINE];
 }
 
 /** The network settings the stand-in received, last first per view id. */

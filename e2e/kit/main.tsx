@@ -5,6 +5,8 @@ import { App } from '@capacitor/app';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { showLineSheet } from '../../src/account/lineSheet';
+import { appConfig, applyConfigOverrides } from '../../src/app/config';
+import { ApiClient } from '../../src/net/apiClient';
 import { assetUrl } from '../../src/ui/assets';
 import { AccessLimitedPage } from '../../src/ui/accessLimited/AccessLimitedPage';
 import {
@@ -53,6 +55,11 @@ import { SegmentedTabBar } from '../../src/ui/views/SegmentedTabBar';
 import { SvgAssetIcon } from '../../src/ui/views/SvgAssetIcon';
 import { SvgIcon } from '../../src/ui/views/SvgIcon';
 import './kit.css';
+
+// The line sheet races the lines and reads the configuration as the app does:
+// on the worker's stand-in, whose addresses the tests hand in.
+if (window.__LUMORA_CONFIG__) applyConfigOverrides(window.__LUMORA_CONFIG__);
+ApiClient.instance.init(appConfig.apiLines[0] ?? '');
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('theme') === 'dark';

@@ -33,6 +33,8 @@ export interface AppConfig {
     /** The service's web site: comic share links begin with it. */
     web: string;
   };
+  /** How long the update download may go without a byte before it fails. */
+  updateStallTimeoutMs: number;
 }
 
 // Outside Vite (the stand-in service runs under Node) there is no import.meta.env.
@@ -88,6 +90,7 @@ export const appConfig: AppConfig = {
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
     web: text('VITE_LINK_WEB', 'https://www.lumora.example'),
   },
+  updateStallTimeoutMs: Number(text('VITE_UPDATE_STALL_MS', '30000')),
 };
 
 /**

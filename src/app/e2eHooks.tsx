@@ -15,6 +15,8 @@ import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
 import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
 import { UserApi } from '../net/facades';
+import { openMessagesPage } from '../account/messages/open';
+import { webPrivateFilePaths } from '../platform/privateFiles/web';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -61,6 +63,10 @@ export interface E2eHooks {
   pageOutcome(): { closed: boolean; value: string | number | null };
   /** The app's own user endpoints, to replay a request as the app would send it. */
   userApi(): UserApi;
+  /** The messages page (the login page without a signed-in user). */
+  openMessagesPage(): Promise<unknown>;
+  /** The app's private files held now (the downloaded package). */
+  privateFilePaths(): string[];
 }
 
 declare global {
@@ -139,5 +145,7 @@ export function installE2eHooks(): void {
       track(openAccessCaptcha(subtitle), (value) => (typeof value === 'number' ? value : null)),
     pageOutcome: () => outcome,
     userApi: () => UserApi.instance,
+    openMessagesPage,
+    privateFilePaths: webPrivateFilePaths,
   };
 }

@@ -59,6 +59,10 @@ export class AppVersion extends defineRecord('AppVersion', {
   forceUpgrade: integer,
   createTime: integer,
   status: integer,
+  /** The package's size in bytes, when the server declares it. */
+  fileSize: integer,
+  /** Hex SHA-256 of the package: without it the package is never installed. */
+  sha256: text,
 }) {}
 
 export class Banner extends defineRecord('Banner', {

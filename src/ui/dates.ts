@@ -44,3 +44,10 @@ export function formatCommentTime(seconds?: number | null): string {
   if (seconds == null || !Number.isFinite(seconds)) return '';
   return formatEpochDateTime(seconds * 1000);
 }
+
+/** "HH:mm" in local time (00–23 hours), or "" when there is no instant. */
+export function formatClockTime(ms?: number | null): string {
+  if (formatEpochDateOrEmpty(ms) === '' || ms == null) return '';
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}

@@ -90,6 +90,13 @@ export const accents = Object.freeze({
   scoreGold: '#E8A91B',
   /** Rating stars. */
   starGold: '#FFC21E',
+  /** Quick and middling line latencies. */
+  good: '#2BB673',
+  fair: '#E8A91B',
+  /** The update dialog's header gradient and its progress bar's end. */
+  updateHeaderStart: '#0E93B3',
+  updateHeaderEnd: '#6FD6EC',
+  progressEnd: '#4FCBE6',
   /** Background of the message toast. */
   toastBox: '#EB161B26',
 } as const);

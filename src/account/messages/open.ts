@@ -1,10 +1,16 @@
-// SEAM: the messages page. It is built with messages and notices; until then
-// this opens a placeholder. Callers keep this signature.
+// Opens the messages page for a signed-in user; without one, the login page
+// opens instead and the tap is dropped (the user taps again after signing in).
 import { createElement } from 'react';
-import { pushPage } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
+import { getSessionModel } from '../../app/rootModels';
+import { appNavigator, pushPage } from '../../ui/navigation/operations';
+import { pushLoginPage } from '../login';
 
 export async function openMessagesPage(): Promise<unknown> {
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('消息') }));
+  const navigator = appNavigator();
+  if (!getSessionModel().signedIn) {
+    void pushLoginPage(navigator);
+    return undefined;
+  }
+  const { MessagesPage } = await import('./MessagesPage');
+  return pushPage(() => createElement(MessagesPage), navigator);
 }

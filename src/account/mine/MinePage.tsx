@@ -3,6 +3,7 @@
 // and, for a signed-in user, the way to "我的评论".
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../app/notifier';
+import { checkForUpdate, checkForUpdateDeps } from '../update/checkForUpdate';
 import { RefreshRateControl, refreshRateModeLabel } from '../../app/refreshRate';
 import { RefreshRateSheet } from '../../app/RefreshRateSheet';
 import { useSessionModel } from '../../app/rootModels';
@@ -22,6 +23,11 @@ export class MinePageState extends ChangeNotifier {
       <RefreshRateSheet onClose={(m) => sheet.close(m)} />
     ));
     if (typeof mode === 'number' && this.mounted) this.notifyListeners();
+  }
+
+  /** The "检查更新" row's action: the latest version offered, or "已是最新版本". */
+  checkForUpdate(): Promise<void> {
+    return checkForUpdate(checkForUpdateDeps(() => this.mounted));
   }
 }
 

@@ -1,20 +1,21 @@
-// Seam: the app-update dialog. Download and installation come with the
-// account screens; until then the dialog tells which version is out and
-// what it brings.
-import { tr, trf } from '../../ui/phrases';
-import { showConfirmDialog } from '../../ui/dialogs';
+// The update dialog over the current page. Its view and download code load
+// as their own chunk when a newer version is first offered.
+import { createElement } from 'react';
+import { ModalRoute } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
+import { tr } from '../../ui/phrases';
+import type { UpdateDialogVersion } from './updateDialogState';
 
-/** The fields of the latest-version record the dialog shows. */
-export interface UpdateDialogVersion {
-  versionName?: string | null;
-  versionNote?: string | null;
-}
+export type { UpdateDialogVersion } from './updateDialogState';
 
 /** Shows the update dialog for a version record; resolves when it closes. */
 export async function showUpdateDialog(version: UpdateDialogVersion): Promise<void> {
-  await showConfirmDialog({
-    title: trf('发现新版本 {version}', { version: version.versionName ?? '' }),
-    message: version.versionNote ?? null,
-    confirmText: tr('知道了'),
+  const { UpdateDialogPage } = await import('./UpdateDialogPage');
+  const route = new ModalRoute<void>(() => createElement(UpdateDialogPage, { version }), {
+    barrierColor: 'var(--scrim)',
+    barrierDismissible: true,
+    barrierLabel: tr('关闭'),
+    placement: 'center',
   });
+  await appNavigator().push(route);
 }

@@ -275,8 +275,20 @@ describe('version names', () => {
     ['1.10.0', '1.9.9', 1],
     ['2.0.0-beta', '2.0.0', -1],
     ['2.0.0-beta', '1.9.0', 1],
-    ['v1.2.0', '1.2.0', 0],
+    ['1.0.0-beta', '1.0.0', -1],
+    ['0.9', '1.0.0', -1],
+    ['1.1', '1.0.0', 1],
+    ['2', '1.0.0', 1],
+    ['1.0.1+build.7', '1.0.1', 0],
+    ['1.0.0-alpha', '1.0.0-beta', -1],
+    // The library accepts these; a version name here does not.
+    ['v1.2.0', '1.2.0', null],
+    ['1.x', '1.0.0', null],
+    ['1.0.0.1', '1.0.0', null],
+    ['1.2a', '1.0.0', null],
     ['1.a', '1.0.0', null],
+    ['', '1.0.0', null],
+    [' 1.1', '1.0.0', null],
   ])('%s against %s gives %s', (a, b, order) => {
     expect(compareVersionNames(a, b)).toBe(order);
   });

@@ -1,39 +1,48 @@
-// Version texts such as "1.2.10" compared part by part as numbers; a
-// pre-release ("1.2.0-beta") comes before its release.
+// Version names of the update offer: major[.minor[.patch]], optionally a
+// "-" pre-release and a "+" build part. The order is semantic-version
+// precedence from compare-versions; its parser is more lenient than the
+// names we accept ("v1", "1.x", four parts), so the form is checked first and
+// the name padded to three parts.
+import { compareVersions } from 'compare-versions';
+import { APP_VERSION } from '../config';
 
-export const RUNNING_VERSION = '1.0.0';
+export const RUNNING_VERSION = APP_VERSION;
 export const SKIP_VERSION_KEY = 'skip_version';
 
-interface ParsedVersion {
-  parts: number[];
-  preRelease: string | null;
-}
+const IDENTIFIERS = '[0-9A-Za-z-]+(?:\\.[0-9A-Za-z-]+)*';
+const VERSION_FORM = new RegExp(
+  `^(\\d+)(?:\\.(\\d+))?(?:\\.(\\d+))?(-${IDENTIFIERS})?(?:\\+${IDENTIFIERS})?$`,
+);
 
-function parse(text: string): ParsedVersion | null {
-  const match = /^\s*v?(\d+(?:\.\d+)*)(?:-([0-9A-Za-z.-]+))?(?:\+[0-9A-Za-z.-]+)?\s*$/.exec(text);
+/** The name in full three-part form without its build part, or null when it is not a version. */
+export function normaliseVersionName(text: string): string | null {
+  const match = VERSION_FORM.exec(text);
   if (!match) return null;
-  return { parts: (match[1] ?? '').split('.').map(Number), preRelease: match[2] ?? null };
+  const [, major, minor = '0', patch = '0', preRelease = ''] = match;
+  return `${major}.${minor}.${patch}${preRelease}`;
 }
 
 /** Negative, zero or positive as a is older than, equal to or newer than b; null when either is not a version. */
 export function compareVersionNames(a: string, b: string): number | null {
-  const pa = parse(a);
-  const pb = parse(b);
-  if (!pa || !pb) return null;
-  const length = Math.max(pa.parts.length, pb.parts.length);
-  for (let i = 0; i < length; i++) {
-    const d = (pa.parts[i] ?? 0) - (pb.parts[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
-  }
-  if (pa.preRelease === pb.preRelease) return 0;
-  if (pa.preRelease === null) return 1;
-  if (pb.preRelease === null) return -1;
-  return pa.preRelease < pb.preRelease ? -1 : 1;
+  const na = normaliseVersionName(a);
+  const nb = normaliseVersionName(b);
+  if (na === null || nb === null) return null;
+  return compareVersions(na, nb);
+}
+
+/**
+ * How an offered name stands against the running version: 'newer', 'notNewer',
+ * or 'invalid' for a text that is not a version (the row check shows nothing
+ * for it, not "已是最新版本").
+ */
+export function versionStanding(versionName: string): 'newer' | 'notNewer' | 'invalid' {
+  const order = compareVersionNames(versionName, RUNNING_VERSION);
+  if (order === null) return 'invalid';
+  return order > 0 ? 'newer' : 'notNewer';
 }
 
 /** True only for a well-formed version newer than the running one. */
 export function isNewerThanRunning(versionName: string | null | undefined): boolean {
   if (!versionName) return false;
-  const order = compareVersionNames(versionName, RUNNING_VERSION);
-  return order !== null && order > 0;
+  return versionStanding(versionName) === 'newer';
 }

@@ -31,6 +31,7 @@ import type {
   MyReplyPage,
   NoticeList,
   UserInfo,
+  UserMessagePage,
   UserSetting,
 } from '../../models';
 import {
@@ -106,6 +107,7 @@ const cases: Case[] = [
       expect(r.items.map((l) => [l.type, l.network])).toEqual([
         [2, 1],
         [2, 2],
+        [2, 1],
       ]);
     },
   },
@@ -389,7 +391,7 @@ const cases: Case[] = [
     call: () => user.fetchUnreadMessageCount(),
     path: '/console/app/user/message/unread/count',
     m: 'GET',
-    check: (r: number) => expect(r).toBe(3),
+    check: (r: number) => expect(r).toBe(15),
   },
   {
     name: 'UserApi.fetchShortcuts',
@@ -579,6 +581,33 @@ const cases: Case[] = [
     m: 'POST',
     b: 'scene=contact&email=a%40b.example&content=hi',
     check: (r: string) => expect(r).toMatch(/^tk-contact-/),
+  },
+  {
+    name: 'UserApi.fetchMessages',
+    call: () => user.fetchMessages(3),
+    path: '/console/app/user/message',
+    m: 'GET',
+    q: 'page=3&size=20',
+    check: (r: UserMessagePage) => {
+      expect(r.totalPage).toBe(3);
+      expect(r.data).toHaveLength(5);
+      expect(r.data?.[0]).toMatchObject({ id: '7300000000000000040', status: 1 });
+    },
+  },
+  {
+    name: 'UserApi.markMessageRead',
+    call: () => user.markMessageRead('7300000000000000000'),
+    path: '/console/app/user/message/read',
+    m: 'POST',
+    b: 'id=7300000000000000000',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.markAllMessagesRead',
+    call: () => user.markAllMessagesRead(),
+    path: '/console/app/user/message/read/all',
+    m: 'POST',
+    check: (r: boolean) => expect(r).toBe(true),
   },
 ];
 

@@ -4,7 +4,14 @@ import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../model
 import { booleanKind, integerKind, requireValue } from '../../models/read';
 import { ShortcutList } from '../../models/site';
 import { isJsonObject } from '../../models/json';
-import { Member, RegisterResult, SliderCaptcha, UserInfo, UserSetting } from '../../models/user';
+import {
+  Member,
+  RegisterResult,
+  SliderCaptcha,
+  UserInfo,
+  UserMessagePage,
+  UserSetting,
+} from '../../models/user';
 import { AppState } from '../../app/appState';
 import { tr } from '../../ui/phrases';
 import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
@@ -41,6 +48,7 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
   receiveTimeoutMs: 20_000,
   sendTimeoutMs: 30_000,
 };
+export const MESSAGE_PAGE_SIZE = 20;
 
 /** Why an unlock was refused, by the answer's code; other codes show nothing. */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
@@ -300,6 +308,25 @@ export class UserApi {
       ['size', 20],
     ]);
     return MyFeedbackPage.fromJson(await getEnvelope(path));
+  }
+
+  // -- messages ---------------------------------------------------------------
+
+  /** One page of the user's messages, 20 a page; a payload that is not an object fails. */
+  async fetchMessages(page: number): Promise<UserMessagePage> {
+    const path = withQuery('/console/app/user/message', [
+      ['page', page],
+      ['size', MESSAGE_PAGE_SIZE],
+    ]);
+    return UserMessagePage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  async markMessageRead(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/message/read', [['id', id]]));
+  }
+
+  async markAllMessagesRead(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/message/read/all'));
   }
 
   // -- uploads ---------------------------------------------------------------

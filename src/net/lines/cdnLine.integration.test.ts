@@ -31,7 +31,10 @@ describe('CDN line against the stand-in', () => {
     expect(await prefsGetString('cdn_network')).toBe('2');
     const saved = await prefsGetString('app_config');
     expect(saved).toMatch(/^\[\{"id":"101","type":2,"name":/);
-    expect(LineList.fromConfigText(saved!).items.map((l) => l.url)).toEqual(standIn.cdnUrls);
+    expect(LineList.fromConfigText(saved!).items.map((l) => l.url)).toEqual([
+      ...standIn.cdnUrls,
+      'ftp://127.0.0.1/legacy',
+    ]);
   });
 
   it('keeps the saved line when it is still listed', async () => {

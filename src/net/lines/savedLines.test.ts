@@ -112,10 +112,21 @@ describe('the CDN line at launch', () => {
         line('https://api.test', 1, 1),
         line('', 1),
         line(null, 2),
+        line('ftp://files.test', 1),
+        line('javascript:alert(1)', 1),
+        line('/relative/cdn', 1),
         line('https://ok.test', 2),
       ),
     );
     expect(currentCdnUrl()).toBe('https://ok.test');
+  });
+
+  it('never switches the reader to a global line whose url is not http(s)', async () => {
+    const { d } = deps(async () => ({
+      items: [line('intent://img.test', 1), line('https://g2.test', 1)],
+    }));
+    expect(await switchToGlobalCdnLine(d)).toBe(true);
+    expect(currentCdnUrl()).toBe('https://g2.test');
   });
 
   it.each([

@@ -29,8 +29,20 @@ export interface SavedLinesDeps<T extends ConfigLineList> {
 export const CONFIG_TIMEOUT_AT_LAUNCH_MS = 4000;
 export const GLOBAL_NETWORK = 1;
 
+/** An absolute http or https address with a host: the only kind of line URL the app uses. */
+export function isHttpLineUrl(url: string | null | undefined): url is string {
+  if (typeof url !== 'string' || url.length === 0) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** A CDN line the app can load from; a line whose url is not absolute http(s) counts as url-less. */
 export const isCdnLineWithAnyUrl = (line: ConfigLine): boolean =>
-  line.type === 2 && typeof line.url === 'string' && line.url.length > 0;
+  line.type === 2 && isHttpLineUrl(line.url);
 
 export const isGlobalCdnLine = (line: ConfigLine): boolean =>
   isCdnLineWithAnyUrl(line) && line.network === GLOBAL_NETWORK;

@@ -101,6 +101,7 @@ export class HttpClient {
       contentType: pick('contentType'),
       validateStatus: pick('validateStatus'),
       probeLine: pick('probeLine'),
+      redirect: options.redirect ?? base.redirect,
       path,
       queryParameters: { ...options.queryParameters },
       data,

@@ -185,7 +185,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         signal: controller.signal,
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'follow',
+        redirect: options.redirect ?? 'follow',
       };
       if (kind === 'stream') init.duplex = 'half';
       answer = await Promise.race([fetch(url.href, init), stopped]);

@@ -51,6 +51,8 @@ export interface BaseOptions {
    * on top, as a send time-out).
    */
   probeLine: LineProbe | null;
+  /** How redirects are met; "follow" when absent. "manual" answers a redirect with status 0. */
+  redirect?: RequestRedirect;
 }
 
 /** What a caller may set for one request; anything left out comes from the base options. */
@@ -64,6 +66,7 @@ export interface HttpRequestOptions {
   contentType?: string | null;
   validateStatus?: (status: number) => boolean;
   probeLine?: LineProbe | null;
+  redirect?: RequestRedirect;
   /** Per-request state shared by the hooks; copied into the request. */
   extra?: Record<string, unknown>;
   queryParameters?: QueryParameters;

@@ -38,6 +38,15 @@ const TAP_SLOP = 8;
 const TURN_SHARE = 0.2;
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
+/** Keeps a drag's moves coming when the finger leaves the pager; a pointer already gone is left be. */
+function capture(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // Not an active pointer any more (lifted between two events).
+  }
+}
+
 export function EndlessCarousel({
   state,
   pageWidth,
@@ -120,13 +129,16 @@ export function EndlessCarousel({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     state.pointerDown();
     drag.current = { pointer: e.pointerId, startX: e.clientX, dx: 0, moved: false, release: 0 };
-    if (count >= 2) e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d.pointer !== e.pointerId) return;
     d.dx = e.clientX - d.startX;
-    if (Math.abs(d.dx) > TAP_SLOP) d.moved = true;
+    if (!d.moved && Math.abs(d.dx) > TAP_SLOP) {
+      d.moved = true;
+      // Only a drag takes the pointer: a tap's click still reaches its page.
+      if (count >= 2) capture(e.currentTarget, e.pointerId);
+    }
     if (count < 2 || !d.moved) return;
     const el = track.current;
     if (el) {

@@ -1,0 +1,82 @@
+// Small steps the screen tests share: preferences as the app stores them, the
+// test hooks, and a stored sign-in the shell's start check accepts.
+import type { Page } from '@playwright/test';
+import { issueToken } from '../devserver/api/session';
+import type { StandIn } from '../devserver/testing';
+import type { E2eHooks } from '../src/app/e2eHooks';
+import { expect } from './fixtures';
+
+export type HookWindow = Window & { __lumoraTest: E2eHooks; __e2eOnline?: boolean };
+
+/** Stores a preference before start-up, as the app's store writes it (text kind). */
+export async function presetText(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
+    [key, value] as const,
+  );
+}
+
+export const storedText = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+
+export async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined,
+  );
+}
+
+export async function expectShell(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await expect(page.locator('section[data-route-name="/index"]')).toHaveCount(1);
+}
+
+/**
+ * Starts the app with saved lines and, when asked, a signed-in user: the
+ * page reports itself offline until the session keys are written, so the
+ * shell's start check sees them.
+ */
+export async function startApp(
+  page: Page,
+  standIn: StandIn,
+  options: { signedIn?: boolean } = {},
+): Promise<string | null> {
+  await presetText(page, 'cdn_url', standIn.cdnUrls[0]!);
+  if (!options.signedIn) {
+    await page.goto('/');
+    await expectShell(page);
+    await hooksReady(page);
+    return null;
+  }
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2eOnline?: boolean };
+    w.__e2eOnline = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => w.__e2eOnline !== false,
+    });
+  });
+  await page.goto('/');
+  await hooksReady(page);
+  const token = issueToken(standIn.ctx);
+  await page.evaluate(
+    (t) =>
+      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
+        token: t,
+        loginName: 'reader@lumora.example',
+        userId: '880001',
+      }),
+    token,
+  );
+  await page.evaluate(() => {
+    (window as unknown as HookWindow).__e2eOnline = true;
+    window.dispatchEvent(new Event('online'));
+  });
+  await expectShell(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as HookWindow).__lumoraTest.signedIn()))
+    .toBe(true);
+  return token;
+}

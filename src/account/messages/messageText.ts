@@ -1,0 +1,91 @@
+// The server's message HTML: a one-line plain text for the list (shown as
+// text, never as markup), the sanitised markup of the detail page, and the
+// handler of its links, which opens only web addresses and only outside the app.
+import DOMPurify from 'dompurify';
+import { canLaunchUrl, launchUrl } from '../../platform/launcher';
+
+/** The message as one line of plain text: breaks and tags out, "&nbsp;" as blanks, runs of blanks joined. */
+export function htmlToPlainText(html: string | null | undefined): string {
+  return (html ?? '')
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'li',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+
+/**
+ * The markup the detail page may render: text formatting, lists, tables,
+ * pictures and links only. No script, frame, object, form, svg or style, no
+ * event handler or style attribute, and href/src only with http or https.
+ */
+export function sanitizeMessageHtml(html: string | null | undefined): string {
+  return DOMPurify.sanitize(html ?? '', {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'],
+    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}
+
+export interface LinkLauncher {
+  canLaunchUrl: (url: string) => Promise<boolean>;
+  launchUrl: (url: string, options: { inApp?: boolean }) => Promise<boolean>;
+}
+
+const platformLauncher: LinkLauncher = { canLaunchUrl, launchUrl };
+
+/** Opens a tapped message link outside the app; true when something opened it. */
+export async function openMessageLink(
+  link: string,
+  launcher: LinkLauncher = platformLauncher,
+): Promise<boolean> {
+  let uri: URL;
+  try {
+    uri = new URL(link.trim());
+  } catch {
+    return false;
+  }
+  if (uri.protocol !== 'http:' && uri.protocol !== 'https:') return false;
+  if (!(await launcher.canLaunchUrl(uri.href))) return false;
+  return launcher.launchUrl(uri.href, { inApp: false });
+}
