@@ -9,6 +9,7 @@ import { AppImage } from '../../media/AppImage';
 import type { Comment } from '../../models/comment';
 import { formatCommentTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
+import { useNearEnd } from '../../ui/useNearEnd';
 import { accents } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
@@ -29,6 +30,7 @@ import { VirtualList } from '../../ui/views/VirtualList';
 import { myCommentsDeps } from './myCommentsDeps';
 import {
   MyCommentsPageState,
+  NEXT_PAGE_DISTANCE,
   formatScore,
   listOfTab,
   type MyCommentsDeps,
@@ -83,15 +85,12 @@ function Body({ state }: { state: MyCommentsPageState }) {
   const list = state.list;
   useNotifier(list, (l) => l.revision);
   const tab = useNotifier(state, (s) => listOfTab(s.tab));
-  const appliedPages = list.appliedPages;
-
-  const check = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    state.checkNearEnd(el.scrollHeight - el.scrollTop - el.clientHeight);
-  }, [state]);
-  // After every page applied: a page that leaves the end in view asks for the next.
-  useEffect(() => check(), [appliedPages, check]);
+  const appliedPages = useNotifier(list, (l) => l.appliedPages);
+  // On scroll, and after every page applied: a page that leaves the end in view asks for the next.
+  useNearEnd(scrollElement, () => void state.loadNextMyCommentsPage(), {
+    thresholdPx: NEXT_PAGE_DISTANCE,
+    recheck: appliedPages,
+  });
 
   const items = list.items;
   let content;
@@ -107,7 +106,6 @@ function Body({ state }: { state: MyCommentsPageState }) {
               scrollElement={scrollElement}
               overscan={4}
               rowKey={(i) => items[i]?.id ?? `row${i}`}
-              onRowMeasured={check}
               renderRow={(i) => <Row state={state} tab={tab} comment={items[i]!} divider={i > 0} />}
             />
           </div>
@@ -135,12 +133,7 @@ function Body({ state }: { state: MyCommentsPageState }) {
 
   return (
     <PullToRefresh className={styles.pull} onRefresh={() => state.refreshMyComments()}>
-      <div
-        ref={scrollRef}
-        className={styles.scroll}
-        onScroll={check}
-        data-testid="my-comments-scroll"
-      >
+      <div ref={scrollRef} className={styles.scroll} data-testid="my-comments-scroll">
         {content}
       </div>
     </PullToRefresh>

@@ -101,26 +101,9 @@ describe('paging', () => {
     });
     const state = new MyCommentsPageState(deps);
     await state.init();
-    state.checkNearEnd(0);
+    await state.loadNextMyCommentsPage();
     expect(calls).toEqual(['comments:1']);
     expect(state.list.totalPages).toBe(1);
-  });
-
-  it('asks for the next page only within 300 px of the end, and one at a time', async () => {
-    const pages = [deferred<MyCommentPage>(), deferred<MyCommentPage>()];
-    const asked: number[] = [];
-    const { deps } = fakeDeps({
-      fetchMyComments: (page) => (asked.push(page), pages[page - 1]!.promise),
-    });
-    const state = new MyCommentsPageState(deps);
-    const first = state.init();
-    pages[0]!.resolve(myPage(['a'], 3));
-    await first;
-    state.checkNearEnd(300);
-    expect(asked).toEqual([1]);
-    state.checkNearEnd(299);
-    state.checkNearEnd(0);
-    expect(asked).toEqual([1, 2]);
   });
 
   it('a failed page 2 keeps page 1; the retry asks page 2 again and no row shows twice', async () => {
@@ -140,7 +123,7 @@ describe('paging', () => {
     await state.init();
     await state.loadNextMyCommentsPage();
     expect([ids(state), state.list.failed, state.list.page]).toEqual([['a', 'b'], true, 2]);
-    state.checkNearEnd(0);
+    await state.loadNextMyCommentsPage();
     await state.loadNextMyCommentsPage();
     expect(calls).toEqual(['comments:1', 'comments:2']);
     await state.retryPage();
@@ -234,7 +217,7 @@ describe('ways out', () => {
     state.dispose();
     late.resolve(myPage(['a'], 3));
     await vi.waitFor(() => expect(state.list.loading).toBe(false));
-    state.checkNearEnd(0);
+    await state.loadNextMyCommentsPage();
     expect(asked).toEqual([1]);
   });
 });

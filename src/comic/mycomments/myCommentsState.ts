@@ -89,23 +89,19 @@ export class MyCommentsPageState extends ChangeNotifier {
     return this.list.refresh();
   }
 
-  /** The next page, unless one is loading, the last one failed, or there is none. */
+  /**
+   * The next page, unless one is loading, the last one failed, or there is
+   * none; the view asks within 300 px of the end, on scroll and after every
+   * page applied.
+   */
   loadNextMyCommentsPage(): Promise<void> {
+    if (!this.mounted) return Promise.resolve();
     return this.list.loadMore();
   }
 
   /** The failed footer's tap: the page that failed, again. */
   retryPage(): Promise<void> {
     return this.list.retry();
-  }
-
-  /**
-   * The host's check, on scroll and after every applied page: `remaining`
-   * pixels are left below the viewport.
-   */
-  checkNearEnd(remaining: number): void {
-    if (!this.mounted) return;
-    this.list.loadMoreIfNearEnd(remaining, NEXT_PAGE_DISTANCE);
   }
 
   selectTab(tab: number): void {
