@@ -1152,6 +1152,7 @@ export const textsSameInTraditional: readonly string[] = [
   '日',
   '更多',
   '最新',
+  '最近更新',
   '正序',
   '清除',
   '相同作者',
