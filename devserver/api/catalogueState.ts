@@ -107,8 +107,10 @@ export function settingOf(state: CatalogueState, id: string): StoredSetting {
 
 const dateText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 
+/** The agency as a work carries it: all of it, or only the id. */
 export function agencyJson(comic: SeedComic) {
-  return { ...comic.agency };
+  const { idOnlyOnWorks, ...agency } = comic.agency;
+  return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
 export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {

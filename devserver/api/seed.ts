@@ -26,6 +26,8 @@ export interface SeedAgency {
   brief: string;
   quantity: number;
   status: number;
+  /** Its works carry only its id; the app fetches the rest. */
+  idOnlyOnWorks?: boolean;
 }
 
 export interface SeedChapter {
@@ -155,7 +157,13 @@ export function beijingDayStart(ms: number): number {
   return Math.floor((ms + BEIJING_MS) / DAY_MS) * DAY_MS - BEIJING_MS;
 }
 
-export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页'].map((name, i) => {
+/**
+ * Four agencies: the first three each translate some 50 works; the fourth
+ * ("拾光汉化组", a few works) is known to its works only by its id, and its
+ * figures come as a small group's server writes them (views as text, no
+ * latest update).
+ */
+export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页', '拾光'].map((name, i) => {
   const logo = cdnCatalogue.covers[20 + i] ?? '';
   return {
     id: String(i + 1),
@@ -167,8 +175,14 @@ export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页'].map((na
     brief: `${name}汉化组，专注长篇连载的翻译与嵌字。`,
     quantity: 0,
     status: 1,
+    ...(i === 3 ? { idOnlyOnWorks: true } : {}),
   };
 });
+
+/** The agency of the n-th comic: every 25th generated one is the small fourth group's. */
+function agencyOf(n: number): SeedAgency {
+  return n > 12 && n % 25 === 0 ? seedAgencies[3]! : seedAgencies[n % 3]!;
+}
 
 /** The reader account of the stand-in. */
 export const seedUser = {
@@ -239,7 +253,7 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
     type,
     authors,
     tags,
-    agency: seedAgencies[n % seedAgencies.length]!,
+    agency: agencyOf(n),
     cover: cdnCatalogue.covers[i]!,
     score: 7 + ((n * 7) % 30) / 10,
     finished: n % 4 === 1 ? 1 : 0,
@@ -281,7 +295,7 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
     type,
     authors,
     tags,
-    agency: seedAgencies[n % seedAgencies.length]!,
+    agency: agencyOf(n),
     cover: cdnCatalogue.covers[n % cdnCatalogue.covers.length]!,
     score: n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
     finished: n % 4 === 1 ? 1 : 0,

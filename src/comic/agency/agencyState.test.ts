@@ -205,6 +205,8 @@ describe('the card', () => {
     // A label or a fraction is no moment.
     expect(latestUpdateText(stats('{"latestUpdate":"第5话"}'), works, 2)).toBe('03.07');
     expect(latestUpdateText(stats('{"latestUpdate":1.5}'), [], 2)).toBe(NO_DATE);
+    expect(latestUpdateText(stats('{"latestUpdate":0}'), works, 2)).toBe('03.07');
+    expect(latestUpdateText(stats('{"latestUpdate":0}'), works, 1)).toBe(NO_DATE);
     expect(twoDigits(3)).toBe('03');
     expect(twoDigits(123)).toBe('123');
   });

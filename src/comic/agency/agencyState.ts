@@ -70,24 +70,28 @@ export function firstCharacter(name: string | undefined): string {
   return Array.from(name)[0] ?? '';
 }
 
-/** An integer moment sent as a JSON number, else null. */
+/** An integer moment sent as a JSON number, else null; 0 (or less) is how a server writes "never". */
 function integerMoment(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (isJsonNumber(value) && isIntegerWritten(value)) return Number(value.toString());
-  return null;
+  let moment: number | null = null;
+  if (typeof value === 'number' && Number.isInteger(value)) moment = value;
+  else if (isJsonNumber(value) && isIntegerWritten(value)) moment = Number(value.toString());
+  return moment !== null && moment > 0 ? moment : null;
 }
 
 /**
  * "最近更新": the figures' "latestUpdate" when it is an integer; else, sorted
  * by latest update, the first work's update time; as "MM.dd" in local time,
- * "—" without a moment.
+ * "—" without a moment. A moment of 0 counts as none (a date in 1970 is no
+ * one's latest update).
  */
 export function latestUpdateText(stats: JsonObject, works: readonly Comic[], sort: number): string {
   let moment = integerMoment(stats.latestUpdate);
   if (moment === null && works.length > 0 && sort === SORT_LATEST) {
     moment = works[0]!.updateTime ?? null;
   }
-  if (moment === null || !Number.isFinite(moment) || Math.abs(moment) > 8.64e15) return NO_DATE;
+  if (moment === null || !Number.isFinite(moment) || moment <= 0 || moment > 8.64e15) {
+    return NO_DATE;
+  }
   const d = new Date(moment);
   return `${twoDigits(d.getMonth() + 1)}.${twoDigits(d.getDate())}`;
 }
