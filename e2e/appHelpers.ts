@@ -80,3 +80,25 @@ export async function startApp(
     .toBe(true);
   return token;
 }
+
+/**
+ * A finger's downward pull on a scroll view at its top: touches sent through
+ * the browser's input layer, as pull-to-refresh reads them.
+ */
+export async function pullDown(page: Page, testId: string, dy = 260): Promise<void> {
+  const view = page.getByTestId(testId);
+  await view.evaluate((el) => el.scrollTo(0, 0));
+  const box = (await view.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y0 + (dy * i) / 12);
+  await touch('touchEnd', y0 + dy);
+  await cdp.detach();
+}

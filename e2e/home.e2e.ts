@@ -2,12 +2,13 @@
 // recommend page's sections and their requests, the Beijing weekday of the
 // daily block, a failed load recovered by a pull, the featured race, the
 // banner carousel on a fake clock and where banners and the ad lead.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { addPathFault } from '../devserver/api/faults';
 import { seedComics, seedFeaturedSections } from '../devserver/api/seed';
 import { issueToken } from '../devserver/api/session';
 import type { StandIn } from '../devserver/testing';
 import type { E2eHooks } from '../src/app/e2eHooks';
+import { pullDown } from './appHelpers';
 import { expect, test as base } from './fixtures';
 
 // The HTTP 500 some tests provoke is logged by Chromium itself; anything else is a fault.
@@ -125,21 +126,6 @@ async function openHomeOnPausedClock(page: Page, standIn: StandIn): Promise<void
   await expect(page.getByTestId('banner-carousel')).toBeVisible();
 }
 
-/** A downward pull on the home scroll view at its top, as a finger does it. */
-async function pullDown(page: Page): Promise<void> {
-  await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo(0, 0));
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }],
-    });
-  await touch('touchStart', 260);
-  for (let y = 280; y <= 520; y += 20) await touch('touchMove', y);
-  await touch('touchEnd', 520);
-  await cdp.detach();
-}
-
 test.describe('the home tab', () => {
   test('signed out: the recommend page’s sections, twelve GETs and the featured follow-up', async ({
     app,
@@ -197,7 +183,7 @@ test.describe('the home tab', () => {
     await openHome(app, standIn);
     await expect(app.getByTestId('banner-placeholder')).toBeVisible();
     await expect(app.getByTestId('featured')).toBeVisible();
-    await pullDown(app);
+    await pullDown(app, 'home-scroll', 260);
     await expect(app.getByTestId('banner-carousel')).toBeVisible();
     await expect(app.getByTestId('banner-placeholder')).toHaveCount(0);
     expect(homeGets(standIn).filter((p) => p === '/console/app/banner')).toHaveLength(2);
@@ -274,7 +260,7 @@ test.describe('featured sections', () => {
 
     // Chosen again, then a pull reloads the sections and selects the first.
     await featured.getByRole('button', { name: '少女心动' }).click();
-    await pullDown(app);
+    await pullDown(app, 'home-scroll', 260);
     await expect(featured.getByRole('button', { name: '热血冒险' })).toHaveAttribute(
       'aria-pressed',
       'true',
@@ -369,7 +355,7 @@ test.describe('banners and the ad', () => {
     await expect(app.getByTestId('register-page')).toHaveCount(0);
 
     standIn.ctx.switches.set('home.adLink', 'intent://scan/#Intent;end');
-    await pullDown(app);
+    await pullDown(app, 'home-scroll', 260);
     await expect
       .poll(() => homeGets(standIn).filter((p) => p === '/console/app/advertisement').length)
       .toBe(2);

@@ -4,7 +4,7 @@
 // refresh during a load, a failed load and the sign-in a guest is sent to.
 import type { Page } from '@playwright/test';
 import { HOSTILE_MESSAGE_ID, messagesOf, unreadCountOf } from '../devserver/api/messages';
-import { startApp, type HookWindow } from './appHelpers';
+import { pullDown, startApp, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const openMessages = (page: Page) =>
@@ -14,18 +14,9 @@ const list = (page: Page) => page.getByTestId('messages-page');
 const rows = (page: Page) => list(page).getByTestId('message-row');
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('pull-to-refresh').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
-
-/** Drags the list down from its top by `dy` pixels with the mouse. */
-async function pull(page: Page, dy: number): Promise<void> {
-  const box = (await page.getByTestId('pull-to-refresh').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
-  await page.mouse.up();
+  await page
+    .getByTestId('messages-scroller')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 test.describe('messages', () => {
@@ -103,7 +94,7 @@ test.describe('messages', () => {
     standIn.ctx.switches.set('messages.delayMs', 1200);
     await openMessages(app);
     await expect(list(app)).toContainText('加载中');
-    await pull(app, 260);
+    await pullDown(app, 'messages-scroller', 260);
     await expect(rows(app)).toHaveCount(20);
     await app.waitForTimeout(1500);
     await expect(rows(app)).toHaveCount(20);

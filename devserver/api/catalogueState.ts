@@ -1,6 +1,8 @@
 // What the stand-in remembers of its reader between requests: shelf marks,
-// purchases, the L币 balance, comments written and liked, settings per id,
-// upload tickets. Reseeded by the control action "reset".
+// purchases, the reader's money (L币 balance, commission, recharge total,
+// points, VIP end: the one place that purchases debit and payments credit),
+// comments written and liked, settings per id, upload tickets. Reseeded by
+// the control action "reset".
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
@@ -33,7 +35,16 @@ export interface ReceivedUpload {
 }
 
 export interface CatalogueState {
+  /** L币: chapter purchases take from it, paid L币 orders add to it. */
   balance: number;
+  /** Commission (yuan): the "SALARY" payment channel spends it. */
+  salary: number;
+  /** Total paid in yuan. */
+  rechargeAmount: number;
+  /** Points. */
+  integral: number;
+  /** End of the VIP membership (ms), or null without one. */
+  vipUntil: number | null;
   collected: Set<string>;
   finished: Set<string>;
   purchased: Set<string>;
@@ -55,6 +66,10 @@ function freshState(ctx: StandInContext): CatalogueState {
   return {
     now: () => ctx.now(),
     balance: seedUser.balance,
+    salary: seedUser.salary,
+    rechargeAmount: seedUser.rechargeAmount,
+    integral: seedUser.integral,
+    vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
     purchased: new Set(),
@@ -106,6 +121,8 @@ export function settingOf(state: CatalogueState, id: string): StoredSetting {
 // The records as the service writes them.
 
 const dateText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+const beijingDateTime = (ms: number): string =>
+  new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 /** The agency as a work carries it: all of it, or only the id. */
 export function agencyJson(comic: SeedComic) {
@@ -252,10 +269,16 @@ export function commentJson(
   };
 }
 
-export function userInfoJson(state: CatalogueState) {
+export function userInfoJson(state: CatalogueState, now = Date.now()) {
+  const vip = state.vipUntil !== null && state.vipUntil > now;
   return {
     ...seedUser,
     balance: state.balance,
+    salary: state.salary,
+    rechargeAmount: state.rechargeAmount,
+    integral: state.integral,
+    isVip: vip,
+    authTimeFormat: vip && state.vipUntil !== null ? beijingDateTime(state.vipUntil) : '',
     collectCount: state.collected.size,
     autoPay: settingOf(state, seedUser.id).autoPay,
   };

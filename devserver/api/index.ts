@@ -16,6 +16,7 @@ import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
+import { registerWallet } from './wallet.ts';
 
 export function registerAll(ctx: StandInContext): void {
   registerSeal(ctx);
@@ -34,4 +35,5 @@ export function registerAll(ctx: StandInContext): void {
   registerHome(ctx);
   registerReader(ctx);
   registerUploads(ctx);
+  registerWallet(ctx);
 }

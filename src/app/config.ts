@@ -30,6 +30,8 @@ export interface AppConfig {
     /** The support mailbox: the only address a mailto: link may open. */
     supportEmail: string;
     topUp: string;
+    /** The partner's goods-detail page for direct top-ups (recharge page). */
+    partnerTopUp: string;
     /** The service's web site: comic share links begin with it. */
     web: string;
   };
@@ -88,6 +90,10 @@ export const appConfig: AppConfig = {
     support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@lumora.example'),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
+    partnerTopUp: text(
+      'VITE_LINK_PARTNER_TOP_UP',
+      'https://m.94lives.example/Tabs/goodsDetail?spuId=10086',
+    ),
     web: text('VITE_LINK_WEB', 'https://www.lumora.example'),
   },
   updateStallTimeoutMs: Number(text('VITE_UPDATE_STALL_MS', '30000')),

@@ -15,6 +15,7 @@ import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
 import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
 import { TranslationAgency } from '../models/comic';
+import { openRechargePage } from '../pay/recharge/open';
 import { UserApi } from '../net/facades';
 import { openMessagesPage } from '../account/messages/open';
 import { webPrivateFilePaths } from '../platform/privateFiles/web';
@@ -53,6 +54,17 @@ export interface E2eHooks {
   writeSessionKeys(keys: SessionKeys): Promise<void>;
   clearSessionKeys(): Promise<void>;
   hasSessionToken(): Promise<boolean>;
+  /** Opens the recharge page as an opener would; what it closes with goes to rechargeResults. */
+  openRecharge(initialTab?: 0 | 1): void;
+  /** What each recharge page opened by openRecharge closed with (null: nothing). */
+  rechargeResults(): Array<number | null>;
+  /**
+   * From now on, pages the launcher opens in the browser are recorded instead
+   * of opened (no pop-ups); `blocked` makes each one fail as a blocked pop-up.
+   */
+  recordLaunches(blocked?: boolean): void;
+  /** The addresses the launcher opened since recordLaunches. */
+  launchedUrls(): string[];
   /** Opens a comic's detail page as a list of works would. */
   openComicDetail(comicId: string, initialTab?: number): void;
   /** Opens the translation agency page for an agency as its opener has it (maybe no id). */
@@ -101,6 +113,8 @@ function navigator() {
 
 export function installE2eHooks(): void {
   const capture = captureLogs();
+  const rechargeResults: Array<number | null> = [];
+  const launched: string[] = [];
   let outcome: { closed: boolean; value: string | number | null } = { closed: false, value: null };
   const track = (opened: Promise<unknown>, read: (value: unknown) => string | number | null) => {
     outcome = { closed: false, value: null };
@@ -135,6 +149,17 @@ export function installE2eHooks(): void {
     writeSessionKeys,
     clearSessionKeys,
     hasSessionToken,
+    openRecharge: (initialTab) =>
+      void openRechargePage({ initialTab }).then((result) => rechargeResults.push(result ?? null)),
+    rechargeResults: () => [...rechargeResults],
+    recordLaunches: (blocked = false) => {
+      // The web launcher opens pages with window.open and reads a null window as blocked.
+      window.open = ((url?: string | URL) => {
+        launched.push(String(url ?? ''));
+        return blocked ? null : ({ opener: null } as unknown as Window);
+      }) as typeof window.open;
+    },
+    launchedUrls: () => [...launched],
     openComicDetail: (comicId, initialTab) =>
       void import('../comic/detail/open').then(({ openComicDetail }) =>
         openComicDetail({ comicId, initialTab }),

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { floorToCents, formatCents, formatCoinAmount, formatPrice, toCents } from './money';
+import {
+  centsTimesRate,
+  couponFace,
+  couponPayableCents,
+  couponRate,
+  floorToCents,
+  formatCents,
+  formatCoinAmount,
+  formatPrice,
+  toCents,
+} from './money';
 
 describe('toCents', () => {
   it.each([
@@ -70,5 +80,71 @@ describe('formatCents', () => {
     expect(formatCoinAmount(3)).toBe('3');
     expect(formatCoinAmount(2.5)).toBe('2.5');
     expect(formatPrice(1.005)).toBe('1.01');
+  });
+});
+
+describe('rates', () => {
+  it.each([
+    [0.8, 0.8],
+    [0.85, 0.85],
+    [8, 0.8],
+    [8.5, 0.85],
+    [1, 0.1],
+    [10, 1],
+    [12, 1],
+    [0, 1],
+    [-0.5, 1],
+    [Number.NaN, 1],
+    [undefined, 1],
+    [null, 1],
+  ])('couponRate(%s) is %s', (val, rate) => {
+    expect(couponRate(val)).toBe(rate);
+  });
+
+  it.each([
+    // cents, rate, cents after the rate
+    [105, 0.7, 74],
+    [3000, 0.8, 2400],
+    [3000, 0.85, 2550],
+    [999, 0.85, 849],
+    [-5, 0.5, -3],
+    [5, 0.5, 3],
+    [0, 0.3, 0],
+    [1999, 1, 1999],
+  ])('%d cents × %d is %d cents, half away from zero', (cents, rate, out) => {
+    expect(Object.is(centsTimesRate(cents, rate), out)).toBe(true);
+  });
+
+  it('works on the decimal text where binary arithmetic drifts', () => {
+    expect(formatCents(centsTimesRate(toCents(1.05), 0.7), 'fixed2')).toBe('0.74');
+    expect(formatPrice(1.005)).toBe('1.01');
+    expect(toCents(-0.025)).toBe(-3);
+    // ¥90 at 7折: 90 × 0.7 is not whole in binary; the saving is exactly ¥27.
+    const base = toCents(90);
+    expect(formatCents(base - couponPayableCents(base, 7), 'price')).toBe('27');
+  });
+
+  it('reads a val of 8 as 8折, never as eight times the price', () => {
+    expect(couponPayableCents(3000, 8)).toBe(2400);
+    expect(couponPayableCents(3000, 0.8)).toBe(2400);
+    expect(couponPayableCents(3000, 12)).toBe(3000);
+    expect(couponPayableCents(3000, undefined)).toBe(3000);
+  });
+
+  it.each([
+    [0.8, '8'],
+    [0.85, '8.5'],
+    [8, '8'],
+    [8.5, '8.5'],
+    [0.855, '8.6'],
+    [undefined, '10'],
+    [12, '10'],
+  ])('the face of %s is %s折', (val, face) => {
+    expect(couponFace(val)).toBe(face);
+  });
+
+  it('refuses what is not a rate or not whole cents', () => {
+    expect(() => centsTimesRate(1.5, 0.8)).toThrow(RangeError);
+    expect(() => centsTimesRate(100, Number.POSITIVE_INFINITY)).toThrow(RangeError);
   });
 });

@@ -19,33 +19,46 @@ const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
 
 type Rounding = 'halfAwayFromZero' | 'floor';
 
-function centsOf(x: number, rounding: Rounding): number {
-  if (!Number.isFinite(x)) throw new RangeError(`Not an amount of money: ${x}`);
+/** A number's shortest decimal text as an exact fraction: x = ±digits × 10^exponent. */
+interface Decimal {
+  negative: boolean;
+  digits: bigint;
+  exponent: number;
+}
+
+function decimalOf(x: number, what = 'amount of money'): Decimal {
+  if (!Number.isFinite(x)) throw new RangeError(`Not an ${what}: ${x}`);
   const match = DECIMAL.exec(String(x));
-  if (!match) throw new RangeError(`Not an amount of money: ${x}`);
-  const negative = match[1] === '-';
+  if (!match) throw new RangeError(`Not an ${what}: ${x}`);
   const fraction = match[3] ?? '';
-  const exponent = Number(match[4] ?? '0');
-  const digits = BigInt(`${match[2]}${fraction}`);
-  // x = digits × 10^(exponent − fraction.length); cents = x × 100.
-  const shift = exponent - fraction.length + 2;
-  let magnitude: bigint;
-  if (shift >= 0) {
-    magnitude = digits * 10n ** BigInt(shift);
-  } else {
-    const divisor = 10n ** BigInt(-shift);
-    const whole = digits / divisor;
-    const rest = digits % divisor;
-    if (rounding === 'halfAwayFromZero') {
-      magnitude = rest * 2n >= divisor ? whole + 1n : whole;
-    } else {
-      // Down toward minus infinity: a negative amount with a remainder goes one further.
-      magnitude = negative && rest > 0n ? whole + 1n : whole;
-    }
-  }
-  const cents = Number(negative ? -magnitude : magnitude);
-  if (!Number.isSafeInteger(cents)) throw new RangeError(`Amount out of range: ${x}`);
-  return cents === 0 ? 0 : cents;
+  return {
+    negative: match[1] === '-',
+    digits: BigInt(`${match[2]}${fraction}`),
+    exponent: Number(match[4] ?? '0') - fraction.length,
+  };
+}
+
+/** ±magnitude × 10^shift as a whole number, rounded as asked. */
+function scaled(negative: boolean, magnitude: bigint, shift: number, rounding: Rounding): bigint {
+  if (shift >= 0) return magnitude * 10n ** BigInt(shift);
+  const divisor = 10n ** BigInt(-shift);
+  const whole = magnitude / divisor;
+  const rest = magnitude % divisor;
+  if (rounding === 'halfAwayFromZero') return rest * 2n >= divisor ? whole + 1n : whole;
+  // Down toward minus infinity: a negative amount with a remainder goes one further.
+  return negative && rest > 0n ? whole + 1n : whole;
+}
+
+function safeNumber(negative: boolean, magnitude: bigint, what: string): number {
+  const n = Number(negative ? -magnitude : magnitude);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`Out of range: ${what}`);
+  return n === 0 ? 0 : n;
+}
+
+function centsOf(x: number, rounding: Rounding): number {
+  const { negative, digits, exponent } = decimalOf(x);
+  // cents = x × 100.
+  return safeNumber(negative, scaled(negative, digits, exponent + 2, rounding), String(x));
 }
 
 /** The amount in whole cents, rounded half away from zero. Throws a RangeError for NaN or ±Infinity. */
@@ -106,3 +119,65 @@ export const formatYuan = formatMoney2;
 export const formatPrice = (x: number): string => formatCents(toCents(x), 'price');
 /** An L币 amount: no decimals when whole, else one. */
 export const formatCoinAmount = (x: number): string => formatCents(toCents(x), 'coin1');
+
+// -- rates ------------------------------------------------------------------
+// A coupon's `val` is the share of the price the user pays. Servers write it
+// either as a fraction (0.8) or as a 折 figure (8 = 8折 = 80 %); both mean the
+// same rate, so nobody is ever shown or charged eight times the price.
+
+/** `x` with its decimal point moved `places` to the right, from its decimal text. */
+function shiftDecimal(x: number, places: number): number {
+  const { negative, digits, exponent } = decimalOf(x, 'rate');
+  return Number(`${negative ? '-' : ''}${digits}e${exponent + places}`);
+}
+
+/**
+ * The rate a coupon's `val` stands for: above 0 and below 1 it is the rate
+ * itself; from 1 to 10 it is a 折 figure (val / 10); absent or anything else
+ * (0, negative, above 10, not a number) is no discount at all, 1.
+ */
+export function couponRate(val?: number | null): number {
+  if (val === undefined || val === null || !Number.isFinite(val)) return 1;
+  if (val > 0 && val < 1) return val;
+  if (val >= 1 && val <= 10) return shiftDecimal(val, -1);
+  return 1;
+}
+
+/**
+ * A cents amount times a rate, rounded half away from zero. The rate is taken
+ * from its decimal text as an exact fraction (0.7 is 7/10), so 105 cents ×
+ * 0.7 is 73.5 → 74 cents, where binary arithmetic would give 73.
+ */
+export function centsTimesRate(cents: number, rate: number): number {
+  if (!Number.isSafeInteger(cents)) throw new RangeError(`Not a number of cents: ${cents}`);
+  const { negative, digits, exponent } = decimalOf(rate, 'rate');
+  const productNegative = negative !== cents < 0 && cents !== 0 && digits !== 0n;
+  const magnitude = BigInt(Math.abs(cents)) * digits;
+  return safeNumber(
+    productNegative,
+    scaled(productNegative, magnitude, exponent, 'halfAwayFromZero'),
+    `${cents} × ${rate}`,
+  );
+}
+
+/** What a price of `cents` costs with a coupon of this `val`. */
+export function couponPayableCents(cents: number, val?: number | null): number {
+  return centsTimesRate(cents, couponRate(val));
+}
+
+/**
+ * A coupon's face as a 折 figure: the rate × 10 with at most one decimal,
+ * rounded half away from zero (0.85 → "8.5", 0.8 → "8", absent → "10").
+ */
+export function couponFace(val?: number | null): string {
+  const { negative, digits, exponent } = decimalOf(couponRate(val), 'rate');
+  // tenths of the 折 figure = rate × 100
+  const tenths = safeNumber(
+    negative,
+    scaled(negative, digits, exponent + 2, 'halfAwayFromZero'),
+    'face',
+  );
+  const whole = Math.trunc(tenths / 10);
+  const rest = Math.abs(tenths % 10);
+  return rest === 0 ? String(whole) : `${whole}.${rest}`;
+}

@@ -122,6 +122,7 @@ function MessageList({ state }: { state: MessagesPageState }) {
       <div
         ref={scroller}
         className={styles.scroller}
+        data-testid="messages-scroller"
         onScroll={(e) => {
           const el = e.currentTarget;
           state.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);

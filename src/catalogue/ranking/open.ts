@@ -1,11 +1,8 @@
-// SEAM: the stand-alone ranking page "排行". It is built with the rankings;
-// until then this opens a placeholder. Callers keep this signature: the page
-// loads as its own chunk, and the promise settles when it closes.
-import { createElement } from 'react';
-import { pushPage } from '../../ui/navigation/operations';
+// SEAM: the full ranking page, built with the ranking boards. Until it is built this opens a placeholder page. Callers keep
+// this signature.
 import { tr } from '../../ui/phrases';
+import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
 
-export async function openFullRankingPage(): Promise<unknown> {
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('排行') }));
+export function openFullRankingPage(): Promise<unknown> {
+  return openPlaceholderPage(tr('排行'));
 }

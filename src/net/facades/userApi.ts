@@ -1,6 +1,13 @@
 // Everything tied to the user or the device. Subsystems that own further
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
+import {
+  CheckoutResult,
+  PaymentChannelList,
+  RechargeOrderPage,
+  RechargeProductList,
+  UsableCouponList,
+} from '../../models/pay';
 import { booleanKind, integerKind, requireValue } from '../../models/read';
 import { ShortcutList } from '../../models/site';
 import { isJsonObject } from '../../models/json';
@@ -327,6 +334,73 @@ export class UserApi {
 
   async markAllMessagesRead(): Promise<boolean> {
     return succeeded(await postEnvelope('/console/app/user/message/read/all'));
+  }
+
+  // -- buying VIP and L币 ----------------------------------------------------
+
+  /** The user's coupons usable at checkout; a payload that is no list gives none. */
+  async fetchUsableCoupons(): Promise<UsableCouponList> {
+    return UsableCouponList.fromJson(payloadOf(await getEnvelope('/console/app/coupon/3')));
+  }
+
+  /** How many discounted orders wait for payment; anything but an integer fails. */
+  async fetchCouponOrderCount(): Promise<number> {
+    const envelope = await getEnvelope('/console/app/recharge/coupon/order/count');
+    return requireValue(integerKind, payloadOf(envelope), 'model');
+  }
+
+  async fetchRechargeProducts(): Promise<RechargeProductList> {
+    return RechargeProductList.fromJson(
+      payloadOf(await getEnvelope('/console/app/recharge/products')),
+    );
+  }
+
+  async fetchPaymentChannels(): Promise<PaymentChannelList> {
+    return PaymentChannelList.fromJson(
+      payloadOf(await getEnvelope('/console/app/recharge/payment/channels')),
+    );
+  }
+
+  /**
+   * Starts a payment; `couponId` is "" without a coupon. A POST is never
+   * sent twice by the client, so one tap makes at most one order.
+   */
+  async createPayment(
+    productId: string,
+    couponId: string,
+    paymentChannelId: string,
+  ): Promise<CheckoutResult> {
+    const envelope = await postEnvelope('/console/app/recharge/user/payment', [
+      ['productId', productId],
+      ['couponId', couponId],
+      ['paymentChannelId', paymentChannelId],
+    ]);
+    return CheckoutResult.fromJson(payloadOf(envelope));
+  }
+
+  /** Pays an order that is still waiting, through a channel. */
+  async repayOrder(orderId: string, paymentChannelId: string): Promise<CheckoutResult> {
+    const envelope = await postEnvelope('/console/app/recharge/user/repayment', [
+      ['orderId', orderId],
+      ['paymentChannelId', paymentChannelId],
+    ]);
+    return CheckoutResult.fromJson(payloadOf(envelope));
+  }
+
+  async removeOrder(orderId: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/recharge/user/order/remove', [['id', orderId]]),
+    );
+  }
+
+  /** A page (from 1) of 20 orders: status -1 all, 0 waiting for payment, 1 completed. */
+  async fetchOrders(page: number, status: number): Promise<RechargeOrderPage> {
+    const path = withQuery('/console/app/recharge/user/orders', [
+      ['page', page],
+      ['size', 20],
+      ['status', status],
+    ]);
+    return RechargeOrderPage.fromJson(payloadOf(await getEnvelope(path)));
   }
 
   // -- uploads ---------------------------------------------------------------

@@ -1,12 +1,8 @@
-// SEAM: the join-us page "加入我们". It is built with the cash-back and
-// referral screens; until then this opens a placeholder. Callers keep this
-// signature: the page loads as its own chunk, and the promise settles when it
-// closes.
-import { createElement } from 'react';
-import { pushPage } from '../../ui/navigation/operations';
+// SEAM: the join-us page, built with the SVIP cash-back. Until it is built this opens a placeholder page. Callers keep
+// this signature.
 import { tr } from '../../ui/phrases';
+import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
 
-export async function openJoinUsPage(): Promise<unknown> {
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('加入我们') }));
+export function openJoinUsPage(): Promise<unknown> {
+  return openPlaceholderPage(tr('申请入驻'));
 }

@@ -1,0 +1,108 @@
+// The purchase wrappers against the stand-in over loopback, through the whole
+// client chain: what each puts on the wire and what it reads back.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { walletState } from '../../../devserver/api/wallet';
+import { issueToken } from '../../../devserver/api/session';
+import { sealedRequests } from '../../../devserver/seal/index';
+import type { StandIn } from '../../../devserver/testing';
+import { writeSessionKeys } from '../../app/sessionKeys';
+import { CheckoutResult, ModelReadError, RechargeProduct } from '../../models';
+import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
+import { resetToastsForTests, toastStore } from '../../ui/toast';
+import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { UserApi } from './index';
+
+let standIn: StandIn;
+const user = UserApi.instance;
+
+beforeAll(async () => {
+  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
+});
+afterAll(() => standIn.stop());
+beforeEach(async () => {
+  await standIn.reset();
+  resetAppLines(standIn);
+  resetToastsForTests();
+  appNavigatorKey.current = new AppNavigator({
+    onGenerateRoute: () => new PageRoute(() => null),
+    exitDurationMs: 0,
+  });
+  const token = issueToken(standIn.ctx);
+  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
+});
+afterEach(() => {
+  appNavigatorKey.current = null;
+});
+
+function onlyRequestTo(path: string) {
+  const seen = sealedRequests(standIn.ctx, path);
+  expect(seen, `requests to ${path}`).toHaveLength(1);
+  return { m: seen[0]!.m, q: seen[0]!.q, b: seen[0]!.b };
+}
+
+describe('purchase wrappers', () => {
+  it('read products, channels, coupons and the pending count', async () => {
+    const products = await user.fetchRechargeProducts();
+    expect(products.items[0]).toBeInstanceOf(RechargeProduct);
+    expect(products.items.map((p) => p.type)).toEqual([1, 1, 1, 2, 2, 2, 3]);
+    const channels = await user.fetchPaymentChannels();
+    expect(channels.items.map((c) => [c.id, c.sort])).toEqual([
+      ['31', 3],
+      ['32', undefined],
+      ['33', 1],
+      ['34', 5],
+    ]);
+    const coupons = await user.fetchUsableCoupons();
+    expect(coupons.items.map((c) => c.coupon?.val)).toEqual([0.8, 0.85, 8, undefined]);
+    expect(coupons.items[0]?.rechargeProducts?.map((p) => p.id)).toEqual(['201', '212']);
+    expect(await user.fetchCouponOrderCount()).toBe(1);
+  });
+
+  it('a count that is not an integer fails the call', async () => {
+    standIn.ctx.switches.set('wallet.countNotInteger', true);
+    await expect(user.fetchCouponOrderCount()).rejects.toBeInstanceOf(ModelReadError);
+  });
+
+  it('creates a payment with the fields in order, "" for no coupon', async () => {
+    standIn.ctx.switches.set('pay.mode', 'link');
+    const checkout = await user.createPayment('211', '', '32');
+    expect(onlyRequestTo('/console/app/recharge/user/payment')).toEqual({
+      m: 'POST',
+      q: '',
+      b: 'productId=211&couponId=&paymentChannelId=32',
+    });
+    expect(checkout).toBeInstanceOf(CheckoutResult);
+    expect(checkout.link).toBe(true);
+    expect(checkout.transactionId).toBe(walletState(standIn.ctx).orders.at(-1)?.transactionId);
+  });
+
+  it('a refused payment fails with the server message as a toast', async () => {
+    standIn.ctx.switches.set('pay.mode', 'refused');
+    await expect(user.createPayment('211', '', '32')).rejects.toThrow();
+    expect(toastStore.snapshot.messages.map((m) => m.message)).toEqual([
+      '支付通道维护中，请换一种方式',
+    ]);
+  });
+
+  it('pays an order again, lists orders by page and status, removes one', async () => {
+    standIn.ctx.switches.set('pay.mode', 'noLink');
+    const again = await user.repayOrder('5002', '31');
+    expect(onlyRequestTo('/console/app/recharge/user/repayment').b).toBe(
+      'orderId=5002&paymentChannelId=31',
+    );
+    expect(again.link).toBeUndefined();
+
+    const page = await user.fetchOrders(2, -1);
+    expect(onlyRequestTo('/console/app/recharge/user/orders').q).toBe('page=2&size=20&status=-1');
+    expect(page.totalPage).toBe(1);
+    expect(page.data).toEqual([]);
+    const pending = await user.fetchOrders(1, 0);
+    expect(pending.data?.map((o) => [o.id, o.status, o.transactionId])).toEqual([
+      ['5002', 0, again.transactionId],
+    ]);
+
+    expect(await user.removeOrder('5002')).toBe(true);
+    expect(await user.removeOrder('5002')).toBe(false);
+    expect((await user.fetchOrders(1, -1)).data?.map((o) => o.id)).toEqual(['5001']);
+  });
+});
