@@ -14,6 +14,7 @@
 //   the control action "reading/mark" ({ chapterId }) marks one as the reader would
 //   GET /comic/app/comic/subcomments?parentId=&lave=              (envelope page, ext = reply count)
 //   GET /comic/app/translation/agency?id=        GET /comic/app/translation/stats?id=
+//       agency 4 is named on its works by id alone; its figures: views as text, no latest update
 //   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
@@ -29,6 +30,7 @@ import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './mo
 import {
   chapterById,
   comicById,
+  comicTimes,
   seedAgencies,
   seedBanners,
   seedComics,
@@ -211,17 +213,27 @@ export function registerComics(ctx: StandInContext): void {
 
   ctx.api.on('GET', '/comic/app/translation/agency', (req) => {
     const agency = seedAgencies.find((a) => a.id === req.query.get('id'));
-    return modelAnswer(ctx, req, agency ? { ...agency } : null);
+    if (!agency) return modelAnswer(ctx, req, null);
+    const { idOnlyOnWorks: _, ...json } = agency;
+    return modelAnswer(ctx, req, json);
   });
 
+  // Figures of an agency's works; "latestUpdate" is the newest work's update
+  // time. The small fourth group sends its views as text and no latest update.
   ctx.api.on('GET', '/comic/app/translation/stats', (req) => {
-    const works = seedComics.filter((c) => c.agency.id === req.query.get('id'));
-    const latest = [...works].sort((a, b) => b.updateTime - a.updateTime)[0];
+    const id = req.query.get('id') ?? '';
+    const works = seedComics.filter((c) => c.agency.id === id);
+    const times = works.map((c) => comicTimes(c, state().now()).updateTime);
+    const viewCount = works.reduce((n, c) => n + c.viewCount, 0);
+    const collectCount = works.reduce((n, c) => n + c.collectCount, 0);
+    if (seedAgencies.find((a) => a.id === id)?.idOnlyOnWorks) {
+      return modelAnswer(ctx, req, { comicCount: works.length, viewCount: '25000', collectCount });
+    }
     return modelAnswer(ctx, req, {
       comicCount: works.length,
-      viewCount: works.reduce((n, c) => n + c.viewCount, 0),
-      collectCount: works.reduce((n, c) => n + c.collectCount, 0),
-      latestUpdate: latest ? `${latest.title} ${latest.chapters.at(-1)?.title ?? ''}` : '',
+      viewCount,
+      collectCount,
+      ...(times.length > 0 ? { latestUpdate: Math.max(...times) } : {}),
     });
   });
 

@@ -14,6 +14,7 @@ import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
 import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
 import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
+import { TranslationAgency } from '../models/comic';
 import { openRechargePage } from '../pay/recharge/open';
 import { UserApi } from '../net/facades';
 import { openMessagesPage } from '../account/messages/open';
@@ -66,6 +67,8 @@ export interface E2eHooks {
   launchedUrls(): string[];
   /** Opens a comic's detail page as a list of works would. */
   openComicDetail(comicId: string, initialTab?: number): void;
+  /** Opens the translation agency page for an agency as its opener has it (maybe no id). */
+  openTranslationAgency(fields: { id?: string; name?: string }): void;
   /** Opens the login page; how it closed is kept for `pageOutcome`. */
   openLogin(returnUser: boolean): void;
   openRegister(): void;
@@ -160,6 +163,10 @@ export function installE2eHooks(): void {
     openComicDetail: (comicId, initialTab) =>
       void import('../comic/detail/open').then(({ openComicDetail }) =>
         openComicDetail({ comicId, initialTab }),
+      ),
+    openTranslationAgency: (fields) =>
+      void import('../comic/agency/open').then(({ openTranslationAgencyPage }) =>
+        openTranslationAgencyPage(new TranslationAgency(fields)),
       ),
     openLogin: (returnUser) =>
       track(pushLoginPage(navigator(), { returnUser }), (user) =>
