@@ -142,15 +142,19 @@ const chapters: CdnChapter[] = [
   chapter('1005', 'not-a-valid-key', 'jpeg', 10),
 ];
 
+/** A long strip chapter (60 pages under its own key): the reader's benchmark and first chapter of comic 101. */
+const longChapter = chapter('1006', chapterImageKey('1006'), 'jpeg', 60);
+
 export const cdnCatalogue = {
   covers,
   banners,
   chapters,
+  longChapter,
   speedTest: SPEED_TEST_PATH,
 } as const;
 
 export function cdnChapter(id: string): CdnChapter | undefined {
-  return chapters.find((c) => c.id === id);
+  return id === longChapter.id ? longChapter : chapters.find((c) => c.id === id);
 }
 
 export function cdnPicture(path: string): CdnPicture | undefined {
