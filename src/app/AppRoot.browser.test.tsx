@@ -99,6 +99,47 @@ describe('AppRoot', () => {
     expect(appNavigatorKey.current?.depth).toBe(2);
   });
 
+  it('blends every colour into the new theme over 200 ms, palette and code colours alike', async () => {
+    await mount();
+    expect(document.documentElement.dataset.themeChange).toBeUndefined();
+    function Panel(): ReactNode {
+      const palette = usePalette();
+      return (
+        <div
+          data-testid="panel"
+          style={{ background: palette.pageBackground, color: 'var(--textPrimary)', height: 20 }}
+        />
+      );
+    }
+    await act(async () => void appNavigatorKey.current?.push(new PageRoute(() => <Panel />)));
+    const panel = document.querySelector<HTMLElement>('[data-testid="panel"]');
+    if (!panel) throw new Error('no panel');
+    const background = () => getComputedStyle(panel).backgroundColor;
+    expect(background()).toBe('rgb(255, 255, 255)');
+
+    await act(async () => theme.setMode(2));
+    const blends = document
+      .getAnimations()
+      .filter(
+        (a): a is CSSTransition =>
+          a instanceof CSSTransition &&
+          a.effect instanceof KeyframeEffect &&
+          a.effect.target === panel,
+      );
+    expect(blends.map((a) => a.transitionProperty).sort()).toEqual(['background-color', 'color']);
+    for (const blend of blends) {
+      expect(blend.effect?.getTiming().duration).toBe(200);
+      blend.pause();
+      blend.currentTime = 100;
+    }
+    // Halfway from white to the dark page colour #0F1115.
+    const [r, g, b] = (background().match(/\d+/g) ?? []).map(Number);
+    for (const channel of [r, g, b]) expect(channel).toBeGreaterThan(110);
+    for (const channel of [r, g, b]) expect(channel).toBeLessThan(160);
+    for (const blend of blends) blend.finish();
+    expect(background()).toBe('rgb(15, 17, 21)');
+  });
+
   it('sets <html lang> from the language model and does not rebuild for a change that keeps the script', async () => {
     await mount(['zh-CN']);
     expect(document.documentElement.lang).toBe('zh-Hans-CN');

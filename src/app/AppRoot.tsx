@@ -1,10 +1,10 @@
 // The root view: applies the look (light or dark, as the theme model says,
-// never the system's) and the locale of the root models, puts the toast
-// overlay above the navigator, and decorates every page with the clamped
-// text scale, the themed pictures, the system-bar style and the app-wide
-// scroll listener.
+// never the system's; a change blends over 200 ms) and the locale of the
+// root models, puts the toast overlay above the navigator, and decorates
+// every page with the clamped text scale, the themed pictures, the
+// system-bar style and the app-wide scroll listener.
 import { Capacitor } from '@capacitor/core';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { installRefreshRateScrollListener } from './refreshRate';
 import { createAppNavigator } from './router';
 import { useAppLocale, useIsDark } from './rootModels';
@@ -25,16 +25,50 @@ import { PaletteContext } from '../ui/usePalette';
 import './global.css';
 import styles from './AppRoot.module.css';
 
+/** How long a theme change blends every colour from the old look to the new one. */
+export const THEME_CHANGE_MS = 200;
+
+/**
+ * Marks <html> for the length of a theme change: while the mark is there,
+ * every colour on the page (palette variables and colours set by code alike)
+ * transitions instead of jumping (global.css).
+ */
+function useThemeChangeMark(): (html: HTMLElement) => void {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current === null) return;
+      clearTimeout(timer.current);
+      delete document.documentElement.dataset.themeChange;
+    },
+    [],
+  );
+  return useCallback((html: HTMLElement) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    html.dataset.themeChange = '';
+    // A little past the blend, so that no transition is cut at its last frame.
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      delete html.dataset.themeChange;
+    }, THEME_CHANGE_MS + 50);
+  }, []);
+}
+
 /** Writes the theme's colours, the colour scheme and the locale on <html>. */
 function useDocumentLook(theme: AppTheme, locale: string): void {
+  const shown = useRef<AppTheme | null>(null);
+  const markThemeChange = useThemeChangeMark();
   useLayoutEffect(() => {
     const html = document.documentElement;
+    // The first look applies at once; a change of look blends.
+    if (shown.current !== null && shown.current !== theme) markThemeChange(html);
+    shown.current = theme;
     for (const [name, value] of Object.entries(themeCssVariables(theme)))
       html.style.setProperty(name, value);
     // Explicit, so that form controls and scroll bars never follow the system.
     html.style.colorScheme = theme.brightness;
     html.dataset.theme = theme.brightness;
-  }, [theme]);
+  }, [theme, markThemeChange]);
   useLayoutEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);

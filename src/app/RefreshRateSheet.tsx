@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { Haptics } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../ui/phrases';
+import { debugLog, errorText } from './logger';
 import {
   REFRESH_RATE_MODES,
   RefreshRateControl,
@@ -46,8 +47,9 @@ export function RefreshRateSheet({ onClose }: RefreshRateSheetProps) {
     selectionClick();
     try {
       await selectRefreshRateMode(next);
-    } catch {
-      // The mode is in memory already; only the save failed.
+    } catch (error) {
+      // The mode is in memory already; only the save failed, so it is not applied.
+      debugLog(`保存屏幕刷新率失败: ${errorText(error)}`);
     }
     setMode(RefreshRateControl.mode);
     if (shown.current) onClose(next);

@@ -3,6 +3,14 @@
 import { preferences } from '../platform/prefs';
 import { secureStore } from '../platform/secure';
 
+/** A write the store could not persist (its setters answer false then). */
+export class PreferenceSaveError extends Error {
+  constructor(readonly key: string) {
+    super(`preference "${key}" was not saved`);
+    this.name = 'PreferenceSaveError';
+  }
+}
+
 export async function prefsGetString(key: string): Promise<string | null> {
   return (await preferences()).getString(key);
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceChannel, type DeviceChannel, type RefreshRateInfo } from '../platform/device';
 import { captureLogs } from './logger';
-import { prefsGetInt, prefsSetInt, prefsSetString } from './prefs';
+import { PreferenceSaveError, prefsGetInt, prefsSetInt, prefsSetString } from './prefs';
+import { MemoryPrefsBackend, resetPreferences } from '../platform/prefs';
 import {
   RefreshRateControl,
   loadRefreshRateMode,
@@ -137,6 +138,19 @@ describe('scroll boosts', () => {
     vi.advanceTimersByTime(5000);
     await flush();
     expect(calls).toEqual([['high', false]]);
+  });
+
+  it('a failed save ends the selection before the mode is applied', async () => {
+    const calls = fakeChannel();
+    const refusing = new MemoryPrefsBackend();
+    refusing.set = () => Promise.reject(new Error('disk full'));
+    resetPreferences(refusing);
+    for (const mode of [2, 0]) {
+      await expect(selectRefreshRateMode(mode)).rejects.toBeInstanceOf(PreferenceSaveError);
+      expect(RefreshRateControl.mode).toBe(mode);
+    }
+    await flush();
+    expect(calls).toEqual([]);
   });
 
   it('right after selecting a cap the next scroll sends no boost, but its release follows', async () => {

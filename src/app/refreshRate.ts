@@ -4,7 +4,7 @@
 // to the host side through the device channel; the web side ignores them.
 import { deviceChannel } from '../platform/device';
 import { debugLog, errorText } from './logger';
-import { prefsGetInt, prefsSetInt } from './prefs';
+import { PreferenceSaveError, prefsGetInt, prefsSetInt } from './prefs';
 
 export const REFRESH_RATE_MODE_KEY = 'refresh_rate_mode';
 export const BOOST_RELEASE_DELAY_MS = 1500;
@@ -80,9 +80,16 @@ export async function applyRefreshRateMode(): Promise<void> {
   }
 }
 
+/**
+ * Stores, saves and applies a mode. A save that fails (the store answers
+ * false, or throws) rejects before the mode is applied; the mode stays in
+ * memory for this run.
+ */
 export async function selectRefreshRateMode(mode: number): Promise<void> {
   RefreshRateControl.mode = mode;
-  await prefsSetInt(REFRESH_RATE_MODE_KEY, mode);
+  if (!(await prefsSetInt(REFRESH_RATE_MODE_KEY, mode))) {
+    throw new PreferenceSaveError(REFRESH_RATE_MODE_KEY);
+  }
   await applyRefreshRateMode();
 }
 

@@ -108,6 +108,10 @@ export function main(): void {
 
 async function lockPortrait(): Promise<void> {
   // Browsers lock only in full screen; the phone's shell is where it matters.
+  // Portrait up and down is wanted, but the orientation plugin maps every
+  // portrait value to the one upright rotation on Android: upside-down
+  // portrait needs android:screenOrientation="sensorPortrait" in the native
+  // project.
   if (!Capacitor.isNativePlatform()) return;
   try {
     await ScreenOrientation.lock({ orientation: 'portrait' });

@@ -1,7 +1,12 @@
 // The system bars' style: transparent bars whose icons contrast with the
 // page. The navigation-bar fields apply from Android SDK 35 on.
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import {
+  NavigationBar,
+  NavigationBarColor,
+  type NavigationBarPlugin,
+} from '@capgo/capacitor-navigation-bar';
 import { debugLog, errorText } from './logger';
 
 export type Brightness = 'light' | 'dark';
@@ -49,19 +54,53 @@ export const startupOverlayStyle: OverlayStyle = {
   navigationBarContrastEnforced: null,
 };
 
+/** The plugins that style the phone's bars (fakes in tests). */
+export interface SystemBarsHost {
+  readonly native: boolean;
+  readonly statusBar: Pick<
+    StatusBarPlugin,
+    'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle'
+  >;
+  readonly navigationBar: Pick<NavigationBarPlugin, 'setNavigationBarColor'>;
+}
+
+const phoneBars: SystemBarsHost = {
+  get native() {
+    return Capacitor.isNativePlatform();
+  },
+  statusBar: StatusBar,
+  navigationBar: NavigationBar,
+};
+
 /**
- * Applies a style on the phone; browsers have no system bars. The stock
- * status-bar plugin has no navigation-bar call, so those fields wait for a
- * host side that takes them.
+ * Applies a style on the phone; browsers have no system bars. The
+ * navigation bar is styled only where the style sets it (SDK 35 and above).
+ * Its contrast enforcement is a window setting that the navigation-bar
+ * plugin does not reach: the native project's theme has to turn it off
+ * (android:enforceNavigationBarContrast="false").
  */
-export async function applyOverlayStyle(style: OverlayStyle): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+export async function applyOverlayStyle(
+  style: OverlayStyle,
+  host: SystemBarsHost = phoneBars,
+): Promise<void> {
+  if (!host.native) return;
   try {
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    await host.statusBar.setOverlaysWebView({ overlay: true });
+    await host.statusBar.setBackgroundColor({ color: '#00000000' });
     // Style.Light means dark icons for a light background.
-    await StatusBar.setStyle({ style: style.statusBarIcons === 'dark' ? Style.Light : Style.Dark });
+    await host.statusBar.setStyle({
+      style: style.statusBarIcons === 'dark' ? Style.Light : Style.Dark,
+    });
   } catch (error) {
     debugLog(`设置状态栏样式失败: ${errorText(error)}`);
+  }
+  if (style.navigationBarColor === null) return;
+  try {
+    await host.navigationBar.setNavigationBarColor({
+      color: NavigationBarColor.TRANSPARENT,
+      darkButtons: style.navigationBarIcons === 'dark',
+    });
+  } catch (error) {
+    debugLog(`设置导航栏样式失败: ${errorText(error)}`);
   }
 }

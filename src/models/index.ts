@@ -6,4 +6,4 @@ export * from './comment';
 export * from './site';
 export * from './pay';
 export * from './promo';
-export { ModelReadError, type PagingEnvelope } from './read';
+export { ModelRangeError, ModelReadError, type PagingEnvelope } from './read';

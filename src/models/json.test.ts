@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  MAX_JSON_DEPTH,
   decodeJson,
   encodeJson,
   isIntegerWritten,
@@ -28,6 +29,30 @@ describe('lossless JSON', () => {
     const value = decodeJson('{"__proto__": {"polluted": true}}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(isJsonObject(value) && Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it('keeps the last value of a repeated key, numbers with their exact text', () => {
+    const value = decodeJson(
+      '{"a": 1, "b": {"x": true}, "a": 2, "id": 1, "id": 9223372036854775807, "b": null}',
+    );
+    if (!isJsonObject(value)) throw new Error('expected an object');
+    expect(isJsonNumber(value.a) && value.a.value).toBe('2');
+    expect(isJsonNumber(value.id) && value.id.value).toBe('9223372036854775807');
+    expect(value.b).toBeNull();
+    expect(encodeJson(value)).toBe('{"a":2,"b":null,"id":9223372036854775807}');
+  });
+
+  it('takes deep nesting as malformed text, not as a stack overflow', () => {
+    const nested = (depth: number, open: string, close: string) =>
+      open.repeat(depth) + close.repeat(depth);
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH, '[', ']'))).not.toThrow();
+    for (const depth of [MAX_JSON_DEPTH + 1, 100_000]) {
+      expect(() => decodeJson(nested(depth, '[', ']'))).toThrow(SyntaxError);
+      expect(() => decodeJson(nested(depth, '{"a":', '}'))).toThrow(SyntaxError);
+    }
+    // Brackets inside strings are text, escaped quotes included.
+    const inText = `["${'[\\"{'.repeat(MAX_JSON_DEPTH * 2)}"]`;
+    expect(decodeJson(inText)).toHaveLength(1);
   });
 
   it('writes numbers from bigint and text without rounding', () => {

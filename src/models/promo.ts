@@ -14,7 +14,7 @@ import {
   integerId,
   isAbsent,
   list,
-  ModelReadError,
+  ModelRangeError,
   numberAsFloating,
   objectKind,
   readEnvelopeList,
@@ -193,12 +193,13 @@ export class RevenueStats {
     if (isAbsent(value)) return 0;
     const n = Math.trunc(floatingKind.read(value, at));
     if (!Number.isSafeInteger(n)) {
-      throw new ModelReadError(at, 'integer within ±(2^53 − 1)', 'a larger number');
+      throw new ModelRangeError(at, 'integer within ±(2^53 − 1)', 'a larger number');
     }
     return n === 0 ? 0 : n;
   }
 }
 
+/** `exchangeId` comes as a JSON integer and is held as its decimal text. */
 export class SalaryRecord extends defineRecord('SalaryRecord', {
   id: text,
   customerId: text,
@@ -206,7 +207,7 @@ export class SalaryRecord extends defineRecord('SalaryRecord', {
   transactionAmount: floating,
   transactionPayerNumber: integer,
   operate: integer,
-  exchangeId: integer,
+  exchangeId: integerId,
   amount: floating,
   lastSalary: floating,
   salary: floating,

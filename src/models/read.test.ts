@@ -201,6 +201,8 @@ describe('nested records and inner lists', () => {
     expect(Tree.fromJson(obj('{"when": 5}')).when).toBe(5);
     expect(Tree.fromJson(obj('{"when": "2026-01-01"}')).when).toBeUndefined();
     expect(Tree.fromJson(obj('{"when": 1.5}')).when).toBeUndefined();
+    // An integer it cannot hold exactly is a value it does not take.
+    expect(Tree.fromJson(obj('{"when": 9007199254740993}')).when).toBeUndefined();
   });
 
   it('writes absent fields as null or leaves them out as each field says', () => {

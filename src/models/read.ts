@@ -5,9 +5,11 @@
 // - A present value of the wrong kind fails the whole read with
 //   ModelReadError; the half-read record is dropped, never handed out.
 // - Integers are held as numbers only while exact (|n| < 2^53); a larger one
-//   fails the read instead of being rounded. The few ids the server sends as
+//   fails the read instead of being rounded. The ids the server sends as
 //   integers (`integerId`) are held as their decimal text, so any size stays
-//   exact.
+//   exact, and are written back as JSON integers.
+// - A lenient field (`readOnlyWhen`) that cannot hold its value, an integer
+//   beyond that range, reads as absent like any value it does not take.
 // - A floating field takes any JSON number, also one written without a
 //   fraction ("price": 0): JSON has one number kind, and a writer cannot
 //   tell 4.0 from 4 either.
@@ -33,6 +35,14 @@ export class ModelReadError extends TypeError {
   ) {
     super(`${at}: expected ${expected}, found ${found}`);
     this.name = 'ModelReadError';
+  }
+}
+
+/** A value of the right kind that its field cannot hold, such as an integer beyond ±(2^53 − 1). */
+export class ModelRangeError extends ModelReadError {
+  constructor(at: string, expected: string, found: string) {
+    super(at, expected, found);
+    this.name = 'ModelRangeError';
   }
 }
 
@@ -84,7 +94,7 @@ export const integerKind: Kind<number> = {
     if (!isJsonNumber(v) || !isIntegerWritten(v)) return fail(at, 'integer', v);
     const n = Number(v.value);
     if (!Number.isSafeInteger(n)) {
-      throw new ModelReadError(at, 'integer within ±(2^53 − 1)', 'a larger integer');
+      throw new ModelRangeError(at, 'integer within ±(2^53 − 1)', 'a larger integer');
     }
     return n === 0 ? 0 : n;
   },
@@ -106,7 +116,8 @@ export const floatingKind: Kind<number> = {
   read(v, at) {
     if (!isJsonNumber(v)) return fail(at, 'number', v);
     const n = Number(v.value);
-    if (!Number.isFinite(n)) throw new ModelReadError(at, 'finite number', 'an overflowing number');
+    if (!Number.isFinite(n))
+      throw new ModelRangeError(at, 'finite number', 'an overflowing number');
     return n;
   },
   write: (v) => (Number.isFinite(v) ? jsonNumber(v) : null),
@@ -315,7 +326,11 @@ export function notRead<T>(field: FieldDef<T>): FieldDef<T, 'notRead'> {
   return { ...field, mode: 'notRead' };
 }
 
-/** Reads the field only when the value passes `accepts`; any other value leaves it absent. */
+/**
+ * Reads the field only when the value passes `accepts` and the field can hold
+ * it; any other value leaves it absent. A wrong kind inside an accepted
+ * nested value still fails the read.
+ */
 export function readOnlyWhen<T>(
   field: FieldDef<T, 'stored'>,
   accepts: (value: JsonValue) => boolean,
@@ -334,8 +349,19 @@ export function readFields(schema: Schema, object: JsonObject, target: object, a
     let value: unknown;
     if (isAbsent(raw)) value = field.onMissing ? field.onMissing() : undefined;
     else if (field.accepts && !field.accepts(raw)) value = undefined;
-    else value = field.kind.read(raw, `${at}.${key}`);
+    else value = readPresent(field, raw, `${at}.${key}`);
     if (field.mode === 'stored') out[key] = value;
+  }
+}
+
+function readPresent(field: AnyFieldDef, raw: JsonValue, at: string): unknown {
+  if (!field.accepts) return field.kind.read(raw, at);
+  try {
+    return field.kind.read(raw, at);
+  } catch (error) {
+    // Only the field's own value may be out of range; a deeper failure stands.
+    if (error instanceof ModelRangeError && error.at === at) return undefined;
+    throw error;
   }
 }
 

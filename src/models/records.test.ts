@@ -254,6 +254,21 @@ describe('chapter records', () => {
     fails(() => ChapterCatalog.fromJson(obj('{"menus": [{"id": "1"}, {"sort": "2"}]}')));
   });
 
+  it('keeps a catalogue whose one chapter has an online time beyond exact integers', () => {
+    const catalog = ChapterCatalog.fromJson(
+      obj(
+        '{"chapterCount": 2, "menus": [{"id": "1", "onlineTime": 9223372036854775807},' +
+          ' {"id": "2", "onlineTime": 1767225600000}]}',
+      ),
+    );
+    expect(catalog.menus?.map((chapter) => [chapter.id, chapter.onlineTime])).toEqual([
+      ['1', undefined],
+      ['2', 1767225600000],
+    ]);
+    // A field that is not lenient still refuses the same value.
+    fails(() => ChapterInfo.fromJson(obj('{"sort": 9223372036854775807}')));
+  });
+
   it('drops an online time that is not an integer, but not a bad sort', () => {
     expect(ChapterInfo.fromJson(obj('{"onlineTime": "2026-01-01"}')).onlineTime).toBeUndefined();
     expect(ChapterInfo.fromJson(obj('{"onlineTime": 1767225600000}')).onlineTime).toBe(
@@ -595,6 +610,27 @@ describe('promotion records', () => {
         obj('{"totalPage": 1, "firstCount": 4, "secondCount": 2, "data": 1}'),
       ),
     ).toMatchObject({ totalPage: 1, firstCount: 4, secondCount: 2, data: [] });
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Ids the server sends as JSON integers: exact at any size, written back as integers.
+
+describe('integer ids', () => {
+  const MAX_LONG = '9223372036854775807';
+  it.each([
+    ['BalanceRecord', 'productId'],
+    ['BalanceRecord', 'resourceId'],
+    ['BalanceRecord', 'chapterId'],
+    ['PointsRecord', 'customerId'],
+    ['SalaryRecord', 'exchangeId'],
+  ])('%s.%s reads and writes back 2^63 − 1 exactly', (recordName, key) => {
+    const cls = byName.get(recordName);
+    if (!cls) throw new Error(`no record ${recordName}`);
+    const record = cls.fromJson(obj(`{"${key}": ${MAX_LONG}}`));
+    expect((record as unknown as Record<string, unknown>)[key]).toBe(MAX_LONG);
+    expect(encodeJson(record.toJson())).toContain(`"${key}":${MAX_LONG}`);
+    fails(() => cls.fromJson(obj(`{"${key}": "${MAX_LONG}"}`)));
   });
 });
 

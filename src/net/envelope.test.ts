@@ -27,6 +27,15 @@ describe('ResponseEnvelope.fromJson', () => {
     expect(isJsonNumber(e.ext) && e.ext.value).toBe('7');
   });
 
+  it('takes the last value of a key the answer repeats', () => {
+    const e = read(
+      '{"code":0,"result":"fail","model":{"a":1,"a":2},"code":200,"result":"success"}',
+    );
+    expect(e.succeeded).toBe(true);
+    const model = envelopePayload(e);
+    expect(isJsonObject(model) && isJsonNumber(model.a) && model.a.value).toBe('2');
+  });
+
   it('reads absent and null fields as none', () => {
     for (const e of [
       read('{}'),

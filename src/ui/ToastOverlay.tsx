@@ -12,7 +12,7 @@ const ICON_CLASS: Record<MessageType, string> = {
   [MessageType.warn]: styles.warn as string,
 };
 
-/** 18-unit glyphs: a tick in a disc, a cross in a disc, an exclamation in a triangle. */
+/** 18-unit glyphs: a tick in a disc, an exclamation in a disc, an exclamation in a triangle. */
 function ToastIcon(props: { type: MessageType }): ReactNode {
   const { type } = props;
   return (
@@ -38,13 +38,8 @@ function ToastIcon(props: { type: MessageType }): ReactNode {
       ) : type === MessageType.error ? (
         <>
           <circle cx="12" cy="12" r="10" fill="currentColor" />
-          <path
-            d="M8.5 8.5l7 7M15.5 8.5l-7 7"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="2.2"
-            strokeLinecap="round"
-          />
+          <path d="M12 7v6.2" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+          <circle cx="12" cy="16.7" r="1.4" fill="#fff" />
         </>
       ) : (
         <>

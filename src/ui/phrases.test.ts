@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setTraditionalActive } from '../app/traditional';
 import { formatAmount, tr, trf } from './phrases';
-import { traditionalPhrasePairs, traditionalPhrases } from './traditionalPhrases';
+import {
+  textsSameInTraditional,
+  traditionalPhrasePairs,
+  traditionalPhrases,
+} from './traditionalPhrases';
 
 afterEach(() => setTraditionalActive(false));
 
@@ -15,6 +19,12 @@ function placeholders(text: string): string[] {
 function count(text: string, word: string): number {
   return text.split(word).length - 1;
 }
+
+// Characters of the keys that have a distinct Traditional form; characters
+// that are valid in both scripts (台, 里, 准, 佣 …) are not listed.
+const simplified = new Set(
+  '币线级复机会过当时间积现锁内费节没阅读员专优续额转让请经则评风险购买开码兑换细广计与记录仅链网络权体验么区别来详见试还润张条论热结谢户协议隐陆话数单获荐设总笔传图订暂这备并继载败点击两输严册虚发冻账号违规个国为证邮题书页进随递气画错导无担责对签从连动办适满岁浏览价库删缓响弹应昵称领奖励显选说较类独关闭缝衔问写们检属赚终赠畅静给统电块误顺处头绑实门审尽寻爱馈长稳运营带惊汉团队译质将产组标启须资变扫护黄测访异键词筛报达历销欢诉礼装于该滚轻释归极拥汇务驻联浅温飙状态补确认离贴钱纯综编辑丢够侧吗频诚语许择盘赶抢预减龙韩',
+);
 
 const leading = (text: string): string => /^\s*/.exec(text)?.[0] ?? '';
 const trailing = (text: string): string => /\s*$/.exec(text)?.[0] ?? '';
@@ -62,13 +72,16 @@ describe('phrase table', () => {
   });
 
   it('leaves no Simplified-only character in a value', () => {
-    // Characters of the keys that have a distinct Traditional form; characters
-    // that are valid in both scripts (台, 里, 准, 佣 …) are not listed.
-    const simplified = new Set(
-      '币线级复机会过当时间积现锁内费节没阅读员专优续额转让请经则评风险购买开码兑换细广计与记录仅链网络权体验么区别来详见试还润张条论热结谢户协议隐陆话数单获荐设总笔传图订暂这备并继载败点击两输严册虚发冻账号违规个国为证邮题书页进随递气画错导无担责对签从连动办适满岁浏览价库删缓响弹应昵称领奖励显选说较类独关闭缝衔问写们检属赚终赠畅静给统电块误顺处头绑实门审尽寻爱馈长稳运营带惊汉团队译质将产组标启须资变扫护黄测访异键词筛报达历销欢诉礼装于该滚轻释归极拥汇务驻联浅温飙状态补确认离贴钱纯综编辑丢够侧吗频诚语许择盘赶抢预减龙韩',
-    );
     const left = pairs.filter(([, value]) => [...value].some((c) => simplified.has(c)));
     expect(left).toEqual([]);
+  });
+
+  it('lists the texts that read the same in both scripts once each, outside the pairs', () => {
+    const same = textsSameInTraditional;
+    expect(new Set(same).size).toBe(same.length);
+    expect(same.filter((text) => traditionalPhrases.has(text))).toEqual([]);
+    expect(same.filter((text) => [...text].some((c) => simplified.has(c)))).toEqual([]);
+    expect(same.filter((text) => text.trim() === '')).toEqual([]);
   });
 
   it('uses the Taiwan words instead of the mainland ones', () => {

@@ -264,6 +264,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['共 {n} 话 · 还没读', '共 {n} 話 · 還沒讀'],
   ['关闭', '關閉'],
   ['关闭后图片无缝衔接', '關閉後圖片無縫銜接'],
+  ['内容正在准备中', '內容正在準備中'],
   ['再充 ¥{n} 升级 {lv}：{p}', '再充 ¥{n} 升級 {lv}：{p}'],
   ['再提一个问题', '再提一個問題'],
   ['再次购买', '再次購買'],
@@ -324,6 +325,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['去登录', '去登入'],
   ['去签到', '去簽到'],
   ['发现新版本', '發現新版本'],
+  ['发现新版本 {version}', '發現新版本 {version}'],
   ['发送回复', '傳送回覆'],
   [
     '只列出要 L币解锁的章节，已购、赠书、会员章节自动跳过',
@@ -780,6 +782,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ],
   ['登录', '登入'],
   ['登录 / 注册', '登入 / 註冊'],
+  ['登录功能即将开放', '登入功能即將開放'],
   ['登录即表示同意 ', '登入即表示同意 '],
   ['登录同步书架和阅读进度', '登入同步書架和閱讀進度'],
   ['登录后同步书架', '登入後同步書架'],
@@ -1089,6 +1092,24 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['验证码会发送到你的注册邮箱', '驗證碼會傳送到你的註冊信箱'],
   ['验证码可能已发送，请查看邮箱（含垃圾邮件箱）', '驗證碼可能已傳送，請檢視信箱（含垃圾郵件箱）'],
   ['验证码已发送，如未收到请查看垃圾邮件箱', '驗證碼已傳送，如未收到請檢視垃圾郵件箱'],
+];
+
+/**
+ * Fixed UI texts that read the same in Traditional Chinese (Taiwan usage) and
+ * so have no pair above (a pair never maps a text to itself). Listed so that
+ * the tests can tell a text that needs no entry from one that is missing.
+ * Sorted like the pairs.
+ */
+export const textsSameInTraditional: readonly string[] = [
+  '{name}：{value}',
+  '再看看',
+  '我的',
+  '排序',
+  '更多',
+  '知道了',
+  '空空的~',
+  '返回',
+  '退出',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */
