@@ -69,7 +69,9 @@ function useReaderSystemBars(lightBackground: boolean, background: string): void
   useEffect(
     () => () => {
       const dark = getThemeModel().isDark;
-      void applyOverlayStyle(dark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt));
+      void applyOverlayStyle(
+        dark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt),
+      );
     },
     [],
   );
@@ -113,9 +115,7 @@ function ReaderLayers({ state }: { state: ChapterReaderPageState }): ReactNode {
       data-chapter-id={state.chapterId || undefined}
     >
       <div className={styles.safe}>
-        <div className={styles.content}>
-          {state.chapter ? <StripView state={state} /> : null}
-        </div>
+        <div className={styles.content}>{state.chapter ? <StripView state={state} /> : null}</div>
       </div>
       {state.chapter ? null : <LoadView state={state} background={background} />}
       <ReaderNotice notice={state.notice} />

@@ -429,9 +429,7 @@ export class ChapterReaderPageState extends ChangeNotifier {
     if (!this.mounted) return;
     if (saved !== null && saved > 0 && saved < this.pageCount) {
       void this.jumpToSavedPage();
-      this.showNotice(
-        trf('从{t}第 {n} 页继续', { t: this.chapter?.title ?? '', n: saved + 1 }),
-      );
+      this.showNotice(trf('从{t}第 {n} 页继续', { t: this.chapter?.title ?? '', n: saved + 1 }));
       return;
     }
     this.deps.showSwipeGuide(

@@ -55,17 +55,25 @@ export function readerBackgroundIsLight(prefs: ReaderPrefValues = ReaderPrefs): 
   return clampBackground(prefs.background) >= 2;
 }
 
+/** The stored value, or `fallback` when absent or stored as another kind. */
+async function readOr<T>(read: () => Promise<T | null>, fallback: T): Promise<T> {
+  try {
+    return (await read()) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
 /** Fills ReaderPrefs from the store, one read after another. */
 export async function loadReaderPrefs(): Promise<void> {
-  ReaderPrefs.direction =
-    (await prefsGetInt(READER_DIRECTION_KEY)) ?? READER_PREF_DEFAULTS.direction;
-  ReaderPrefs.tapBoth = (await prefsGetBool(READER_TAP_BOTH_KEY)) ?? READER_PREF_DEFAULTS.tapBoth;
+  const d = READER_PREF_DEFAULTS;
+  ReaderPrefs.direction = await readOr(() => prefsGetInt(READER_DIRECTION_KEY), d.direction);
+  ReaderPrefs.tapBoth = await readOr(() => prefsGetBool(READER_TAP_BOTH_KEY), d.tapBoth);
   ReaderPrefs.background = clampBackground(
-    (await prefsGetInt(READER_BACKGROUND_KEY)) ?? READER_PREF_DEFAULTS.background,
+    await readOr(() => prefsGetInt(READER_BACKGROUND_KEY), d.background),
   );
-  ReaderPrefs.gap = (await prefsGetBool(READER_GAP_KEY)) ?? READER_PREF_DEFAULTS.gap;
-  ReaderPrefs.keepAwake =
-    (await prefsGetBool(READER_KEEP_AWAKE_KEY)) ?? READER_PREF_DEFAULTS.keepAwake;
+  ReaderPrefs.gap = await readOr(() => prefsGetBool(READER_GAP_KEY), d.gap);
+  ReaderPrefs.keepAwake = await readOr(() => prefsGetBool(READER_KEEP_AWAKE_KEY), d.keepAwake);
 }
 
 /** Writes all five values, each write finished before the next; errors reach the caller. */

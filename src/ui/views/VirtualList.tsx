@@ -157,9 +157,9 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   onRangeRef.current = onVisibleRangeChange;
 
   // Rows within `overscanPx` of the viewport join the rows the library picks.
-  const measuredRef = useRef<{ measurementsCache: readonly { start: number; end: number }[] } | null>(
-    null,
-  );
+  const measuredRef = useRef<{
+    measurementsCache: readonly { start: number; end: number }[];
+  } | null>(null);
   const rangeExtractor = useCallback(
     (range: Range) => {
       const picked = defaultRangeExtractor(range);
