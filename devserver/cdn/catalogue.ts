@@ -142,8 +142,8 @@ const chapters: CdnChapter[] = [
   chapter('1005', 'not-a-valid-key', 'jpeg', 10),
 ];
 
-/** A long strip chapter (60 pages under its own key): the reader's benchmark and first chapter of comic 101. */
-const longChapter = chapter('1006', chapterImageKey('1006'), 'jpeg', 60);
+/** A long strip chapter (60 WebP pages under its own key): the reader's benchmark and first chapter of comic 101. */
+const longChapter = chapter('1006', chapterImageKey('1006'), 'webp', 60);
 
 export const cdnCatalogue = {
   covers,

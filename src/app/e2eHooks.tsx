@@ -12,6 +12,7 @@ import {
 } from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
 import { ImageLoadAbandoned } from '../media/errors';
+import { openChapterReader, type ChapterReaderArgs } from '../comic/reader/open';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -47,6 +48,8 @@ export interface E2eHooks {
   writeSessionKeys(keys: SessionKeys): Promise<void>;
   clearSessionKeys(): Promise<void>;
   hasSessionToken(): Promise<boolean>;
+  /** Opens the chapter reader as the detail page would. */
+  openChapterReader(args: ChapterReaderArgs): void;
 }
 
 declare global {
@@ -104,5 +107,6 @@ export function installE2eHooks(): void {
     writeSessionKeys,
     clearSessionKeys,
     hasSessionToken,
+    openChapterReader: (args) => void openChapterReader(args),
   };
 }

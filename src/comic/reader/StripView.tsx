@@ -74,10 +74,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
   const [firstPagesShown, setFirstPagesShown] = useState(false);
   const loaded = useRef(new Set<number>());
   const visible = useRef<VisibleRange | null>(null);
-  const release = useCallback(() => {
-    setFirstPagesShown(true);
-    state.releasePreloads();
-  }, [state]);
+  const release = useCallback(() => setFirstPagesShown(true), []);
   const checkFirstPages = useCallback(() => {
     const range = visible.current;
     if (!range) return;
@@ -90,10 +87,10 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     const timer = setTimeout(release, FIRST_PAGES_HOLD_MS);
     return () => clearTimeout(timer);
   }, [firstPagesShown, release]);
-  // A reload (same reader, new chapter answer) holds the preloads again.
+  // Preloads start once the items beyond the view are mounted (they fetch
+  // their own pictures); a reload of the same reader holds them again.
   const chapter = state.chapter;
   useEffect(() => {
-    loaded.current.clear();
     if (firstPagesShown) state.releasePreloads();
   }, [chapter, state, firstPagesShown]);
 
@@ -128,30 +125,20 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
 
   const renderRow = (index: number): ReactNode => {
     if (index < pageCount) {
-      const url = state.pageUrls[index] ?? '';
-      const height = state.pageHeights.get(index);
       return (
-        <div style={{ paddingBottom: gap }} data-strip-page={index}>
-          <div
-            className={styles.pageBox}
-            style={{ width: stripWidth, height }}
-            onClick={toggleMenu}
-          >
-            <ChapterPageImage
-              key={index}
-              url={url}
-              imageKey={state.chapter?.imageKey ?? null}
-              retryTrigger={state.positionsTick}
-              onSize={(w, h) => {
-                state.recordPageHeight(index, w, h, stripWidth);
-                if (!loaded.current.has(index)) {
-                  loaded.current.add(index);
-                  if (!firstPagesShown) checkFirstPages();
-                }
-              }}
-            />
-          </div>
-        </div>
+        <StripPage
+          key={index}
+          state={state}
+          index={index}
+          stripWidth={stripWidth}
+          gap={gap}
+          onTap={toggleMenu}
+          onLoaded={() => {
+            if (loaded.current.has(index)) return;
+            loaded.current.add(index);
+            if (!firstPagesShown) checkFirstPages();
+          }}
+        />
       );
     }
     if (index === itemCount - 1) return <ReaderEndBlock state={state} />;
@@ -174,5 +161,50 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
       onVisibleRangeChange={onVisibleRangeChange}
       onItemPositions={onItemPositions}
     />
+  );
+}
+
+interface StripPageProps {
+  state: ChapterReaderPageState;
+  index: number;
+  stripWidth: number;
+  gap: number;
+  onTap: () => void;
+  onLoaded: () => void;
+}
+
+/**
+ * One page: a box of the height learnt from its picture; until the picture
+ * has been seen the box keeps a typical page's height, so the list never
+ * lays out a row of nothing.
+ */
+function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPageProps) {
+  const [, setSeen] = useState(false);
+  const known = state.pageHeights.get(index);
+  return (
+    <div style={{ paddingBottom: gap }} data-strip-page={index}>
+      <div
+        className={styles.pageBox}
+        style={{
+          width: stripWidth,
+          height: known,
+          minHeight: known === undefined ? stripWidth * PAGE_ASPECT_ESTIMATE : undefined,
+        }}
+        onClick={onTap}
+      >
+        <ChapterPageImage
+          url={state.pageUrls[index] ?? ''}
+          imageKey={state.chapter?.imageKey ?? null}
+          retryTrigger={state.positionsTick}
+          onSize={(w, h) => {
+            const first = !state.pageHeights.has(index);
+            state.recordPageHeight(index, w, h, stripWidth);
+            // The box takes the learnt height at once; the rest of the screen is not rebuilt.
+            if (first) setSeen(true);
+            onLoaded();
+          }}
+        />
+      </div>
+    </div>
   );
 }

@@ -2,7 +2,11 @@
 // so turning to it does not wait for the network. At most three run in the
 // whole process; a page already on disk costs one cache lookup. Decryption
 // and decoding wait until the page is shown.
-import { cdnImageUrl, inFlightImageMap } from '../../media/encryptedImageProvider';
+import {
+  cdnImageUrl,
+  inFlightImageMap,
+  wantedImageCounts,
+} from '../../media/encryptedImageProvider';
 import { imageCacheManager } from '../../media/imageCacheManager';
 import type { FileCache } from '../../platform/fileCache';
 
@@ -30,8 +34,8 @@ export function preloadChapterImage(
   inFlight++;
   return (async () => {
     try {
-      // A page the pipeline is fetching already would be downloaded twice.
-      if (inFlightImageMap.has(path)) return;
+      // A page on screen fetches its own picture; fetching it here too would download it twice.
+      if (inFlightImageMap.has(path) || wantedImageCounts.has(path)) return;
       if (await cache().getFileFromCache(path)) return;
       await cache().downloadFile(cdnImageUrl(path), path);
     } catch {

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  prefsGetBool,
-  prefsGetInt,
-  prefsSetBool,
-  prefsSetInt,
-  prefsSetString,
-} from '../../app/prefs';
+import { prefsGetBool, prefsGetInt, prefsSetInt, prefsSetString } from '../../app/prefs';
 import { LineInfo, LineList } from '../../models/site';
 import { resetPreferences } from '../../platform/prefs';
 import { loadCdnNetworkId } from './cdnNetwork';
