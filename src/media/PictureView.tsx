@@ -1,8 +1,10 @@
 // Paints a decoded picture: an ImageBitmap handed to a <canvas> (a copy made
 // off the main thread and transferred, so painting costs the main thread
-// almost nothing), or a Blob URL in an <img>; scaled by CSS to the view's box.
+// almost nothing; the copy counts against the decoded-image budget while it
+// is shown), or a Blob URL in an <img>; scaled by CSS to the view's box.
 // An underlay (the placeholder) stays until the first pixels are there.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { DecodedImageCache } from './decodedImageCache';
 import type { DecodedPicture } from './picture';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -55,11 +57,16 @@ export function PictureView(props: PictureViewProps) {
     const el = canvas.current;
     if (!el || !bitmap) return;
     let alive = true;
+    // The canvas keeps its own copy of the pixels: the decoded-image budget counts it.
+    let release: (() => void) | null = null;
     void paint(el, bitmap, () => alive).then((ok) => {
-      if (ok && alive) setDrawn(bitmap);
+      if (!ok || !alive) return;
+      release = DecodedImageCache.instance.holdPaintedBytes(bitmap.width * bitmap.height * 4);
+      setDrawn(bitmap);
     });
     return () => {
       alive = false;
+      release?.();
     };
   }, [bitmap]);
 
