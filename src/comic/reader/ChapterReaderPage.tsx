@@ -92,7 +92,7 @@ function LoadView({ state, background }: { state: ChapterReaderPageState; backgr
         aria-label={tr('返回')}
         onClick={() => void maybePopPage()}
       >
-        <SvgIcon svg={CHEVRON_LEFT_SVG} size={26} color={light ? '#1D2129' : '#FFFFFF'} />
+        <SvgIcon svg={CHEVRON_LEFT_SVG} size={26} color={light ? '#161B26' : '#FFFFFF'} />
       </button>
     </div>
   );
