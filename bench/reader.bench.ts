@@ -18,6 +18,8 @@ import type { ScrollFigures } from './pages/readerBench.tsx';
 type Variant = 'tanstack' | 'virtuoso' | 'plain';
 const VARIANTS: Variant[] = ['tanstack', 'virtuoso', 'plain'];
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** The first page is timed on its own, more often: one open is quick and the figure is noisy. */
+const FIRST_PAGE_ROUNDS = Number(process.env.BENCH_FIRST_ROUNDS ?? 9);
 const SPEED = Number(process.env.BENCH_SPEED ?? 3000);
 const UP_PX = 12_000;
 /** A decoded-image budget in MiB in place of this machine's tier (96 is the smallest phones'). */
@@ -43,7 +45,7 @@ export async function run(): Promise<void> {
       deviceScaleFactor: 3,
     });
     const cdn = standIn.cdnUrls[0]!;
-    const once = async (variant: Variant): Promise<ScrollFigures> => {
+    const once = async (variant: Variant, firstPageOnly = false): Promise<ScrollFigures> => {
       const page = await context.newPage();
       try {
         await page.goto(`${pages.url}/bench/pages/reader.html`);
@@ -55,6 +57,7 @@ export async function run(): Promise<void> {
           speedPxPerS: SPEED,
           upPx: UP_PX,
           budgetMiB: BUDGET_MIB,
+          firstPageOnly,
         };
         return variant === 'plain'
           ? await page.evaluate((a) => window.__readerBench.runPlain(a), args)
@@ -76,6 +79,13 @@ export async function run(): Promise<void> {
         results[v].push(await once(v));
       }
     }
+    const firsts: Record<Variant, number[]> = { tanstack: [], virtuoso: [], plain: [] };
+    for (let round = 0; round < FIRST_PAGE_ROUNDS; round++) {
+      for (let i = 0; i < VARIANTS.length; i++) {
+        const v = VARIANTS[(round + i) % VARIANTS.length]!;
+        firsts[v].push((await once(v, true)).firstPageMs);
+      }
+    }
     const version = browser.version();
     const med = (v: Variant, f: (t: ScrollFigures) => number) => median(results[v].map(f));
     const mib = (n: number) => `${(n / 1048576).toFixed(0)} MiB`;
@@ -84,13 +94,13 @@ export async function run(): Promise<void> {
     console.log(
       `chapter ${chapter.id}: ${chapter.pages.length} WebP strip pages 800 px wide; Chromium ${version}, ` +
         `390×844 at ratio 3; ${SPEED} px/s down to the end and ${UP_PX} px back up; ` +
-        `medians of ${ROUNDS} rounds; decoded-image budget ${mib(budget)}`,
+        `medians of ${ROUNDS} scrolls; decoded-image budget ${mib(budget)}`,
     );
     console.log(`${''.padEnd(26)}${VARIANTS.map((v) => col(v)).join('')}`);
     const row = (label: string, f: (v: Variant) => string) =>
       console.log(`${label.padEnd(26)}${VARIANTS.map((v) => col(f(v))).join('')}`);
-    const first = (v: Variant) => med(v, (t) => t.firstPageMs);
-    row('first page ms', (v) => first(v).toFixed(0));
+    const first = (v: Variant) => median(firsts[v]);
+    row(`first page ms (${FIRST_PAGE_ROUNDS} opens)`, (v) => first(v).toFixed(0));
     row('  × plain', (v) => `${(first(v) / first('plain')).toFixed(2)}×`);
     row('long frames (>50 ms) %', (v) =>
       med(v, (t) => (100 * t.longFrames) / Math.max(1, t.frames)).toFixed(2),

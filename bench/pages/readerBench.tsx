@@ -47,6 +47,8 @@ interface RunArgs {
   imageKey: string;
   speedPxPerS: number;
   upPx: number;
+  /** Only open the chapter and time the first page. */
+  firstPageOnly?: boolean;
 }
 
 interface BenchApi {
@@ -59,6 +61,19 @@ declare global {
     __readerBench: BenchApi;
   }
 }
+
+const NO_SCROLL: Omit<ScrollFigures, 'firstPageMs'> = {
+  frames: 0,
+  longFrames: 0,
+  longTasks: 0,
+  layoutShift: 0,
+  jumpPx: 0,
+  jumpFrames: 0,
+  peakDecodedBytes: 0,
+  budgetBytes: 0,
+  overBudgetFrames: 0,
+  scrolledPx: 0,
+};
 
 const container = document.getElementById('root')!;
 let root: Root | null = null;
@@ -201,7 +216,7 @@ async function prepare(cdn: string, budgetMiB?: number): Promise<void> {
 }
 
 window.__readerBench = {
-  async runStrip({ cdn, pages, imageKey, speedPxPerS, upPx, list, budgetMiB }) {
+  async runStrip({ cdn, pages, imageKey, speedPxPerS, upPx, list, budgetMiB, firstPageOnly }) {
     await prepare(cdn, budgetMiB);
     const chapter = new ChapterContent({
       id: '10101',
@@ -227,6 +242,11 @@ window.__readerBench = {
     root.render(<Reader state={state} list={list} />);
     await painted(() => container.querySelector('canvas[data-painted]') !== null);
     const firstPageMs = performance.now() - t0;
+    if (firstPageOnly) {
+      root.unmount();
+      state.dispose();
+      return { firstPageMs, ...NO_SCROLL };
+    }
     const scroller = () =>
       [...container.querySelectorAll<HTMLElement>('div')].find(
         (d) => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
@@ -247,7 +267,7 @@ window.__readerBench = {
     return { firstPageMs, ...figures };
   },
 
-  async runPlain({ cdn, pages, speedPxPerS, upPx, budgetMiB }) {
+  async runPlain({ cdn, pages, speedPxPerS, upPx, budgetMiB, firstPageOnly }) {
     await prepare(cdn, budgetMiB);
     const column = document.createElement('div');
     column.style.cssText = 'position:absolute;inset:0;overflow-y:auto';
@@ -268,6 +288,10 @@ window.__readerBench = {
     container.append(column);
     await painted(() => first);
     const firstPageMs = performance.now() - t0;
+    if (firstPageOnly) {
+      column.remove();
+      return { firstPageMs, ...NO_SCROLL };
+    }
     await new Promise((r) => setTimeout(r, 300));
     // Every page is in the document, so each decoded page may be held.
     const decoded = () =>
