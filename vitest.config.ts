@@ -7,6 +7,9 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Tests that drive the stand-in over loopback take a few seconds on a
+      // busy machine; the default 5 s would fail them for the machine's sake.
+      testTimeout: 20_000,
       reporters: process.env.CI_JSON
         ? ['default', ['json', { outputFile: '.vitest-results.json' }]]
         : ['default'],

@@ -9,6 +9,12 @@ export interface LineFaults {
   down: boolean;
   /** Wait this long before answering. */
   delayMs: number;
+  /**
+   * Handle the request at once, then hold the answer's headers this long: a
+   * slow server that has done the work. The line probes ("/app/ping", HEAD /)
+   * are answered without the hold.
+   */
+  holdHeadersMs: number;
   /** Answer every request with this status instead of handling it. */
   status: number | null;
 }
@@ -16,7 +22,7 @@ export interface LineFaults {
 export type LineHandler = (line: Line, req: IncomingMessage, res: ServerResponse) => void;
 
 export class Line {
-  readonly faults: LineFaults = { down: false, delayMs: 0, status: null };
+  readonly faults: LineFaults = { down: false, delayMs: 0, holdHeadersMs: 0, status: null };
   private server: Server | null = null;
   private readonly sockets = new Set<Socket>();
   port = 0;
@@ -77,6 +83,7 @@ export class Line {
 
   resetFaults(): void {
     this.faults.delayMs = 0;
+    this.faults.holdHeadersMs = 0;
     this.faults.status = null;
   }
 }

@@ -30,9 +30,21 @@ export interface StandInAnswer {
 
 export type Handler = (req: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
 
+/** Runs around every routed request: answers itself, or hands on to `next`. */
+export type Middleware = (
+  req: StandInRequest,
+  next: () => Promise<StandInAnswer>,
+) => StandInAnswer | Promise<StandInAnswer>;
+
 export class Router {
   private readonly routes = new Map<string, Handler>();
   private readonly prefixes: Array<{ key: string; handler: Handler }> = [];
+  private readonly middleware: Middleware[] = [];
+
+  /** Adds a layer around every route found from now on (fault switches). */
+  use(layer: Middleware): void {
+    this.middleware.push(layer);
+  }
 
   on(method: string, path: string, handler: Handler): void {
     this.routes.set(`${method.toUpperCase()} ${path}`, handler);
@@ -46,7 +58,17 @@ export class Router {
 
   find(method: string, path: string): Handler | undefined {
     const key = `${method.toUpperCase()} ${path}`;
-    return this.routes.get(key) ?? this.prefixes.find((p) => key.startsWith(p.key))?.handler;
+    const handler =
+      this.routes.get(key) ?? this.prefixes.find((p) => key.startsWith(p.key))?.handler;
+    if (!handler || this.middleware.length === 0) return handler;
+    const layers = this.middleware;
+    return (req) => {
+      const run = (i: number): Promise<StandInAnswer> =>
+        i < layers.length
+          ? Promise.resolve(layers[i]!(req, () => run(i + 1)))
+          : Promise.resolve(handler(req));
+      return run(0);
+    };
   }
 }
 

@@ -46,6 +46,21 @@ describe('stand-in service', () => {
     expect(standIn.requestsTo('/app/ping').map((r) => r.line)).toEqual(['api:0', 'api:2']);
   });
 
+  it('holds the headers of a handled request, but never of the line probe', async () => {
+    await control('line', { kind: 'api', index: 0, holdHeadersMs: 400 });
+    const url = standIn.apiUrls[0]!;
+    const held = fetch(`${url}/console/app/version?platform=1`);
+    let heldDone = false;
+    void held.then(() => (heldDone = true));
+    expect(await (await fetch(`${url}/app/ping`)).text()).toBe('ping');
+    expect(heldDone).toBe(false);
+    // Handled (and logged) at once, answered after the hold.
+    expect(standIn.requestsTo('/console/app/version')).toHaveLength(1);
+    expect((await held).status).toBe(200);
+    await control('reset', {});
+    expect(standIn.line('api', 0).faults.holdHeadersMs).toBe(0);
+  });
+
   it('answers unknown paths with 404 and unknown controls with an error', async () => {
     expect((await fetch(`${standIn.apiUrls[0]}/nothing`)).status).toBe(404);
     expect((await control('no-such-thing', {})).status).toBe(404);

@@ -38,6 +38,14 @@ export interface StandInContext {
   controls: Map<string, (body: Record<string, SwitchValue>) => unknown>;
   /** Server time offset for "X-Server-Time" (ms added to the clock). */
   clockSkewMs: number;
+  /**
+   * The catalogue's "now" when a test pins it (to match its own fake clock):
+   * limited-free periods, new works and weekly updates count from it. Null:
+   * the real clock plus the skew.
+   */
+  catalogueNowMs: number | null;
+  /** The catalogue's clock. */
+  now(): number;
   /** The origins of the stand-in's own lines, in index order. */
   lineOrigins(kind: LineKind): string[];
 }
@@ -53,6 +61,8 @@ export class StandIn {
     onReset: [],
     controls: new Map(),
     clockSkewMs: 0,
+    catalogueNowMs: null,
+    now: () => this.ctx.catalogueNowMs ?? Date.now() + this.ctx.clockSkewMs,
     lineOrigins: (kind) => this.lines.filter((l) => l.kind === kind).map((l) => l.origin),
   };
   private control: Server | null = null;
@@ -114,6 +124,7 @@ export class StandIn {
     }
     this.ctx.switches.clear();
     this.ctx.clockSkewMs = 0;
+    this.ctx.catalogueNowMs = null;
     this.requests.length = 0;
     for (const reseed of this.ctx.onReset) reseed();
   }
@@ -146,6 +157,7 @@ export class StandIn {
       const timeHeader = { 'X-Server-Time': String(this.serverTime()) };
       if (line.faults.status !== null) {
         this.log(line, raw, raw.httpMethod, raw.path);
+        await holdHeaders(line, raw);
         send(res, text(`forced ${line.faults.status}`, line.faults.status), timeHeader);
         return;
       }
@@ -167,6 +179,7 @@ export class StandIn {
         answer =
           opened.refuse ?? (await opened.wrap(handler ? await handler(request) : notFound()));
       }
+      await holdHeaders(line, raw);
       send(res, answer, line.kind === 'api' ? timeHeader : {});
     } catch (error) {
       if (error instanceof DropConnection) {
@@ -238,6 +251,8 @@ export class StandIn {
         case 'line': {
           const line = this.line(body.kind === 'cdn' ? 'cdn' : 'api', Number(body.index ?? 0));
           if (typeof body.delayMs === 'number') line.faults.delayMs = body.delayMs;
+          if (typeof body.holdHeadersMs === 'number')
+            line.faults.holdHeadersMs = body.holdHeadersMs;
           if (body.status === null || typeof body.status === 'number')
             line.faults.status = body.status;
           if (typeof body.down === 'boolean') await line.setDown(body.down);
@@ -247,7 +262,11 @@ export class StandIn {
           this.ctx.switches.set(String(body.name), body.value ?? null);
           return json({ ok: true });
         case 'clock':
-          this.ctx.clockSkewMs = Number(body.skewMs ?? 0);
+          // {"skewMs"} moves the time stamps; {"nowMs"} pins the catalogue's day (null: real time).
+          if ('skewMs' in body || !('nowMs' in body))
+            this.ctx.clockSkewMs = Number(body.skewMs ?? 0);
+          if ('nowMs' in body)
+            this.ctx.catalogueNowMs = typeof body.nowMs === 'number' ? body.nowMs : null;
           return json({ ok: true });
         case 'requests':
           return json(this.requests);
@@ -264,6 +283,14 @@ export class StandIn {
       json({ error: (error as Error).message }, 400);
     }
   }
+}
+
+/** The line's "hold headers" fault, which the probes of a line never wait for. */
+async function holdHeaders(line: Line, raw: RawRequest): Promise<void> {
+  const isProbe =
+    (raw.httpMethod === 'GET' && raw.path === '/app/ping') ||
+    (raw.httpMethod === 'HEAD' && raw.path === '/');
+  if (line.faults.holdHeadersMs > 0 && !isProbe) await sleep(line.faults.holdHeadersMs);
 }
 
 function flatHeaders(req: IncomingMessage): Record<string, string | undefined> {

@@ -163,3 +163,77 @@ test('a strip page that fails shows its retry view and recovers when the stand-i
   await expect(canvas).toBeVisible();
   expect((await canvas.boundingBox())?.width).toBe(390);
 });
+
+test('images load from a CDN line given with a trailing slash, for paths with and without a leading one', async ({
+  page,
+  pages,
+  standIn,
+  errors,
+}) => {
+  void errors;
+  const relative = cdnCatalogue.covers[2]!.slice(1);
+  const absolute = cdnCatalogue.covers[3]!;
+  await open(page, pages, { covers: `${relative},${absolute}`, cdn: `${standIn.cdnUrls[0]}/` });
+  for (const path of [relative, absolute]) {
+    await expect(source(page, path)).toHaveAttribute('data-picture-source', path);
+    await expect(source(page, path)).toHaveAttribute('data-painted', '');
+  }
+  expect(standIn.requestsTo(`/${relative}`)).toHaveLength(1);
+  expect(standIn.requestsTo(absolute)).toHaveLength(1);
+});
+
+test('an animated GIF cover animates', async ({ page, pages, errors }) => {
+  void errors;
+  const path = cdnCatalogue.animatedCovers[0]!;
+  await open(page, pages, { covers: path });
+  await expect(source(page, path)).toHaveAttribute('data-picture-frames', '4');
+  await expect(source(page, path)).toHaveAttribute('data-painted', '');
+  // Different frames show in turn on the cover's canvas.
+  const frames = await page.evaluate(async (p) => {
+    const canvas = document.querySelector(`[data-image-path="${p}"] canvas`) as HTMLCanvasElement;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    const seen = new Set<string>();
+    const end = performance.now() + 10_000;
+    while (seen.size < 3 && performance.now() < end) {
+      context.drawImage(canvas, 0, 0);
+      const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
+      let sum = 0;
+      for (let i = 0; i < pixels.length; i += 4)
+        sum = (sum * 31 + pixels[i]! + pixels[i + 1]!) >>> 0;
+      seen.add(String(sum));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return seen.size;
+  }, path);
+  expect(frames).toBeGreaterThanOrEqual(3);
+});
+
+test('a CDN answer cut short of its Content-Length is neither shown nor kept', async ({
+  page,
+  pages,
+  standIn,
+  errors,
+}) => {
+  void errors;
+  const path = cdnCatalogue.covers[4]!;
+  standIn.ctx.switches.set(CDN_SWITCHES.cut, path);
+  await open(page, pages, { covers: path });
+  // Two attempts, each at worst ended by the 3 s stall limit where a network stack waits on.
+  await expect(source(page, path)).toHaveAttribute('data-picture-source', LOAD_ERROR_LIGHT, {
+    timeout: 15_000,
+  });
+  expect(standIn.requestsTo(path)).toHaveLength(2);
+  expect(await page.evaluate((p) => window.__imagesPage.cached(p), path)).toBeNull();
+
+  // Whole again: after the failed picture's eviction the next build shows and keeps it.
+  standIn.ctx.switches.set(CDN_SWITCHES.cut, null);
+  await page.waitForTimeout(1100);
+  await page.evaluate(() => window.__imagesPage.remount());
+  await expect(source(page, path)).toHaveAttribute('data-picture-source', path);
+  expect(await differenceFromPlain(page, path)).toBeLessThan(4);
+  const whole = (await fetch(standIn.cdnUrls[0] + path).then((r) => r.arrayBuffer())).byteLength;
+  expect(await page.evaluate((p) => window.__imagesPage.cached(p), path)).toBe(whole);
+});

@@ -50,4 +50,16 @@ describe('stand-in catalogue', () => {
   it('asks for a session where the reader is concerned', async () => {
     expect(await getJson('/console/app/user/info')).toMatchObject({ result: 'fail', code: 1 });
   });
+
+  it('remembers the chapter read last in the detail and the catalogue', async () => {
+    await getJson('/comic/app/comic/chapter?id=10101&viewId=v&offset=0');
+    expect((await getJson('/comic/app/comic/detail?id=101')).model).toMatchObject({
+      latestReadChapterId: '10101',
+      latestReadChapter: '第1话',
+    });
+    await control('reading/mark', { chapterId: '10103' });
+    const menus = ((await getJson('/comic/app/comic/catalog/101')).model as { menus: unknown[] })
+      .menus as Array<{ id: string; latestRead: boolean }>;
+    expect(menus.filter((c) => c.latestRead).map((c) => c.id)).toEqual(['10103']);
+  });
 });

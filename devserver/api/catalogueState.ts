@@ -5,6 +5,7 @@ import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
   SEED_EPOCH_MS,
+  comicTimes,
   seedComments,
   seedUser,
   type SeedChapter,
@@ -40,14 +41,19 @@ export interface CatalogueState {
   comments: SeedComment[];
   /** Ids of the comments the reader wrote. */
   mine: Set<string>;
+  /** The chapter read last, by comic id. */
+  reading: Map<string, string>;
   settings: Map<string, StoredSetting>;
   tickets: Map<string, Record<string, string>>;
   uploads: ReceivedUpload[];
   nextId: number;
+  /** The catalogue's clock (the stand-in's, pinned by tests that fake theirs). */
+  now: () => number;
 }
 
-function freshState(): CatalogueState {
+function freshState(ctx: StandInContext): CatalogueState {
   return {
+    now: () => ctx.now(),
     balance: seedUser.balance,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -55,6 +61,7 @@ function freshState(): CatalogueState {
     liked: new Set(),
     comments: seedComments(),
     mine: new Set(),
+    reading: new Map(),
     settings: new Map(),
     tickets: new Map(),
     uploads: [],
@@ -67,9 +74,9 @@ const states = new WeakMap<StandInContext, CatalogueState>();
 export function catalogueState(ctx: StandInContext): CatalogueState {
   let state = states.get(ctx);
   if (!state) {
-    state = freshState();
+    state = freshState(ctx);
     states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState()));
+    ctx.onReset.push(() => states.set(ctx, freshState(ctx)));
   }
   return state;
 }
@@ -107,6 +114,9 @@ export function agencyJson(comic: SeedComic) {
 export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
   const chapters = comic.chapters;
   const latest = chapters[chapters.length - 1];
+  const readId = state.reading.get(comic.id);
+  const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
+  const times = comicTimes(comic, state.now());
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -147,15 +157,16 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     priceChapterCount: chapters.filter((c) => c.limit === 3).length,
     viewCount: comic.viewCount,
     collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
-    freeTime: comic.freeTime,
-    onlineTime: comic.onlineTime,
-    updateTime: comic.updateTime,
-    createTime: comic.createTime,
+    freeTime: times.freeTime,
+    onlineTime: times.onlineTime,
+    updateTime: times.updateTime,
+    createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
+    ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
     sort: Number(comic.id),
     status: 1,
     collected: state.collected.has(comic.id),
-    collectUpdate: state.collected.has(comic.id) && comic.updateTime >= SEED_EPOCH_MS - 86_400_000,
+    collectUpdate: state.collected.has(comic.id) && times.updateTime >= SEED_EPOCH_MS - 86_400_000,
     recommendImage: comic.cover,
     ...(detail
       ? {
@@ -164,13 +175,13 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
         }
       : {}),
     comicTags: comic.tags.map((t) => ({ ...t })),
-    rankFloat: (Number(comic.id) % 5) - 2,
+    rankFloat: comic.rankFloat,
     commentCount: state.comments.filter((c) => c.comicId === comic.id && c.parentId === '0').length,
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
     viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
-    onlineTimeFormat: dateText(comic.onlineTime),
-    updateTimeFormat: dateText(comic.updateTime),
+    onlineTimeFormat: dateText(times.onlineTime),
+    updateTimeFormat: dateText(times.updateTime),
     slug: `comic-${comic.id}`,
     newWork: comic.newWork,
   };
@@ -195,7 +206,7 @@ export function chapterInfoJson(chapter: SeedChapter, state: CatalogueState) {
     price: chapter.price,
     onlineTime: chapter.onlineTime,
     sort: chapter.sort,
-    latestRead: false,
+    latestRead: state.reading.get(chapter.comicId) === chapter.id,
     purchased: state.purchased.has(chapter.id),
     customerVip: false,
     limit: chapter.limit,

@@ -6,19 +6,28 @@
 //   "cdn.stall"    send half of the body, then nothing more
 //   "cdn.missing"  answer 404
 //   "cdn.badBlob"  a blob that decrypts to something that is not a picture
+//   "cdn.cut"      the blob cut at a 16-byte boundary where it still decrypts
+//                  and passes the picture check, under the whole blob's
+//                  Content-Length; the connection is closed after it
 import type { StandInAnswer } from '../router.ts';
 import { notFound } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { allCdnPictures, cdnCatalogue, plainPath, SPEED_TEST_PATH } from '../cdn/catalogue.ts';
-import { notAnImageBlob, pictureBlob, pictureFile, readFixture } from '../cdn/pictures.ts';
+import { cutBlob, notAnImageBlob, pictureBlob, pictureFile, readFixture } from '../cdn/pictures.ts';
 
 export const CDN_SWITCHES = {
   stall: 'cdn.stall',
   missing: 'cdn.missing',
   badBlob: 'cdn.badBlob',
+  cut: 'cdn.cut',
 } as const;
 
-const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+const MIME = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+} as const;
 
 function switchHits(ctx: StandInContext, name: string, path: string): boolean {
   const value = ctx.switches.get(name);
@@ -71,6 +80,14 @@ export function registerCdn(ctx: StandInContext): CdnLog {
         : pictureBlob(path);
       if (!blob) return notFound();
       if (switchHits(ctx, CDN_SWITCHES.stall, path)) return stalled(blob, headers);
+      if (switchHits(ctx, CDN_SWITCHES.cut, path)) {
+        const cut = cutBlob(path) ?? blob.subarray(0, blob.length - 16);
+        return {
+          status: 200,
+          body: cut,
+          headers: { ...headers, 'Content-Length': String(blob.length), Connection: 'close' },
+        };
+      }
       return { status: 200, body: blob, headers };
     });
     ctx.cdn.on('GET', plainPath(path), () => {

@@ -1,7 +1,7 @@
 // Comic content routes of the stand-in.
 //   GET /comic/app/comic/tags?type=   the tag list of a comic type (1, 2 or 4) in `model`
 import type { StandInContext } from '../standIn.ts';
-import { envelope } from './envelopeAnswer.ts';
+import { modelAnswer } from './modelAnswer.ts';
 
 export interface StandInTag {
   id: string;
@@ -29,6 +29,6 @@ export function tagsOfType(type: string): StandInTag[] {
 
 export function registerComic(ctx: StandInContext): void {
   ctx.api.on('GET', '/comic/app/comic/tags', (req) =>
-    envelope(tagsOfType(req.query.get('type') ?? '')),
+    modelAnswer(ctx, req, tagsOfType(req.query.get('type') ?? '')),
   );
 }

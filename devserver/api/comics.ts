@@ -1,8 +1,7 @@
-// Comic content of the stand-in: search, detail, catalogue, chapter, same
+// Comic content of the stand-in: detail, catalogue, chapter, same
 // author and same tag, the home feeds and sections, comments and replies,
 // translation agencies and their figures.
 //
-//   GET /comic/app/comic/search?agency=&keyword=&author=&type=&origin=&finished=&free=&tag=&webtoon=&latest=&sort=&page=&size=
 //   GET /comic/app/comic/detail?id=              GET /comic/app/comic/catalog/<id>
 //   GET /comic/app/comic/chapter?id=&viewId=&offset=[&network=]
 //       code 0 readable, 4 locked (unlock sheet), 1 not signed in (a locked
@@ -10,8 +9,11 @@
 //       "chapter.code" (a number) answers that code without a chapter, and
 //       "chapter.access" ({id: code}) answers those chapters with that code
 //   GET /comic/app/comic/same/author?id=         GET /comic/app/comic/same/tag?id=
-//   GET /comic/app/comic/recent | recommend | hot?host=2
+//   GET /comic/app/comic/recent (session) | recommend | hot?host=2
 //   GET /comic/app/comic/comments?comicId=&sortType=&page=&rows=  (envelope page, ext = all comments)
+//       the switch "comments.delay" ({ sortType, ms }) holds answers of that sort back
+//   a readable chapter becomes the comic's last read (latestRead, latestReadChapter…);
+//   the control action "reading/mark" ({ chapterId }) marks one as the reader would
 //   GET /comic/app/comic/subcomments?parentId=&lave=              (envelope page, ext = reply count)
 //   GET /comic/app/translation/agency?id=        GET /comic/app/translation/stats?id=
 //   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
@@ -25,7 +27,7 @@ import {
   readable,
   signedIn,
 } from './catalogueState.ts';
-import { envelopePageAnswer, intParam, modelAnswer, pageOf } from './modelAnswer.ts';
+import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import {
   chapterById,
   comicById,
@@ -56,50 +58,10 @@ function nextBeijingMidnightSeconds(nowMs: number): number {
   return ((Math.floor((nowMs + offset) / day) + 1) * day - offset) / 1000;
 }
 
-function searchComics(req: StandInRequest): SeedComic[] {
-  const q = (name: string): string => req.query.get(name) ?? '';
-  const agency = q('agency');
-  const keyword = q('keyword').trim();
-  const author = q('author').trim();
-  const type = intParam(req, 'type');
-  const finished = intParam(req, 'finished');
-  const free = intParam(req, 'free');
-  const tag = intParam(req, 'tag');
-  const origin = intParam(req, 'origin');
-  const sort = intParam(req, 'sort');
-  const found = seedComics.filter(
-    (c) =>
-      (!agency || c.agency.id === agency) &&
-      (!keyword || c.title.includes(keyword) || c.authors.some((a) => a.includes(keyword))) &&
-      (!author || c.authors.includes(author)) &&
-      (type === 0 || c.type === type) &&
-      (origin === 0 || c.origin === origin) &&
-      (finished === 0 || c.finished === (finished === 2 ? 1 : 0)) &&
-      (free === 0 ||
-        (free === 1 && c.chapters.every((ch) => ch.limit === 0)) ||
-        (free === 2 && c.chapters.some((ch) => ch.limit !== 0)) ||
-        (free === 3 && c.freeTime > 0)) &&
-      (tag === 0 || c.tags.some((t) => t.number === tag)),
-  );
-  const by: Record<number, (a: SeedComic, b: SeedComic) => number> = {
-    1: (a, b) => b.viewCount - a.viewCount,
-    2: (a, b) => b.updateTime - a.updateTime,
-    3: (a, b) => b.onlineTime - a.onlineTime,
-    5: (a, b) => b.score - a.score,
-  };
-  const order = by[sort];
-  return order ? [...found].sort(order) : found;
-}
-
 export function registerComics(ctx: StandInContext): void {
   const state = () => catalogueState(ctx);
   const list = (comics: SeedComic[]) => comics.map((c) => comicJson(c, state()));
   state();
-
-  ctx.api.on('GET', '/comic/app/comic/search', (req) => {
-    const page = pageOf(searchComics(req), intParam(req, 'page', 1), intParam(req, 'size', 24));
-    return modelAnswer(ctx, req, { ...page, data: list(page.data) });
-  });
 
   ctx.api.on('GET', '/comic/app/comic/detail', (req) => {
     const comic = comicById(req.query.get('id') ?? '');
@@ -137,6 +99,7 @@ export function registerComics(ctx: StandInContext): void {
     // A chapter that cannot be read is sent without its pages; its end block
     // asks for a sign-in (markLimit 0) or an unlock (1).
     const whole = ![1, 3, 4, 444, -1].includes(code);
+    if (open && whole) state().reading.set(comic.id, chapter.id);
     const markLimit = whole ? 2 : code === 1 ? 0 : 1;
     const pages = chapter.cdn.pages;
     const ad = chapter.adId
@@ -198,8 +161,21 @@ export function registerComics(ctx: StandInContext): void {
   );
 
   const byUpdate = () => [...seedComics].sort((a, b) => b.updateTime - a.updateTime);
+  // Only a signed-in reader has read anything.
   ctx.api.on('GET', '/comic/app/comic/recent', (req) =>
-    modelAnswer(ctx, req, list(byUpdate().slice(0, 6))),
+    signedIn(ctx, req)
+      ? modelAnswer(
+          ctx,
+          req,
+          byUpdate()
+            .slice(0, 6)
+            .map((c, i) => ({
+              ...comicJson(c, state()),
+              latestReadChapter: i === 2 ? '' : (c.chapters[i % c.chapters.length]?.title ?? ''),
+              latestReadChapterId: c.chapters[i % c.chapters.length]?.id ?? '',
+            })),
+        )
+      : refusal(1, '请先登录'),
   );
   ctx.api.on('GET', '/comic/app/comic/recommend', (req) =>
     modelAnswer(ctx, req, list(seedComics.filter((c) => c.recommend === 1))),
@@ -212,7 +188,24 @@ export function registerComics(ctx: StandInContext): void {
     ),
   );
 
-  ctx.api.on('GET', '/comic/app/comic/comments', (req) => {
+  ctx.controls.set('reading/mark', (body) => {
+    const chapter = chapterById(typeof body.chapterId === 'string' ? body.chapterId : '');
+    if (!chapter) return { ok: false };
+    state().reading.set(chapter.comicId, chapter.id);
+    return { ok: true };
+  });
+
+  ctx.api.on('GET', '/comic/app/comic/comments', async (req) => {
+    const delay = ctx.switches.get('comments.delay');
+    if (
+      delay !== null &&
+      typeof delay === 'object' &&
+      !Array.isArray(delay) &&
+      delay.sortType === intParam(req, 'sortType') &&
+      typeof delay.ms === 'number'
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, delay.ms as number));
+    }
     const comicId = req.query.get('comicId') ?? '';
     const all = state().comments.filter((c) => c.comicId === comicId);
     const top = all.filter((c) => c.parentId === '0');
@@ -266,7 +259,12 @@ export function registerComics(ctx: StandInContext): void {
   ctx.api.on('GET', '/console/app/notice', (req) =>
     modelAnswer(ctx, req, req.query.get('host') === '2' ? seedNotices : []),
   );
-  ctx.api.on('GET', '/console/app/advertisement', (req) =>
-    modelAnswer(ctx, req, req.query.get('host') === '2' ? seedHomeAds : []),
-  );
+  // The switch "home.adLink" (a text) replaces the first ad's link.
+  ctx.api.on('GET', '/console/app/advertisement', (req) => {
+    const link = ctx.switches.get('home.adLink');
+    const ads = seedHomeAds.map((ad, i) =>
+      i === 0 && typeof link === 'string' ? { ...ad, linkUrl: link } : ad,
+    );
+    return modelAnswer(ctx, req, req.query.get('host') === '2' ? ads : []);
+  });
 }

@@ -1,10 +1,15 @@
 // Every area of the stand-in registers its routes here.
 import type { StandInContext } from '../standIn.ts';
 import { registerSeal } from '../seal/index.ts';
+import { registerAccounts } from './accounts.ts';
+import { registerCaptcha } from './captcha.ts';
 import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
 import { registerComics } from './comics.ts';
+import { registerFaults } from './faults.ts';
+import { registerHome } from './home.ts';
 import { registerLines } from './lines.ts';
+import { registerListing } from './listing.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
@@ -13,13 +18,18 @@ import { registerVersion } from './version.ts';
 
 export function registerAll(ctx: StandInContext): void {
   registerSeal(ctx);
+  registerFaults(ctx);
   registerPing(ctx);
   registerCdn(ctx);
   registerLines(ctx);
   registerSession(ctx);
+  registerCaptcha(ctx);
+  registerAccounts(ctx);
   registerVersion(ctx);
   registerComic(ctx);
   registerComics(ctx);
+  registerListing(ctx);
+  registerHome(ctx);
   registerReader(ctx);
   registerUploads(ctx);
 }

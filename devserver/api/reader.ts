@@ -3,7 +3,8 @@
 // reader's comment lists. Routes that need a session answer code 1 without
 // a valid token (the app then asks the user to sign in).
 //
-//   GET  /console/app/user/info                 GET  /console/app/setting/<user or view id>
+//   GET  /console/app/user/info (per account; "userInfo.fail": refused with code 500)
+//   GET  /console/app/setting/<user or view id>
 //   POST /console/app/user/setting (readModel, autoPay)
 //   POST /console/app/theme/setting (viewId, theme)
 //   POST /comic/app/comic/user/collect (comicId) → model: collected now
@@ -26,6 +27,7 @@ import {
   signedIn,
   userInfoJson,
 } from './catalogueState.ts';
+import { USER_INFO_FAIL_SWITCH, accountOfRequest, accountUserInfoJson } from './accounts.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, chapterById, comicById, seedUser, type SeedComment } from './seed.ts';
@@ -39,10 +41,19 @@ export function registerReader(ctx: StandInContext): void {
       signedIn(ctx, req) ? handler(req) : refusal(1, '请先登录');
   const field = (req: StandInRequest, name: string): string => req.form.get(name) ?? '';
 
+  // The seeded reader's profile is kept here; other accounts answer their own.
   ctx.api.on(
     'GET',
     '/console/app/user/info',
-    session((req) => modelAnswer(ctx, req, userInfoJson(state()))),
+    session((req) => {
+      if (ctx.switches.flag(USER_INFO_FAIL_SWITCH)) return refusal(500, '系统繁忙，请稍后再试');
+      const account = accountOfRequest(ctx, req);
+      const info =
+        account && account.id !== seedUser.id
+          ? accountUserInfoJson(account)
+          : userInfoJson(state());
+      return modelAnswer(ctx, req, info);
+    }),
   );
 
   ctx.api.onPrefix('GET', '/console/app/setting/', (req) => {

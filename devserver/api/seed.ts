@@ -1,8 +1,14 @@
 // The stand-in's sample catalogue, generated the same way on every start:
 // comics with tags, authors and translation agencies, chapters with prices
 // and access marks (pages and image keys from the stand-in CDN), comments
-// with replies, one reader account, banners, notices and a home ad.
-// Everything here is made up; nothing is copied from anywhere.
+// with replies, one reader account, banners, notices, home ads, featured
+// sections and saved tags. Everything here is made up; nothing is copied
+// from anywhere.
+//
+// The first twelve comics carry fixed times around SEED_EPOCH_MS. The
+// generated ones after them (ids 113 on) keep their times relative to the
+// stand-in's catalogue clock (`times`), so limited-free periods, new works
+// and weekly updates stay current whatever day a test pins.
 import { cdnCatalogue, type CdnChapter } from '../cdn/index.ts';
 import { tagsOfType, type StandInTag } from './comic.ts';
 
@@ -59,6 +65,23 @@ export interface SeedComic {
   updateTime: number;
   createTime: number;
   chapters: SeedChapter[];
+  /** 1: exclusive to the service (the 独家 lists). */
+  exclusive: number;
+  /** Ranking movement as the lists show it: above, below or at 0. */
+  rankFloat: number;
+  /** The weekday (1 Monday … 7 Sunday, Beijing time) new chapters come out on. */
+  updateWeekday: number;
+  /** Times that follow the catalogue clock; absent: the fixed times above. */
+  relative?: RelativeTimes;
+}
+
+/** Times of a generated comic, counted from the catalogue clock's Beijing day. */
+export interface RelativeTimes {
+  onlineDaysAgo: number;
+  /** Hour of day (Beijing) of its weekly update. */
+  updateHour: number;
+  /** Days after today that a limited-free period ends; 0: none. */
+  freeDays: number;
 }
 
 export interface SeedComment {
@@ -116,6 +139,17 @@ const COMMENT_LINES = [
 ];
 
 const cdnChapters = cdnCatalogue.chapters;
+const BEIJING_MS = 8 * 3_600_000;
+
+/** The Beijing weekday (1 Monday … 7 Sunday) of an instant. */
+export function beijingWeekday(ms: number): number {
+  return ((new Date(ms + BEIJING_MS).getUTCDay() + 6) % 7) + 1;
+}
+
+/** 00:00 Beijing time of the instant's day. */
+export function beijingDayStart(ms: number): number {
+  return Math.floor((ms + BEIJING_MS) / DAY_MS) * DAY_MS - BEIJING_MS;
+}
 
 export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页'].map((name, i) => {
   const logo = cdnCatalogue.covers[20 + i] ?? '';
@@ -219,8 +253,90 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
     updateTime,
     createTime: SEED_EPOCH_MS - (120 + n) * DAY_MS,
     chapters: chaptersOf(id, n, 6 + (n % 5)),
+    exclusive: n % 6 === 0 ? 1 : 0,
+    rankFloat: (n % 5) - 2,
+    updateWeekday: beijingWeekday(updateTime),
   };
 });
+
+/** How many comics the catalogue holds, the fixed twelve included. */
+export const SEED_COMIC_COUNT = 150;
+
+// The generated rest: boys', girls' and some adult comics with a few free
+// chapters each, some exclusive, finished, new or free for a while.
+for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
+  const id = String(100 + n);
+  const type = n % 10 === 7 ? 4 : n % 3 === 0 ? 2 : 1;
+  const typeTags = tagsOfType(String(type));
+  const tags = [typeTags[n % typeTags.length]!, typeTags[(n * 7 + 1) % typeTags.length]!].filter(
+    (t, i, all) => all.indexOf(t) === i,
+  );
+  const authors = n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!];
+  const newWork = n % 7 === 2 ? 1 : 0;
+  seedComics.push({
+    id,
+    title: `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
+    type,
+    authors,
+    tags,
+    agency: seedAgencies[n % seedAgencies.length]!,
+    cover: cdnCatalogue.covers[n % cdnCatalogue.covers.length]!,
+    score: n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
+    finished: n % 4 === 1 ? 1 : 0,
+    webtoon: n % 2,
+    origin: (n % 4) + 1,
+    viewCount: 2_000 + ((n * 48_271) % 480_000),
+    collectCount: 100 + ((n * 7_919) % 30_000),
+    recommend: n % 9 === 4 ? 1 : 0,
+    hot: n % 2,
+    newWork,
+    freeTime: 0,
+    onlineTime: 0,
+    updateTime: 0,
+    createTime: 0,
+    chapters: chaptersOf(id, n, 3),
+    exclusive: n % 5 === 3 ? 1 : 0,
+    rankFloat: ((n * 37) % 9) - 4,
+    updateWeekday: (n % 7) + 1,
+    relative: {
+      onlineDaysAgo: newWork ? n % 20 : 90 + n,
+      updateHour: 8 + (n % 13),
+      freeDays: n % 8 === 5 ? 1 + (n % 4) : 0,
+    },
+  });
+}
+
+export interface ComicTimes {
+  onlineTime: number;
+  updateTime: number;
+  createTime: number;
+  freeTime: number;
+}
+
+/** A comic's times at catalogue time `now`. */
+export function comicTimes(comic: SeedComic, now: number): ComicTimes {
+  const rel = comic.relative;
+  if (!rel) {
+    return {
+      onlineTime: comic.onlineTime,
+      updateTime: comic.updateTime,
+      createTime: comic.createTime,
+      freeTime: comic.freeTime,
+    };
+  }
+  const today = beijingDayStart(now);
+  // The latest weekly update at or before now.
+  let update = today - ((beijingWeekday(now) - comic.updateWeekday + 7) % 7) * DAY_MS;
+  update += rel.updateHour * 3_600_000;
+  if (update > now) update -= 7 * DAY_MS;
+  const onlineTime = today - rel.onlineDaysAgo * DAY_MS + 10 * 3_600_000;
+  return {
+    onlineTime,
+    updateTime: Math.max(update, onlineTime),
+    createTime: onlineTime - 5 * DAY_MS,
+    freeTime: rel.freeDays > 0 ? today + rel.freeDays * DAY_MS : 0,
+  };
+}
 
 for (const agency of seedAgencies) {
   agency.quantity = seedComics.filter((c) => c.agency === agency).length;
@@ -270,20 +386,42 @@ export function seedComments(): SeedComment[] {
   return comments;
 }
 
-export const seedBanners = cdnCatalogue.banners.map((image, i) => {
-  const comic = seedComics[i * 2]!;
-  return {
-    id: String(i + 1),
+/** Three banners: one opens a comic (its link is ignored), one a web page, one a link that is refused. */
+export const seedBanners = [
+  {
+    id: '1',
     host: 2,
-    image,
-    linkUrl: i === 3 ? 'https://www.lumora.example/events/spring' : '',
-    title: i === 3 ? '春日活动' : comic.title,
-    subTitle: i === 3 ? '签到领积分' : `${comic.authors.join(' / ')} 新作连载中`,
-    sort: i + 1,
+    image: cdnCatalogue.banners[0]!,
+    linkUrl: 'https://www.lumora.example/ignored-for-the-comic',
+    title: seedComics[0]!.title,
+    subTitle: `${seedComics[0]!.authors.join(' / ')} 新作连载中`,
+    sort: 1,
     status: 1,
-    comicId: i === 3 ? '' : comic.id,
-  };
-});
+    comicId: seedComics[0]!.id,
+  },
+  {
+    id: '2',
+    host: 2,
+    image: cdnCatalogue.banners[1]!,
+    linkUrl: 'https://www.lumora.example/events/spring',
+    title: '春日活动',
+    subTitle: '签到领积分',
+    sort: 2,
+    status: 1,
+    comicId: '',
+  },
+  {
+    id: '3',
+    host: 2,
+    image: cdnCatalogue.banners[2]!,
+    linkUrl: 'javascript:alert(1)',
+    title: '夏日福利',
+    subTitle: '',
+    sort: 3,
+    status: 1,
+    comicId: '',
+  },
+];
 
 export const seedNotices = [
   { id: '1', content: '新用户注册即送 VIP 体验券', link: '' },
@@ -294,8 +432,62 @@ export const seedNotices = [
   },
 ];
 
+/** The home ad slot shows the first: it opens registration. */
 export const seedHomeAds = [
-  { id: '1', image: cdnCatalogue.banners[1] ?? '', linkUrl: 'https://www.lumora.example/app' },
+  { id: '1', image: cdnCatalogue.banners[1] ?? '', linkUrl: 'show_regist' },
+  { id: '2', image: cdnCatalogue.banners[3] ?? '', linkUrl: 'https://www.lumora.example/app' },
+];
+
+export interface SeedFeaturedSection {
+  /** Written as it comes: a number, a text, or absent. */
+  id?: number | string;
+  title: string;
+  type: number;
+  tagNumber: number;
+}
+
+/** The featured sections: one of type 4 and one without an id, which the app leaves out. */
+export const seedFeaturedSections: SeedFeaturedSection[] = [
+  { id: 1, title: '热血冒险', type: 1, tagNumber: 101 },
+  { id: 'girls/2', title: '少女心动', type: 2, tagNumber: 201 },
+  { id: 3, title: '成人精选', type: 4, tagNumber: 401 },
+  { title: '未编号', type: 1, tagNumber: 103 },
+  { id: 5, title: '校园日常', type: 1, tagNumber: 103 },
+  { id: 6, title: '运动番外', type: 2, tagNumber: 299 },
+];
+
+/** The reader's saved tags ("我的标签"). */
+export const seedShortcuts = [
+  {
+    id: '1',
+    customerId: seedUser.id,
+    title: '热血',
+    host: 2,
+    linkUrl: '',
+    tagNumber: 101,
+    comicType: 1,
+    tagId: '101',
+  },
+  {
+    id: '2',
+    customerId: seedUser.id,
+    title: '恋爱',
+    host: 2,
+    linkUrl: '',
+    tagNumber: 201,
+    comicType: 2,
+    tagId: '201',
+  },
+  {
+    id: '3',
+    customerId: seedUser.id,
+    title: '剧情',
+    host: 2,
+    linkUrl: '',
+    tagNumber: 402,
+    comicType: 4,
+    tagId: '402',
+  },
 ];
 
 export function comicById(id: string): SeedComic | undefined {

@@ -3,7 +3,7 @@
 // API areas reference these paths (and the chapters' image keys).
 import { createHash } from 'node:crypto';
 
-export type PictureFormat = 'jpeg' | 'png' | 'webp';
+export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif';
 
 export interface CdnPicture {
   path: string;
@@ -15,6 +15,9 @@ export interface CdnPicture {
   label: string;
   /** WebP pictures are committed files drawn by generateFixtures.ts. */
   fixture?: string;
+  /** Animated pictures: how many frames (each labelled with its number) and how long each shows. */
+  frames?: number;
+  frameMs?: number;
 }
 
 export interface CdnChapter {
@@ -34,7 +37,7 @@ export function chapterImageKey(chapterId: string): string {
     .toString('base64');
 }
 
-const EXT: Record<PictureFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+const EXT: Record<PictureFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
 
 /** Committed WebP fixtures: name → what was drawn. */
 export const WEBP_FIXTURES: Record<string, Omit<CdnPicture, 'path' | 'fixture' | 'format'>> = {
@@ -47,6 +50,22 @@ export const WEBP_FIXTURES: Record<string, Omit<CdnPicture, 'path' | 'fixture' |
   'page-3.webp': { kind: 'page', width: 800, height: 2000, seed: 703, label: 'P 3' },
   'page-4.webp': { kind: 'page', width: 800, height: 2400, seed: 704, label: 'P 4' },
   'speedtest.webp': { kind: 'banner', width: 512, height: 512, seed: 901, label: '0' },
+};
+
+/** Committed animated WebP fixtures, assembled by generateFixtures.ts from frames drawn like the others. */
+export const ANIMATED_WEBP_FIXTURES: Record<
+  string,
+  Omit<CdnPicture, 'path' | 'fixture' | 'format'> & { frames: number; frameMs: number }
+> = {
+  'cover-anim.webp': {
+    kind: 'cover',
+    width: 300,
+    height: 400,
+    seed: 801,
+    label: 'W-',
+    frames: 4,
+    frameMs: 200,
+  },
 };
 
 export const SPEED_TEST_PATH = '/static/image/speedtest.webp';
@@ -80,6 +99,27 @@ for (let n = 1; n <= 24; n++) {
     );
   }
 }
+
+// Animated covers: a GIF drawn on first use and a committed animated WebP.
+const animatedCovers: string[] = [
+  add({
+    path: '/upload/cover/anim-1.gif',
+    kind: 'cover',
+    format: 'gif',
+    width: 300,
+    height: 400,
+    seed: 802,
+    label: 'C-',
+    frames: 4,
+    frameMs: 200,
+  }),
+  add({
+    ...ANIMATED_WEBP_FIXTURES['cover-anim.webp']!,
+    path: '/upload/cover/anim-2.webp',
+    format: 'webp',
+    fixture: 'cover-anim.webp',
+  }),
+];
 
 const banners: string[] = [];
 for (let n = 1; n <= 4; n++) {
@@ -147,6 +187,7 @@ const longChapter = chapter('1006', chapterImageKey('1006'), 'webp', 60);
 
 export const cdnCatalogue = {
   covers,
+  animatedCovers,
   banners,
   chapters,
   longChapter,

@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { get as httpGet } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStandIn, type StandIn } from '../testing.ts';
 import { cdnCatalogue, chapterImageKey } from './catalogue.ts';
@@ -100,6 +101,33 @@ describe('stand-in CDN', () => {
     expect(raced).toBe('quiet');
     abort.abort();
     await expect(next).rejects.toThrow();
+  });
+
+  it('cuts a body where it still decrypts to a picture, under the whole Content-Length', async () => {
+    const path = cdnCatalogue.covers[4]!;
+    const full = await bytes(await get(path));
+    standIn.ctx.switches.set(CDN_SWITCHES.cut, path);
+    // Read it raw: fetch itself refuses a body short of its Content-Length.
+    const { declared, body } = await new Promise<{ declared: string; body: Uint8Array }>(
+      (resolve, reject) => {
+        httpGet(standIn.cdnUrls[0] + path, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('error', () => {});
+          res.on('close', () =>
+            resolve({
+              declared: res.headers['content-length'] ?? '',
+              body: new Uint8Array(Buffer.concat(chunks)),
+            }),
+          );
+        }).on('error', reject);
+      },
+    );
+    expect(declared).toBe(String(full.length));
+    expect(body.length).toBeLessThan(full.length);
+    expect(body.length % 16).toBe(0);
+    expect(body).toEqual(full.subarray(0, body.length));
+    expect(head(decrypt(body, DEFAULT_KEY), 3)).toEqual(JPEG);
   });
 
   it('records the Referer of each picture request', async () => {

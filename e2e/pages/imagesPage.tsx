@@ -1,5 +1,5 @@
 // Test-only page: AppImage covers and ChapterPageImage strip pages from the
-// query (?covers=a,b&pages=c,d&key=…), with hooks for the end-to-end tests.
+// query (?covers=a,b&pages=c,d&key=…&cdn=…), with hooks for the end-to-end tests.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChangeNotifier } from '../../src/app/notifier';
@@ -7,6 +7,8 @@ import { ThemedAssetContext } from '../../src/app/themedAssets';
 import { AppImage } from '../../src/media/AppImage';
 import { COVER_PLACEHOLDER } from '../../src/media/appImageAssets';
 import { ChapterPageImage } from '../../src/media/ChapterPageImage';
+import { imageCacheManager } from '../../src/media/imageCacheManager';
+import { setCurrentCdnUrl } from '../../src/net/lines/currentLines';
 import { Palette, paletteCssVariables } from '../../src/ui/palette';
 import { PaletteContext } from '../../src/ui/usePalette';
 
@@ -22,11 +24,16 @@ const covers = list('covers');
 const pages = list('pages');
 const imageKey = query.get('key') ?? undefined;
 const trigger = new RetryTrigger();
+// The CDN base exactly as a line list might give it (a trailing slash, say).
+const cdn = query.get('cdn');
+if (cdn !== null) setCurrentCdnUrl(cdn);
 
 interface PageHooks {
   setDark(dark: boolean): void;
   remount(): void;
   retry(): void;
+  /** The length of the blob the disk cache keeps for a path, or null. */
+  cached(path: string): Promise<number | null>;
   sizes: Record<string, [number, number]>;
 }
 declare global {
@@ -39,6 +46,7 @@ const hooks: PageHooks = {
   setDark: () => {},
   remount: () => {},
   retry: () => trigger.fire(),
+  cached: async (path) => (await imageCacheManager().getFileFromCache(path))?.length ?? null,
   sizes,
 };
 window.__imagesPage = hooks;

@@ -1,52 +1,60 @@
-// SEAM: the login page. Sign-in is built later; until then the login route
-// is a placeholder page that says so and can be closed. The signature is the
-// one callers keep: push over the navigator's current screen as a
-// full-screen dialog, resolve when the page closes (with the signed-in user
-// when asked for and a sign-in succeeded; the placeholder never signs in).
-import { createElement, type ReactNode } from 'react';
-import { tr } from '../ui/phrases';
-import { PageRoute, type AppNavigator } from '../ui/navigation';
+// The ways into the sign-in pages. Every screen that needs a signed-in user
+// opens the login page here, and so does the envelope layer when the server
+// reports an expired session. Each page is its own chunk, loaded on first
+// use; the route is on the stack at once and draws the page when it arrives.
+import { Suspense, createElement, lazy, type ComponentType } from 'react';
+import type { UserInfo } from '../models/user';
+import { PageRoute, type AppNavigator, type Route } from '../ui/navigation';
+import { appNavigator, closeRoute } from '../ui/navigation/operations';
+
+export { openForgotPasswordPage } from './password/open';
 
 export const LOGIN_ROUTE = '/login';
+export const REGISTER_ROUTE = '/register';
 
 export interface LoginPageOptions {
   /** Resolve with the signed-in user's info after a sign-in. */
   returnUser?: boolean;
 }
 
-export function pushLoginPage(
-  navigator: AppNavigator,
-  options: LoginPageOptions = {},
-): Promise<unknown> {
-  void options;
-  const route: PageRoute<unknown> = new PageRoute<unknown>(() => placeholder(close), {
-    settings: { name: LOGIN_ROUTE },
-    fullscreenDialog: true,
-  });
-  function close(): void {
-    if (navigator.isCurrent(route)) navigator.pop();
-    else navigator.removeRoute(route);
-  }
-  return navigator.push(route);
-}
+const LoginPage = lazy(() => import('./login/LoginPage').then((m) => ({ default: m.LoginPage })));
+const RegisterPage = lazy(() =>
+  import('./register/RegisterPage').then((m) => ({ default: m.RegisterPage })),
+);
 
-function placeholder(close: () => void): ReactNode {
-  return createElement(
-    'section',
-    {
-      'aria-label': tr('登录'),
-      style: { padding: 24, display: 'flex', flexDirection: 'column', gap: 16 },
-    },
-    createElement('h1', { style: { fontSize: 20, margin: 0 } }, tr('登录')),
-    createElement('p', { style: { margin: 0 } }, tr('登录功能即将开放')),
-    createElement('button', { type: 'button', onClick: close }, tr('返回')),
-  );
+/** A page of its own chunk: nothing is drawn until the chunk has arrived. */
+function chunk<P extends object>(page: ComponentType<P>, props: P) {
+  return createElement(Suspense, { fallback: null }, createElement(page, props));
 }
 
 /**
- * SEAM: the registration page, opened from the home tab's sign-in prompt.
- * Until sign-in is built it shows the same placeholder as the login page.
+ * Opens the login page over the navigator's current screen as a full-screen
+ * dialog. Resolves when it closes: with the signed-in user's profile when
+ * `returnUser` was asked for and the sign-in succeeded (and the profile could
+ * be read), else with undefined, also when the user left for the
+ * registration or password reset page.
  */
-export function openRegisterPage(navigator: AppNavigator): Promise<unknown> {
-  return pushLoginPage(navigator);
+export function pushLoginPage(
+  navigator: AppNavigator,
+  options: LoginPageOptions = {},
+): Promise<UserInfo | undefined> {
+  const route = new PageRoute<UserInfo>(
+    () => chunk(LoginPage, { returnUser: options.returnUser === true }),
+    { settings: { name: LOGIN_ROUTE }, fullscreenDialog: true },
+  );
+  return navigator.push(route);
+}
+
+/** Opens the registration page as an ordinary page; resolves when it closes. */
+export function openRegisterPage(navigator: AppNavigator = appNavigator()): Promise<unknown> {
+  return navigator.push(
+    new PageRoute(() => chunk(RegisterPage, {}), { settings: { name: REGISTER_ROUTE } }),
+  );
+}
+
+/** From the registration or reset page: close it and open the login page. */
+export function backToLogin(route: Route | null, navigator: AppNavigator = appNavigator()): void {
+  if (route) closeRoute(route, undefined, navigator);
+  else navigator.maybePop();
+  void pushLoginPage(navigator).catch(() => undefined);
 }

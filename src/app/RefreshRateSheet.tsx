@@ -1,9 +1,8 @@
 // The content of the refresh-rate sheet: one row per mode. Tapping the
 // selected row closes the sheet without a result; another row saves and
 // applies its mode and closes the sheet with it.
-import { Capacitor } from '@capacitor/core';
-import { Haptics } from '@capacitor/haptics';
 import { useEffect, useRef, useState } from 'react';
+import { selectionClick } from '../ui/haptics';
 import { tr } from '../ui/phrases';
 import { debugLog, errorText } from './logger';
 import {
@@ -14,15 +13,6 @@ import {
   selectRefreshRateMode,
 } from './refreshRate';
 import styles from './RefreshRateSheet.module.css';
-
-/** The system's selection click; only a phone has one. */
-function selectionClick(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void Haptics.selectionStart()
-    .then(() => Haptics.selectionChanged())
-    .then(() => Haptics.selectionEnd())
-    .catch(() => {});
-}
 
 export interface RefreshRateSheetProps {
   /** Closes the sheet: with the chosen mode, or with nothing. */

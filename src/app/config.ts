@@ -30,6 +30,8 @@ export interface AppConfig {
     /** The support mailbox: the only address a mailto: link may open. */
     supportEmail: string;
     topUp: string;
+    /** The service's web site: comic share links begin with it. */
+    web: string;
   };
 }
 
@@ -84,6 +86,7 @@ export const appConfig: AppConfig = {
     support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@lumora.example'),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
+    web: text('VITE_LINK_WEB', 'https://www.lumora.example'),
   },
 };
 

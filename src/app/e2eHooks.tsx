@@ -11,8 +11,11 @@ import {
   type SessionKeys,
 } from './sessionKeys';
 import { getLanguageModel, getSessionModel, getThemeModel } from './rootModels';
+import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
+import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
-import { openChapterReader, type ChapterReaderArgs } from '../comic/reader/open';
+import type { ChapterReaderArgs } from '../comic/reader/open';
+import { UserApi } from '../net/facades';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
   dismissToast,
@@ -48,6 +51,17 @@ export interface E2eHooks {
   writeSessionKeys(keys: SessionKeys): Promise<void>;
   clearSessionKeys(): Promise<void>;
   hasSessionToken(): Promise<boolean>;
+  /** Opens a comic's detail page as a list of works would. */
+  openComicDetail(comicId: string, initialTab?: number): void;
+  /** Opens the login page; how it closed is kept for `pageOutcome`. */
+  openLogin(returnUser: boolean): void;
+  openRegister(): void;
+  /** The reader's access captcha; what it closed with is kept for `pageOutcome`. */
+  openAccessCaptcha(subtitle: string): void;
+  /** The last page or dialog opened above: whether it closed, and with what (a user's id). */
+  pageOutcome(): { closed: boolean; value: string | number | null };
+  /** The app's own user endpoints, to replay a request as the app would send it. */
+  userApi(): UserApi;
   /** Opens the chapter reader as the detail page would. */
   openChapterReader(args: ChapterReaderArgs): void;
 }
@@ -81,6 +95,14 @@ function navigator() {
 
 export function installE2eHooks(): void {
   const capture = captureLogs();
+  let outcome: { closed: boolean; value: string | number | null } = { closed: false, value: null };
+  const track = (opened: Promise<unknown>, read: (value: unknown) => string | number | null) => {
+    outcome = { closed: false, value: null };
+    void opened.then(
+      (value) => (outcome = { closed: true, value: read(value) }),
+      () => (outcome = { closed: true, value: null }),
+    );
+  };
   window.__lumoraTest = {
     logRecords: () => [...capture.records],
     pushNamed: (name) => void navigator().pushNamed(name),
@@ -107,6 +129,20 @@ export function installE2eHooks(): void {
     writeSessionKeys,
     clearSessionKeys,
     hasSessionToken,
-    openChapterReader: (args) => void openChapterReader(args),
+    openComicDetail: (comicId, initialTab) =>
+      void import('../comic/detail/open').then(({ openComicDetail }) =>
+        openComicDetail({ comicId, initialTab }),
+      ),
+    openLogin: (returnUser) =>
+      track(pushLoginPage(navigator(), { returnUser }), (user) =>
+        user && typeof user === 'object' && 'id' in user ? String(user.id) : null,
+      ),
+    openRegister: () => track(openRegisterPage(navigator()), () => null),
+    openAccessCaptcha: (subtitle) =>
+      track(openAccessCaptcha(subtitle), (value) => (typeof value === 'number' ? value : null)),
+    pageOutcome: () => outcome,
+    userApi: () => UserApi.instance,
+    openChapterReader: (args) =>
+      void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
   };
 }

@@ -302,6 +302,34 @@ describe('ThemeModel.changeTheme and server sync', () => {
     expect(model.mode).toBe(0);
   });
 
+  it.each([
+    [1, 1],
+    [2, 2],
+    [5, 0],
+    [0, 0],
+  ])(
+    'a sign-in theme %i sets mode %i at once and outweighs a sync in flight',
+    async (theme, mode) => {
+      await prefsSetString(USER_ID_KEY, '9001');
+      model.setMode(theme === 1 ? 2 : 1);
+      server.holdFetch = true;
+      const sync = model.syncFromServer();
+      await settle();
+      await model.applyServerTheme(theme);
+      expect(model.mode).toBe(mode);
+      server.pendingFetch?.({ theme: 2 });
+      await sync;
+      expect(model.mode).toBe(mode);
+    },
+  );
+
+  it('a sign-in without a theme asks the server for the user settings', async () => {
+    await prefsSetString(USER_ID_KEY, '9001');
+    server.settings = { theme: 2 };
+    await model.applyServerTheme(null);
+    expect(model.mode).toBe(2);
+  });
+
   it('is silent without a user or on a failing fetch', async () => {
     server.settings = { theme: 2 };
     await model.syncFromServer();

@@ -188,6 +188,20 @@ export class ThemeModel extends ChangeNotifier {
     return ok;
   }
 
+  /**
+   * The theme that came with a sign-in or registration: 1 light, 2 dark,
+   * any other value automatic; none asks the server for the user's settings.
+   * Counting it as a change makes a sync still in flight drop its answer.
+   */
+  async applyServerTheme(theme: number | null | undefined): Promise<void> {
+    if (theme === null || theme === undefined) {
+      await this.syncFromServer();
+      return;
+    }
+    this.changeCount++;
+    this.setMode(normaliseMode(theme));
+  }
+
   /** Applies the signed-in user's server-side theme unless the user changed it meanwhile. */
   async syncFromServer(): Promise<void> {
     try {

@@ -4,8 +4,11 @@ import { MemorySecureStore, setSecureStore } from '../platform/secure';
 import {
   clearSessionKeys,
   forgetCachedToken,
+  forgetLoginName,
   hasSessionToken,
+  readLoginName,
   readSessionToken,
+  rememberLoginName,
   writeSessionKeys,
 } from './sessionKeys';
 
@@ -91,5 +94,21 @@ describe('session keys under store failures and races', () => {
     release();
     expect(await reading).toBe(expected);
     expect(await readSessionToken()).toBe(expected);
+  });
+});
+
+describe('the prefill address', () => {
+  it('is remembered and forgotten while signed out, and left to the session while signed in', async () => {
+    await rememberLoginName('new@example.com');
+    expect(await readLoginName()).toBe('new@example.com');
+    await forgetLoginName();
+    expect(await readLoginName()).toBeNull();
+
+    await writeSessionKeys({ token: 'tok', loginName: 'reader@example.com', userId: '7' });
+    await rememberLoginName('other@example.com');
+    expect(await readLoginName()).toBe('reader@example.com');
+    await forgetLoginName();
+    expect(await readLoginName()).toBe('reader@example.com');
+    expect(await hasSessionToken()).toBe(true);
   });
 });

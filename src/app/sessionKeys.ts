@@ -74,6 +74,21 @@ export function readLoginName(): Promise<string | null> {
   return prefsGetString(LOGIN_NAME_KEY);
 }
 
+/**
+ * Keeps an address typed on a sign-in page to prefill the next one. While a
+ * session is stored "login_name" is part of it, so it is left alone.
+ */
+export async function rememberLoginName(loginName: string): Promise<void> {
+  if (await hasSessionToken()) return;
+  await prefsSetString(LOGIN_NAME_KEY, loginName);
+}
+
+/** Forgets the prefill address; a stored session keeps its own. */
+export async function forgetLoginName(): Promise<void> {
+  if (await hasSessionToken()) return;
+  await prefsRemove(LOGIN_NAME_KEY);
+}
+
 /** Tests that swap the secure store forget the remembered token. */
 export function forgetCachedToken(): void {
   cachedToken = undefined;

@@ -161,6 +161,7 @@ function AppImagePicture(props: PictureProps): ReactNode {
           fit={fit}
           label={alt}
           underlay={frame.synchronous ? undefined : placeholderView}
+          immediate={frame.synchronous}
         />
       ) : (
         placeholderView

@@ -83,7 +83,8 @@ export function ChapterPageImage(props: ChapterPageImageProps): ReactNode {
           width={width}
           fit="cover"
           className={styles.layer}
-          underlay={placeholder}
+          underlay={state.pictureAtOnce ? undefined : placeholder}
+          immediate={state.pictureAtOnce}
         />
       ) : null}
     </div>

@@ -3,7 +3,11 @@
 // almost nothing; the copy counts against the decoded-image budget while it
 // is shown), or a Blob URL in an <img>; scaled by CSS to the view's box.
 // An underlay (the placeholder) stays until the first pixels are there.
+// A picture that was there at once (already decoded) and every frame of an
+// animation are drawn at once instead, before the browser paints, so that a
+// picture shown again never flashes its placeholder.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { PictureAnimation } from './animatedPicture';
 import { DecodedImageCache } from './decodedImageCache';
 import type { DecodedPicture } from './picture';
 
@@ -19,6 +23,50 @@ export interface PictureViewProps {
   label?: string;
   /** Shown in place of the picture until it has been painted. */
   underlay?: ReactNode;
+  /** The picture was there at once (from the decoded-image cache): paint it in this very frame. */
+  immediate?: boolean;
+}
+
+/** Draws a picture or frame into a 2D canvas now; false when nothing could be drawn. */
+function drawNow(canvas: HTMLCanvasElement, source: ImageBitmap): boolean {
+  const context = canvas.getContext('2d');
+  if (!context) return false;
+  try {
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(source, 0, 0, canvas.width, canvas.height);
+    return true;
+  } catch {
+    return false; // released meanwhile
+  }
+}
+
+/** Plays an animation into a canvas while the canvas is on screen. */
+function playInto(canvas: HTMLCanvasElement, animation: PictureAnimation): () => void {
+  drawNow(canvas, animation.frame);
+  let unwatch: (() => void) | null = null;
+  const start = () => {
+    if (unwatch) return;
+    drawNow(canvas, animation.frame);
+    unwatch = animation.watch((frame) => drawNow(canvas, frame));
+  };
+  const stop = () => {
+    unwatch?.();
+    unwatch = null;
+  };
+  if (typeof IntersectionObserver === 'undefined') {
+    start();
+    return stop;
+  }
+  const observer = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    if (entry?.isIntersecting) start();
+    else stop();
+  });
+  observer.observe(canvas);
+  return () => {
+    observer.disconnect();
+    stop();
+  };
 }
 
 /** Puts a bitmap's pixels into a canvas; false when nothing could be drawn. */
@@ -48,27 +96,52 @@ async function paint(
 }
 
 export function PictureView(props: PictureViewProps) {
-  const { picture, width, height, fit, className, style, label, underlay } = props;
+  const { picture, width, height, fit, className, style, label, underlay, immediate } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const { bitmap } = picture;
+  const { bitmap, animation } = picture;
   const [drawn, setDrawn] = useState<ImageBitmap | null>(null);
+  // A canvas keeps the kind of context it was first given. Pictures painted
+  // at once need a 2D one; once there, the view keeps it (a fresh canvas,
+  // drawn before the browser paints, replaces a bitmap renderer's).
+  const paintsAtOnce = immediate === true || animation !== undefined;
+  const [twoD, setTwoD] = useState(paintsAtOnce);
+  if (paintsAtOnce && !twoD) setTwoD(true);
+  const kind = twoD || paintsAtOnce ? '2d' : 'bitmaprenderer';
+  // Only a picture painted later has its underlay beneath it meanwhile.
+  const wrapped = Boolean(underlay) && kind === 'bitmaprenderer';
 
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el || !bitmap) return;
-    let alive = true;
-    // The canvas keeps its own copy of the pixels: the decoded-image budget counts it.
+    if (!el) return;
+    // Whatever a canvas shows is a copy of its own: the decoded-image budget counts it.
     let release: (() => void) | null = null;
+    const hold = () => {
+      release ??= DecodedImageCache.instance.holdPaintedBytes(el.width * el.height * 4);
+    };
+    if (animation) {
+      hold();
+      const stop = playInto(el, animation);
+      return () => {
+        stop();
+        release?.();
+      };
+    }
+    if (!bitmap) return;
+    if (kind === '2d') {
+      if (drawNow(el, bitmap)) hold();
+      return () => release?.();
+    }
+    let alive = true;
     void paint(el, bitmap, () => alive).then((ok) => {
       if (!ok || !alive) return;
-      release = DecodedImageCache.instance.holdPaintedBytes(bitmap.width * bitmap.height * 4);
+      hold();
       setDrawn(bitmap);
     });
     return () => {
       alive = false;
       release?.();
     };
-  }, [bitmap]);
+  }, [bitmap, animation, kind, wrapped]);
 
   const box: CSSProperties = {
     display: 'block',
@@ -80,8 +153,9 @@ export function PictureView(props: PictureViewProps) {
   const data = {
     'data-picture-source': picture.source,
     'data-picture-size': `${picture.width}x${picture.height}`,
+    'data-picture-frames': animation?.frameCount,
   };
-  if (!bitmap) {
+  if (!bitmap && !animation) {
     return (
       <img
         src={picture.url}
@@ -96,21 +170,22 @@ export function PictureView(props: PictureViewProps) {
       />
     );
   }
-  const ready = drawn === bitmap;
+  const ready = kind === '2d' || drawn === bitmap;
   const view = (
     <canvas
+      key={kind}
       ref={canvas}
-      width={bitmap.width}
-      height={bitmap.height}
+      width={picture.width}
+      height={picture.height}
       className={className}
-      style={underlay ? { ...box, gridArea: '1 / 1' } : box}
+      style={wrapped ? { ...box, gridArea: '1 / 1' } : box}
       role="img"
       aria-label={label}
       data-painted={ready ? '' : undefined}
       {...data}
     />
   );
-  if (!underlay) return view;
+  if (!wrapped) return view;
   return (
     <div style={{ display: 'grid', width: width ?? '100%', height: height ?? 'auto' }}>
       {!ready && <div style={{ gridArea: '1 / 1' }}>{underlay}</div>}

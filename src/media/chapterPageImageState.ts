@@ -70,6 +70,8 @@ export class ChapterPageImageState extends ChangeNotifier {
   watchdog: ReturnType<typeof setTimeout> | null = null;
   /** The picture to show (the last one that arrived for this page). */
   picture: DecodedPicture | null = null;
+  /** That picture was there at once (already decoded): it is painted without the placeholder. */
+  pictureAtOnce = false;
   /** Bumped on every rebuild; the view renders on its change. */
   version = 0;
 
@@ -153,10 +155,11 @@ export class ChapterPageImageState extends ChangeNotifier {
     }
   }
 
-  private showPicture(picture: DecodedPicture): void {
+  private showPicture(picture: DecodedPicture, synchronous: boolean): void {
     if (this.picture !== picture) {
       this.pictureHold?.();
       this.pictureHold = null;
+      this.pictureAtOnce = synchronous;
     }
     this.picture = picture;
   }
@@ -164,14 +167,14 @@ export class ChapterPageImageState extends ChangeNotifier {
   handleImage(picture: DecodedPicture, synchronous: boolean): void {
     this.widget.onSize(picture.width, picture.height);
     if (this.loaded && !this.failed && !this.reloading) {
-      if (this.picture !== picture) this.rebuild(() => this.showPicture(picture));
+      if (this.picture !== picture) this.rebuild(() => this.showPicture(picture, synchronous));
       return;
     }
     this.cancelWatchdog();
     this.errorSeen = false;
     this.retryCount = 0;
     this.retryStopwatch.reset();
-    this.showPicture(picture);
+    this.showPicture(picture, synchronous);
     if (synchronous) {
       this.loaded = true;
       this.failed = false;
@@ -230,6 +233,7 @@ export class ChapterPageImageState extends ChangeNotifier {
       this.pictureHold?.();
       this.pictureHold = null;
       this.picture = null;
+      this.pictureAtOnce = false;
     });
     this.listen();
   }

@@ -4,7 +4,7 @@
 // check, the memory cache again, and a decode at the decode size. A load that
 // nobody wants any more ends at its next permit with ImageLoadAbandoned.
 import { debugLog, errorText } from '../app/logger';
-import { currentCdnUrl } from '../net/lines/currentLines';
+import { currentCdnUrl, joinCdnUrl } from '../net/lines/currentLines';
 import { assetUrl } from '../ui/assets';
 import { AsyncSemaphore } from '../app/asyncSemaphore';
 import { DecodedImageCache } from './decodedImageCache';
@@ -68,7 +68,7 @@ export function releaseImageUrl(path: string): number {
 
 /** The download URL of a CDN path: the current CDN base followed directly by the path. */
 export function cdnImageUrl(path: string): string {
-  return currentCdnUrl() + path;
+  return joinCdnUrl(currentCdnUrl(), path);
 }
 
 /** The blob of a path, downloaded into the disk cache under the path. */

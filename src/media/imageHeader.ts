@@ -81,3 +81,54 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader {
   if (!format || !size) throw new StateError(`无法读取图片尺寸（${bytes.length} 字节）`);
   return { format, ...size };
 }
+
+const u32le = (b: Uint8Array, i: number) => (u16le(b, i) | (u16le(b, i + 2) << 16)) >>> 0;
+
+/** Skips a run of GIF data sub-blocks starting at `i`; the index after its terminator. */
+function skipSubBlocks(b: Uint8Array, i: number): number {
+  while (i < b.length) {
+    const n = b[i] ?? 0;
+    i += 1 + n;
+    if (n === 0) break;
+  }
+  return i;
+}
+
+function gifHasFrames(b: Uint8Array, wanted: number): boolean {
+  const screen = b[10] ?? 0;
+  let i = 13 + (screen & 0x80 ? 3 << ((screen & 7) + 1) : 0);
+  let frames = 0;
+  while (i < b.length) {
+    const block = b[i];
+    if (block === 0x2c) {
+      if (++frames >= wanted) return true;
+      const flags = b[i + 9] ?? 0;
+      i += 10 + (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+      i = skipSubBlocks(b, i + 1); // after the LZW code size
+    } else if (block === 0x21) {
+      i = skipSubBlocks(b, i + 2);
+    } else {
+      break; // the trailer, or bytes that are no GIF block
+    }
+  }
+  return false;
+}
+
+function webpHasFrames(b: Uint8Array, wanted: number): boolean {
+  if (text(b, 12, 4) !== 'VP8X' || !((b[20] ?? 0) & 0x02)) return false;
+  let frames = 0;
+  for (let at = 12; at + 8 <= b.length;) {
+    const size = u32le(b, at + 4);
+    if (text(b, at, 4) === 'ANMF' && ++frames >= wanted) return true;
+    at += 8 + size + (size % 2);
+  }
+  return false;
+}
+
+/** Whether an encoded picture holds an animation: a GIF or WebP of two frames or more. */
+export function isAnimatedImage(bytes: Uint8Array): boolean {
+  if (text(bytes, 0, 4) === 'GIF8' && bytes.length >= 13) return gifHasFrames(bytes, 2);
+  if (text(bytes, 0, 4) === 'RIFF' && text(bytes, 8, 4) === 'WEBP' && bytes.length >= 30)
+    return webpHasFrames(bytes, 2);
+  return false;
+}

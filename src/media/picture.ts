@@ -1,9 +1,16 @@
-// Decoded pictures and the decode step. Two ways to hold a picture:
+// Decoded pictures and the decode step. Two ways to hold a still picture:
 // an ImageBitmap decoded at the decode size (painted into a <canvas>), or a
 // Blob URL shown by <img decoding="async"> (the browser decodes it itself).
 // Either way the picture's byte size is width × height × 4 of the decode size.
+// Animated GIF and WebP files play (animatedPicture.ts) and count what they hold.
+import {
+  canPlayAnimations,
+  decodeAnimation,
+  nativeAnimationByteSize,
+  type PictureAnimation,
+} from './animatedPicture';
 import type { DecodeReplyMessage, DecodeRequestMessage } from './decodeWorker';
-import { IMAGE_MIME, readImageHeader } from './imageHeader';
+import { IMAGE_MIME, isAnimatedImage, readImageHeader } from './imageHeader';
 import { kTransparentPng } from './transparentPng';
 
 export interface DecodeTarget {
@@ -18,6 +25,8 @@ export interface DecodedPicture {
   readonly byteSize: number;
   readonly bitmap?: ImageBitmap;
   readonly url?: string;
+  /** An animated picture played frame by frame (neither `bitmap` nor `url` then). */
+  readonly animation?: PictureAnimation;
   /** Where it came from: the CDN path, the fallback asset, or "transparent". For diagnostics and tests. */
   source?: string;
   /** Frees the pixels (or the Blob URL); the picture must not be shown afterwards. */
@@ -237,8 +246,36 @@ export function setDecodeOverride(decode: DecodeCallback | null): void {
   override = decode;
 }
 
+/**
+ * An animated file: played frame by frame where WebCodecs can, else handed
+ * to the browser, which animates an <img> of it itself; a file that turns
+ * out to hold one frame is decoded as a still.
+ */
+export async function decodeAnimated(
+  bytes: Uint8Array,
+  target?: DecodeTarget,
+): Promise<DecodedPicture> {
+  if (canPlayAnimations()) {
+    try {
+      const played = await decodeAnimation(bytes, target);
+      return played ?? (await decodeStill(bytes, target));
+    } catch {
+      // Not playable here (a type ImageDecoder lacks, or a file it refused):
+      // the browser's own animation below may still show it.
+    }
+  }
+  const shown = await decodeToBlobUrl(bytes, target);
+  const own = readImageHeader(bytes);
+  return { ...shown, byteSize: nativeAnimationByteSize(own, bytes.length) };
+}
+
+function decodeStill(bytes: Uint8Array, target?: DecodeTarget): Promise<DecodedPicture> {
+  return backend === 'bitmap' ? decodeToBitmap(bytes, target) : decodeToBlobUrl(bytes, target);
+}
+
 /** The decode callback handed to image providers. */
 export const decodePicture: DecodeCallback = (bytes, target) => {
   if (override) return override(bytes, target);
-  return backend === 'bitmap' ? decodeToBitmap(bytes, target) : decodeToBlobUrl(bytes, target);
+  if (isAnimatedImage(bytes)) return decodeAnimated(bytes, target);
+  return decodeStill(bytes, target);
 };

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { get as httpGet } from 'node:http';
 import { crc32, inflateSync } from 'node:zlib';
 import { startTestStandIn, type StandIn } from '../../devserver/testing';
 import { cdnCatalogue } from '../../devserver/cdn/catalogue';
@@ -21,7 +22,8 @@ import {
   retainImageUrl,
 } from './encryptedImageProvider';
 import { ImageLoadAbandoned } from './errors';
-import { imageCacheManager } from './imageCacheManager';
+import { createImageCache, imageCacheManager, setImageCacheManager } from './imageCacheManager';
+import { HttpFileService, MemoryFileStore, type FileServiceResponse } from '../platform/fileCache';
 import { readImageHeader } from './imageHeader';
 import type { ImageStreamCompleter } from './imageStream';
 import type { DecodedPicture } from './picture';
@@ -73,6 +75,34 @@ function outcome(
     };
     c.addListener(listener);
   });
+}
+
+/**
+ * An HTTP stack like some native ones: a connection closed early ends the
+ * body quietly, with whatever had arrived (fetch itself would fail it).
+ */
+class QuietCutHttp extends HttpFileService {
+  override get(url: string, headers: Record<string, string> = {}): Promise<FileServiceResponse> {
+    return new Promise((resolve, reject) => {
+      httpGet(url, { headers }, (res) => {
+        const length = res.headers['content-length'];
+        resolve({
+          statusCode: res.statusCode ?? 0,
+          contentLength: length ? Number(length) : null,
+          validTill: Date.now() + 60_000,
+          eTag: null,
+          fileExtension: '',
+          content: new ReadableStream<Uint8Array>({
+            start(controller) {
+              res.on('data', (chunk: Buffer) => controller.enqueue(new Uint8Array(chunk)));
+              res.on('error', () => {});
+              res.on('close', () => controller.close());
+            },
+          }),
+        });
+      }).on('error', reject);
+    });
+  }
 }
 
 /** Fake timers for the pipeline's pauses; the network stays real. */
@@ -344,6 +374,29 @@ describe('load pipeline', () => {
     await runUntil(() => settled);
     expect((await result).picture).toBeDefined();
     expect(logs.lines()[0]).toContain('(TimeoutError: 图片下载中断：3s 未收到数据)');
+  });
+
+  it('never shows or keeps a body cut short of its Content-Length, though it decrypts to a picture', async () => {
+    setImageCacheManager(createImageCache(new MemoryFileStore(), new QuietCutHttp()));
+    const path = covers[4]!;
+    const whole = (await (await fetch(standIn.cdnUrls[0]! + path)).arrayBuffer()).byteLength;
+    standIn.ctx.switches.set(CDN_SWITCHES.cut, 1);
+    const first = await outcome(resolveImage(new EncryptedImageProvider({ url: path })));
+    // The cut answer failed the first attempt; the retry brought the whole blob.
+    expect(first.picture?.width).toBe(300);
+    expect(standIn.requestsTo(path)).toHaveLength(3);
+    expect(logs.lines()[0]).toContain('IncompleteBodyError: 下载不完整：收到 ');
+    expect((await imageCacheManager().getFileFromCache(path))?.length).toBe(whole);
+
+    // Cut every time: the fallback shows and nothing is kept.
+    const other = covers[5]!;
+    standIn.ctx.switches.set(CDN_SWITCHES.cut, other);
+    const failed = await outcome(
+      resolveImage(new EncryptedImageProvider({ url: other, fallbackAsset: 'assets/x.webp' })),
+    );
+    expect([failed.picture?.width, failed.picture?.height]).toEqual([7, 5]);
+    expect(await imageCacheManager().getFileFromCache(other)).toBeNull();
+    expect(decryptions).toBe(1);
   });
 
   it('leaves every permit free and nothing in flight after a storm of 200 loads with faults', async () => {

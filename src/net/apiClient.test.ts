@@ -437,7 +437,9 @@ describe('under injected faults', () => {
       { kind: 'badBase64', times: 10 },
       { kind: 'wrongSession', times: 10 },
       { kind: 'badUtf8', times: 10 },
-      { kind: 'delay', ms: 700, times: 20 },
+      // Longer than the connect and receive limits together: the line answers
+      // its probe, so these end as receive time-outs.
+      { kind: 'delay', ms: 1200, times: 20 },
       { kind: 'drop', times: 25 },
       { kind: 'status', status: 503, times: 10 },
       { kind: 'status', status: 204, times: 5 },
@@ -485,9 +487,16 @@ describe('under injected faults', () => {
     );
     expect(kinds.size).toBeGreaterThanOrEqual(3);
     for (const kind of kinds)
-      expect(['badResponse', 'unknown', 'connectionError', 'connectionTimeout']).toContain(kind);
+      expect([
+        'badResponse',
+        'unknown',
+        'connectionError',
+        'connectionTimeout',
+        'receiveTimeout',
+      ]).toContain(kind);
     expect(NativeSealLibrary.instance.liveSessions).toBe(0);
     expect(nativeMemory.liveAllocations).toBe(0);
     while (navigator.canPop()) navigator.pop();
-  });
+    // Twenty answers wait out the connect limit, a probe and the receive limit.
+  }, 15_000);
 });

@@ -1,7 +1,9 @@
 // The one HTTP client every backend call goes through. `init` configures it
 // once at start-up: base options, then the hooks failover → seal → envelope
 // (the order decides what each hook sees). Afterwards only the base URL
-// changes, following the current API line.
+// changes, following the current API line. A request without headers after
+// the connect limit asks its line's probe: only a line that does not answer
+// it either is taken for dead; a slow answer on a live line is waited for.
 import { debugLog, errorText } from '../app/logger';
 import {
   HttpClient,
@@ -12,6 +14,7 @@ import {
 } from '../platform/http';
 import { EnvelopeInterceptor, ResponseEnvelope } from './envelope';
 import { FailoverInterceptor } from './lines/failoverInterceptor';
+import { ping } from './lines/probe';
 import { SealInterceptor } from './seal';
 
 export interface ApiTimeouts {
@@ -93,6 +96,7 @@ export class ApiClient {
       responseType: 'plain',
       headers: {},
       contentType: null,
+      probeLine: ping,
     };
   }
 

@@ -38,3 +38,10 @@ export function formatMonthDay(ms: number): string {
   const d = localDate(ms);
   return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
+
+/** "HH:mm" in local time (00–23 hours), or "" when there is no instant. */
+export function formatClockTime(ms?: number | null): string {
+  if (formatEpochDateOrEmpty(ms) === '' || ms == null) return '';
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}

@@ -170,7 +170,8 @@ describe('CSS custom properties', () => {
     expect(vars['--reader-loadingText']).toBe('#6E747B');
     expect(vars['--brand']).toBe('#18B6D9');
     expect(vars['--toastBox']).toBe('#161B26EB');
-    expect(Object.keys(vars)).toHaveLength(30 + 7 + 1 + 6);
+    expect(vars['--scoreGold']).toBe('#E8A91B');
+    expect(Object.keys(vars)).toHaveLength(30 + 7 + 1 + 8);
     for (const value of Object.values(vars)) expect(value).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
   });
 

@@ -86,6 +86,10 @@ export const accents = Object.freeze({
   sun: '#FFD21E',
   goldText: '#B7860B',
   inkText: '#161B26',
+  /** A comic's score figure. */
+  scoreGold: '#E8A91B',
+  /** Rating stars. */
+  starGold: '#FFC21E',
   /** Background of the message toast. */
   toastBox: '#EB161B26',
 } as const);

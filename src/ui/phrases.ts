@@ -5,6 +5,7 @@
 
 import { traditionalActive } from '../app/traditional';
 import { traditionalPhrases } from './traditionalPhrases';
+import { formatCents, toCents } from '../pay/money';
 
 /** A placeholder value; null or undefined fills in as an empty text. */
 export type PhraseValue = string | number | null | undefined;
@@ -33,7 +34,5 @@ export function trf(template: string, values: PhraseValues): string {
 
 /** A money amount with two decimals at most and no trailing zeros: 12.5, 12, 0.5. */
 export function formatAmount(amount: number): string {
-  const text = amount.toFixed(2).replace(/\.?0+$/, '');
-  // A tiny negative amount rounds to "-0.00"; a minus in front of zero is noise.
-  return text === '-0' ? '0' : text;
+  return formatCents(toCents(amount), 'trim');
 }

@@ -39,6 +39,7 @@ function fakeDeps(over: Partial<TabShellDeps<AppVersion>> = {}) {
       appState: AppState.instance,
       readToken: async () => null,
       checkLogin: async () => false,
+      clearSessionKeys: async () => {},
       refreshShelfUpdateBadge: async () => {},
       restoreSavedLines: async () => true,
       showLineSheet: async () => false,

@@ -12,7 +12,7 @@ import { tr } from '../../ui/phrases';
 import { AppState } from '../appState';
 import { prefsGetString } from '../prefs';
 import { getSessionModel } from '../rootModels';
-import { readSessionToken } from '../sessionKeys';
+import { clearSessionKeys, readSessionToken } from '../sessionKeys';
 import { exitApp } from './exitApp';
 import type { TabShellDeps } from './tabShellState';
 import { SKIP_VERSION_KEY } from './versionCheck';
@@ -45,6 +45,7 @@ export function tabShellDeps(navigation: ShellNavigation): TabShellDeps<AppVersi
     appState: AppState.instance,
     readToken: readSessionToken,
     checkLogin: () => UserApi.instance.checkLogin(),
+    clearSessionKeys,
     refreshShelfUpdateBadge,
     restoreSavedLines,
     showLineSheet: () => showLineSheet({ firstLaunch: true }),

@@ -14,6 +14,7 @@ function shell(over: Partial<TabShellDeps<Version>> = {}) {
     appState: AppState.instance,
     readToken: async () => null,
     checkLogin: vi.fn(async () => true),
+    clearSessionKeys: vi.fn(async () => {}),
     refreshShelfUpdateBadge: vi.fn(async () => {}),
     restoreSavedLines: async () => true,
     showLineSheet: vi.fn(async () => false),
@@ -143,6 +144,36 @@ describe('start checks', () => {
     await state.startChecks;
     expect(deps.session.signedIn).toBe(false);
     expect(deps.refreshShelfUpdateBadge).not.toHaveBeenCalled();
+  });
+
+  it('a token the server no longer accepts is removed and signs a rebuilt shell out', async () => {
+    const { state, deps } = shell({ readToken: async () => 'tok', checkLogin: async () => false });
+    deps.session.markSignedIn();
+    state.init();
+    await state.startChecks;
+    expect(deps.clearSessionKeys).toHaveBeenCalledTimes(1);
+    expect(deps.session.signedIn).toBe(false);
+  });
+
+  it('a failing check or a sign-in made meanwhile keeps the keys', async () => {
+    const failing = shell({
+      readToken: async () => 'tok',
+      checkLogin: () => Promise.reject(new Error('offline')),
+    });
+    failing.deps.session.markSignedIn();
+    failing.state.init();
+    await failing.state.startChecks;
+    expect(failing.deps.clearSessionKeys).not.toHaveBeenCalled();
+    expect(failing.deps.session.signedIn).toBe(true);
+
+    const tokens = ['old', 'new'];
+    const renewed = shell({
+      readToken: async () => tokens.shift() ?? 'new',
+      checkLogin: async () => false,
+    });
+    renewed.state.init();
+    await renewed.state.startChecks;
+    expect(renewed.deps.clearSessionKeys).not.toHaveBeenCalled();
   });
 
   it('a shell disposed before the answer changes nothing', async () => {

@@ -38,6 +38,8 @@ export interface TabShellDeps<V extends LatestVersion = LatestVersion> {
   appState: AppState;
   readToken: () => Promise<string | null>;
   checkLogin: () => Promise<boolean>;
+  /** Removes "token", "login_name" and "user_id" together. */
+  clearSessionKeys: () => Promise<void>;
   refreshShelfUpdateBadge: () => Promise<void>;
   restoreSavedLines: () => Promise<boolean>;
   /** The first-launch line sheet; true when a line was chosen. */
@@ -142,13 +144,25 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
     }
   }
 
-  /** With a stored sign-in that the server still accepts: signed in, and the signed-in parts refresh. */
+  /**
+   * With a stored sign-in that the server still accepts: signed in, and the
+   * signed-in parts refresh. One it no longer accepts is removed and the
+   * session signed out, as at launch: a shell rebuilt later (a language
+   * change) must not stay signed in on a dead token. A sign-in made while
+   * the check ran keeps its own keys.
+   */
   async refreshSession(): Promise<void> {
     try {
       const token = await this.deps.readToken();
       if (!token) return;
       const ok = await this.deps.checkLogin();
-      if (ok !== true || !this.mounted) return;
+      if (!this.mounted) return;
+      if (ok !== true) {
+        if ((await this.deps.readToken()) !== token) return;
+        await this.deps.clearSessionKeys();
+        this.deps.session.markSignedOut();
+        return;
+      }
       this.deps.session.markSignedIn();
       this.homeKey.current?.refreshSignedInSections();
       await this.deps.refreshShelfUpdateBadge().catch(() => {});

@@ -1,96 +1,226 @@
-// The home tab. Its sections, banners, notices and feeds come with the
-// catalogue screens; until then the page holds the section tabs and the
-// entry points the tab shell calls through its key.
-import { getSessionModel, type SessionModel } from '../../app/rootModels';
-import { ChangeNotifier } from '../../app/notifier';
+// The home tab: one scroll view holding the search bar, the pinned strip of
+// section tabs and, under it, the recommend page or the section page of the
+// selected tab, all inside a pull-to-refresh. The shell reaches the state
+// through its home key.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSignedIn } from '../../app/rootModels';
 import { useKeyedPageState } from '../../app/shell/pageKey';
 import type { HomePageHandle, PageKey } from '../../app/shell/tabShellState';
+import { HeaderIconButton } from '../../app/shell/HeaderIconButton';
 import { useNotifier } from '../../ui/hooks';
 import { tr } from '../../ui/phrases';
-import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { PageTitleHeader } from '../../ui/views/PageTitleHeader';
+import { animateScrollTop } from '../../ui/scrollTween';
+import { BrandTitle } from '../../ui/views/BrandTitle';
+import { BELL_SVG, SEARCH_SVG } from '../../ui/views/icons';
+import { PullToRefresh } from '../../ui/views/PullToRefresh';
+import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
+import { SvgIcon } from '../../ui/views/SvgIcon';
+import { usePalette } from '../../ui/usePalette';
+import { BannerEntry, HomeAdSection, NoticeEntry } from './HomeBanners';
+import {
+  DailySerialSection,
+  EditorPicksSection,
+  FeaturedCategoriesSection,
+  HotPicksSection,
+  LimitedFreeStrip,
+  NewWorksSection,
+  RecommendFooter,
+} from './HomeComicSections';
+import { homePageDeps } from './homeDeps';
+import { HOME_SECTIONS, HomePageState, type HomeScroller } from './homePageState';
+import { RankingTopSection, RealtimeHotSection } from './HomeRankingSections';
+import type { HomeShellCallbacks } from './homeShell';
+import { ContinueReading, LoginPrompt, MyTagsRow } from './HomeSignedInRows';
+import { HOME_SECTION_PAGES } from './sectionPages';
 import styles from './HomePage.module.css';
 
-export const HOME_SECTIONS = ['推荐', '连载', '新作', '排行', '免费', '完结', '独家'] as const;
+export { HOME_SECTIONS, HomePageState };
 
-/** The scroll position the page state moves (the section body). */
-export interface SectionScroller {
-  scrollTo(options: ScrollToOptions): void;
-}
-
-export class HomePageState extends ChangeNotifier implements HomePageHandle {
-  mounted = false;
-  selectedSection = 0;
-  scroller: SectionScroller | null = null;
-  /** How often the signed-in sections were asked to reload. */
-  signedInRefreshes = 0;
-
-  constructor(private readonly session: SessionModel = getSessionModel()) {
-    super();
-  }
-
-  /** Reloads the continue-reading list, the user's tags and the unread count when signed in. */
-  refreshSignedInSections(): void {
-    if (!this.mounted || !this.session.signedIn) return;
-    this.signedInRefreshes += 1;
-    this.notifyListeners();
-  }
-
-  /** The selected section scrolls back to the top; another one is selected from its top. */
-  selectSection(sectionIndex: number): void {
-    if (sectionIndex === this.selectedSection) {
-      this.scroller?.scrollTo({ top: 0, behavior: 'smooth' });
-      return;
-    }
-    this.selectedSection = sectionIndex;
-    this.notifyListeners();
-    this.scroller?.scrollTo({ top: 0 });
-  }
-}
-
-export interface HomePageProps {
+export interface HomePageProps extends HomeShellCallbacks {
   stateKey?: PageKey<HomePageHandle>;
-  onOpenCategory: (comicType: number, subOption: number) => void;
-  onOpenCategoryType: (comicType: number) => void;
-  onOpenBookshelf: () => void;
+  /** Replaces the app's wiring (tests). */
+  createState?: () => HomePageState;
 }
 
-export function HomePage({ stateKey }: HomePageProps) {
-  const state = useKeyedPageState(() => new HomePageState(), stateKey);
+export function HomePage({
+  stateKey,
+  onOpenCategory,
+  onOpenCategoryType,
+  onOpenBookshelf,
+  createState,
+}: HomePageProps) {
+  const state = useKeyedPageState(
+    () => (createState ? createState() : new HomePageState(homePageDeps())),
+    stateKey,
+  );
+  useEffect(() => {
+    state?.init();
+  }, [state]);
+  const shell: HomeShellCallbacks = { onOpenCategory, onOpenCategoryType, onOpenBookshelf };
   return (
-    <div className={styles.page} data-testid="home-page">
-      <PageTitleHeader title={tr('首页')} />
-      {state && <HomeSections state={state} />}
+    <div className={`${styles.page} ${styles.home}`} data-testid="home-page">
+      {state && <HomeBody state={state} shell={shell} />}
     </div>
   );
 }
 
-function HomeSections({ state }: { state: HomePageState }) {
-  const selected = useNotifier(state, (s) => s.selectedSection);
+/** The page's scroll view as the state moves it. */
+function elementScroller(el: HTMLElement): HomeScroller & { stop(): void } {
+  let stop: (() => void) | null = null;
+  return {
+    get offset() {
+      return el.scrollTop;
+    },
+    get maxExtent() {
+      return Math.max(0, el.scrollHeight - el.clientHeight);
+    },
+    get viewport() {
+      return el.clientHeight;
+    },
+    jumpTo(offset) {
+      stop?.();
+      el.scrollTop = offset;
+    },
+    animateTo(offset, ms) {
+      stop?.();
+      stop = animateScrollTop(el, offset, ms);
+    },
+    stop() {
+      stop?.();
+    },
+  };
+}
+
+function HomeBody({ state, shell }: { state: HomePageState; shell: HomeShellCallbacks }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+  const [pinned, setPinned] = useState(false);
+  const scrollElement = useCallback(() => scrollRef.current, []);
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const scroller = elementScroller(el);
+    state.scroller = scroller;
+    const onScroll = () => {
+      const tabs = tabsRef.current;
+      setPinned(tabs !== null && el.scrollTop > tabs.offsetTop - el.offsetTop + 0.5);
+      state.checkLoadMore();
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      scroller.stop();
+      if (state.scroller === scroller) state.scroller = null;
+    };
+  }, [state]);
+
   return (
-    <>
-      <div className={styles.sections} role="tablist">
-        {HOME_SECTIONS.map((name, i) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            className={styles.section}
-            aria-selected={i === selected}
-            onClick={() => state.selectSection(i)}
-          >
-            {tr(name)}
-          </button>
-        ))}
+    <PullToRefresh onRefresh={() => state.refreshFromPull()}>
+      <div ref={scrollRef} className={styles.scroll} data-testid="home-scroll">
+        <SearchBar state={state} />
+        <div ref={tabsRef} className={styles.tabs}>
+          <SectionTabs state={state} pinned={pinned} />
+        </div>
+        <SectionBody state={state} shell={shell} scrollElement={scrollElement} />
       </div>
-      <div
-        className={styles.body}
-        ref={(el) => {
-          state.scroller = el;
-        }}
+    </PullToRefresh>
+  );
+}
+
+function SearchBar({ state }: { state: HomePageState }) {
+  const palette = usePalette();
+  const signedIn = useSignedIn();
+  const unread = useNotifier(state, (s) => s.unreadCount);
+  const placeholder = tr('搜索作品或作者');
+  return (
+    <div className={styles.searchBar}>
+      <BrandTitle />
+      <button
+        type="button"
+        className={styles.searchBox}
+        aria-label={placeholder}
+        onClick={() => state.openSearch()}
       >
-        <EmptyStateView message={tr('内容正在准备中')} />
-      </div>
-    </>
+        <SvgIcon svg={SEARCH_SVG} size={18} color={palette.textSecondary} />
+        <span className={styles.searchText}>{placeholder}</span>
+      </button>
+      <HeaderIconButton
+        svg={BELL_SVG}
+        label={tr('消息')}
+        dot={signedIn && unread >= 1}
+        onTap={() => void state.openMessages()}
+      />
+    </div>
+  );
+}
+
+function SectionTabs({ state, pinned }: { state: HomePageState; pinned: boolean }) {
+  const section = useNotifier(state, (s) => s.section);
+  const freeBadge = useNotifier(state.model, (m) => m.limitedFreeComics.length > 0);
+  return (
+    <SegmentedTabBar
+      labels={HOME_SECTIONS.map((name) => tr(name))}
+      currentIndex={section}
+      onChanged={(i) => state.selectSection(i)}
+      badges={freeBadge ? { 4: tr('限免') } : undefined}
+      bottomBorder={pinned}
+    />
+  );
+}
+
+function SectionBody({
+  state,
+  shell,
+  scrollElement,
+}: {
+  state: HomePageState;
+  shell: HomeShellCallbacks;
+  scrollElement: () => HTMLElement | null;
+}) {
+  const section = useNotifier(state, (s) => s.section);
+  const sectionKey = useNotifier(state, (s) => s.sectionKey);
+  const onPageApplied = useCallback(() => {
+    requestAnimationFrame(() => state.checkLoadMore());
+  }, [state]);
+  if (section === 0) return <RecommendPage state={state} shell={shell} />;
+  const Page = HOME_SECTION_PAGES[section];
+  if (!Page) return null;
+  return (
+    <Page
+      key={section}
+      sectionKey={sectionKey}
+      scrollElement={scrollElement}
+      onPageApplied={onPageApplied}
+      selectSection={(i) => state.selectSection(i)}
+    />
+  );
+}
+
+function RecommendPage({ state, shell }: { state: HomePageState; shell: HomeShellCallbacks }) {
+  const signedIn = useSignedIn();
+  return (
+    <div className={styles.recommend} data-testid="recommend-page">
+      <BannerEntry state={state} />
+      <NoticeEntry state={state} />
+      {signedIn ? (
+        <>
+          <MyTagsRow state={state} shell={shell} />
+          <ContinueReading state={state} shell={shell} />
+        </>
+      ) : (
+        <LoginPrompt state={state} />
+      )}
+      <LimitedFreeStrip state={state} />
+      <RealtimeHotSection state={state} />
+      <HomeAdSection state={state} />
+      <FeaturedCategoriesSection state={state} shell={shell} />
+      <HotPicksSection state={state} />
+      <EditorPicksSection state={state} />
+      <DailySerialSection state={state} />
+      <RankingTopSection state={state} />
+      <NewWorksSection state={state} />
+      <RecommendFooter shell={shell} />
+    </div>
   );
 }

@@ -1,9 +1,8 @@
-// SEAM: the comic detail page. It is built later; until then this opens a
-// placeholder. Callers keep this signature: the page loads as its own chunk,
-// and the promise settles when it closes.
+// Opens the comic detail page, loaded as its own chunk. The promise settles
+// when the page closes. A related comic replaces the page it was opened from,
+// so going back skips the comic left.
 import { createElement } from 'react';
 import { pageRoute, pushPage, replacePage } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
 
 export interface ComicDetailArgs {
   /** The comic, as exact decimal text. */
@@ -21,8 +20,8 @@ export async function openComicDetail(
   args: ComicDetailArgs,
   options: OpenOptions = {},
 ): Promise<unknown> {
-  void args;
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  const page = () => createElement(PlaceholderPage, { title: tr('详情') });
+  const { ComicDetailPage } = await import('./ComicDetailPage');
+  const page = () =>
+    createElement(ComicDetailPage, { comicId: args.comicId, initialTab: args.initialTab ?? 0 });
   return options.replace ? replacePage(pageRoute(page)) : pushPage(page);
 }

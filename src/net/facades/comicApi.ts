@@ -1,7 +1,9 @@
-// Comics: search, detail, chapter catalogue and content, same author and
-// same tag, comments and replies, translation agencies.
+// Comics: search, rankings and tags, the home tab's daily and featured
+// lists, detail, chapter catalogue and content, same author and same tag,
+// comments and replies, translation agencies.
 import { ChapterCatalog, ChapterContent } from '../../models/chapter';
 import { Comic, ComicList, ComicPage, TranslationAgency } from '../../models/comic';
+import { ComicTagList, FeaturedSection } from '../../models/site';
 import { CommentPage } from '../../models/comment';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { isAbsent } from '../../models/read';
@@ -62,6 +64,45 @@ export class ComicApi {
       params.push(['updatedOn', flags.updatedOn]);
     const envelope = await getEnvelope(withQuery('/comic/app/comic/search', params));
     return ComicPage.fromJson(payloadOf(envelope));
+  }
+
+  /** A ranking board: 1 weekly, 2 monthly, 3 all-time, 4 soaring, 5 daily. */
+  async fetchRanking(range: number): Promise<ComicList> {
+    const path = withQuery('/comic/app/comic/rank', [
+      ['keyword', ''],
+      ['range', range],
+      ['comicType', 0],
+      ['vip', 0],
+    ]);
+    return ComicList.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** The tags of one comic type (1, 2 or 4); a payload that is not a list gives none. */
+  async fetchTags(type: number): Promise<ComicTagList> {
+    const envelope = await getEnvelope(withQuery('/comic/app/comic/tags', [['type', type]]));
+    return ComicTagList.fromJson(payloadOf(envelope));
+  }
+
+  /** Three works of a day's serials; `date` is a Beijing date, "yyyy-MM-dd". */
+  async fetchDaily(date: string): Promise<ComicList> {
+    const path = withQuery('/comic/app/comic/daily', [
+      ['date', date],
+      ['size', 3],
+    ]);
+    return ComicList.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** The home tab's featured sections. */
+  async fetchFeaturedSections(): Promise<FeaturedSection[]> {
+    return FeaturedSection.listFromJson(payloadOf(await getEnvelope('/comic/app/comic/featured')));
+  }
+
+  /** Six works of one featured section; the id goes into the path as one segment. */
+  async fetchFeaturedComics(sectionId: string): Promise<ComicList> {
+    const path = withQuery(`/comic/app/comic/featured/${pathSegment(sectionId)}/comics`, [
+      ['size', 6],
+    ]);
+    return ComicList.fromJson(payloadOf(await getEnvelope(path)));
   }
 
   async fetchDetail(id: string): Promise<Comic> {

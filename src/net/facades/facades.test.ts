@@ -16,6 +16,9 @@ import type {
   BannerList,
   ChapterCatalog,
   ComicList,
+  ComicTagList,
+  FeaturedSection,
+  ShortcutList,
   CommentPage,
   HomeAdList,
   MyCommentPage,
@@ -119,8 +122,13 @@ const cases: Case[] = [
     m: 'GET',
     q: 'host=2',
     check: (r: BannerList) => {
-      expect(r.items).toHaveLength(4);
+      expect(r.items).toHaveLength(3);
       expect(r.items[0]?.image).toMatch(/^\/upload\/banner\//);
+      expect(r.items.map((b) => [Boolean(b.comicId), b.linkUrl?.split(':')[0]])).toEqual([
+        [true, 'https'],
+        [false, 'https'],
+        [false, 'javascript'],
+      ]);
     },
   },
   {
@@ -137,7 +145,11 @@ const cases: Case[] = [
     path: '/console/app/advertisement',
     m: 'GET',
     q: 'host=2&url=/&type=1&device=1',
-    check: (r: HomeAdList) => expect(r.items[0]?.linkUrl).toMatch(/^https:/),
+    check: (r: HomeAdList) =>
+      expect(r.items.map((a) => a.linkUrl)).toEqual([
+        'show_regist',
+        expect.stringMatching(/^https:/),
+      ]),
   },
   {
     name: 'SiteApi.fetchRecent',
@@ -191,6 +203,63 @@ const cases: Case[] = [
     check: (r: ComicPage) => {
       expect(r.data?.length).toBeGreaterThan(0);
       expect(r.data?.every((c) => c.translationAgency?.id === '2' && c.type === 1)).toBe(true);
+    },
+  },
+  {
+    name: 'ComicApi.fetchRanking',
+    call: () => comics.fetchRanking(4),
+    path: '/comic/app/comic/rank',
+    m: 'GET',
+    q: 'keyword=&range=4&comicType=0&vip=0',
+    check: (r: ComicList) => {
+      expect(r.items).toHaveLength(100);
+      expect(r.items.every((c) => (c.rankFloat ?? 0) > 0)).toBe(true);
+    },
+  },
+  {
+    name: 'ComicApi.fetchTags',
+    call: () => comics.fetchTags(2),
+    path: '/comic/app/comic/tags',
+    m: 'GET',
+    q: 'type=2',
+    check: (r: ComicTagList) => {
+      expect(r.items.map((t) => t.name)).toContain('校园');
+      expect(r.items.every((t) => typeof t.number === 'number' && t.id)).toBe(true);
+    },
+  },
+  {
+    name: 'ComicApi.fetchDaily',
+    call: () => comics.fetchDaily('2026-03-04'),
+    path: '/comic/app/comic/daily',
+    m: 'GET',
+    q: 'date=2026-03-04&size=3',
+    check: (r: ComicList) => expect(r.items).toHaveLength(3),
+  },
+  {
+    name: 'ComicApi.fetchFeaturedSections',
+    call: () => comics.fetchFeaturedSections(),
+    path: '/comic/app/comic/featured',
+    m: 'GET',
+    check: (r: FeaturedSection[]) =>
+      expect(r.map((f) => [f.id, f.type])).toEqual([
+        ['1', 1],
+        ['girls/2', 2],
+        ['3', 4],
+        [undefined, 1],
+        ['5', 1],
+        ['6', 2],
+      ]),
+  },
+  {
+    name: 'ComicApi.fetchFeaturedComics',
+    call: () => comics.fetchFeaturedComics('girls/2'),
+    path: '/comic/app/comic/featured/girls%2F2/comics',
+    m: 'GET',
+    q: 'size=6',
+    check: (r: ComicList) => {
+      expect(r.items.length).toBeGreaterThan(0);
+      expect(r.items.length).toBeLessThanOrEqual(6);
+      expect(r.items.every((c) => c.type === 2)).toBe(true);
     },
   },
   {
@@ -309,6 +378,26 @@ const cases: Case[] = [
     path: '/console/app/user/info',
     m: 'GET',
     check: (r: UserInfo) => expect(r).toMatchObject({ id: '880001', balance: 120.5, isVip: false }),
+  },
+  {
+    name: 'UserApi.fetchUnreadMessageCount',
+    call: () => user.fetchUnreadMessageCount(),
+    path: '/console/app/user/message/unread/count',
+    m: 'GET',
+    check: (r: number) => expect(r).toBe(3),
+  },
+  {
+    name: 'UserApi.fetchShortcuts',
+    call: () => user.fetchShortcuts(),
+    path: '/console/app/user/shortcut',
+    m: 'GET',
+    q: 'host=2',
+    check: (r: ShortcutList) =>
+      expect(r.items.map((t) => [t.title, t.comicType, t.tagNumber])).toEqual([
+        ['热血', 1, 101],
+        ['恋爱', 2, 201],
+        ['剧情', 4, 402],
+      ]),
   },
   {
     name: 'UserApi.fetchUserSettings',
@@ -537,6 +626,10 @@ describe('wrong-kind answers', () => {
     ['ads', () => site.fetchAds()],
     ['recent', () => site.fetchRecent()],
     ['search', () => comics.search('', '', '', 0, 0, 0, 0, 0, 0, 2, 1, 24)],
+    ['ranking', () => comics.fetchRanking(1)],
+    ['tags', () => comics.fetchTags(1)],
+    ['unread count', () => user.fetchUnreadMessageCount()],
+    ['shortcuts', () => user.fetchShortcuts()],
     ['detail', () => comics.fetchDetail('101')],
     ['catalogue', () => comics.fetchCatalog('101')],
     ['chapter', () => comics.fetchChapter('10101', '880001', 0)],
@@ -598,7 +691,8 @@ describe('the seeded catalogue', () => {
         expect(chapter.imageKey ?? '').toBe(cdn?.imageKey);
       }
     }
-  });
+    // Every one of the catalogue's comics is read: more than a few seconds of requests.
+  }, 120_000);
 
   it('is the same after a reset', async () => {
     const before = encodeJson((await comics.fetchDetail('105')).toJson());

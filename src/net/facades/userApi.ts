@@ -2,7 +2,10 @@
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
 import { booleanKind, integerKind, requireValue } from '../../models/read';
-import { UserInfo, UserSetting } from '../../models/user';
+import { ShortcutList } from '../../models/site';
+import { isJsonObject } from '../../models/json';
+import { Member, RegisterResult, SliderCaptcha, UserInfo, UserSetting } from '../../models/user';
+import { AppState } from '../../app/appState';
 import { tr } from '../../ui/phrases';
 import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
 import type { HttpRequestOptions } from '../../platform/http';
@@ -25,6 +28,20 @@ import {
   type FormFields,
 } from './request';
 
+/** What the e-mail code request answered: the envelope's code and message, and whether it sent. */
+export interface CheckCodeResult {
+  code: number | null;
+  msg: string | null;
+  ok: boolean;
+}
+
+/** The e-mail code request waits longer for its answer than other requests. */
+const SEND_CODE_OPTIONS: HttpRequestOptions = {
+  method: 'POST',
+  receiveTimeoutMs: 20_000,
+  sendTimeoutMs: 30_000,
+};
+
 /** Why an unlock was refused, by the answer's code; other codes show nothing. */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
   [-1]: '支付失败',
@@ -39,6 +56,84 @@ export class UserApi {
   static get instance(): UserApi {
     UserApi.shared ??= new UserApi();
     return UserApi.shared;
+  }
+
+  // -- sign-in, registration and e-mail codes -------------------------------
+  // Passwords, codes and captcha tracks travel only in the sealed form body.
+
+  /**
+   * Signs in. Not tested for success: a refusal such as code 4 (signed in on
+   * other devices) is an ordinary answer, read as a member without a token
+   * whose `code` is the envelope's.
+   */
+  async login(loginName: string, password: string, code: string, force: boolean): Promise<Member> {
+    const envelope = await postEnvelope('/console/app/login', [
+      ['loginName', loginName.trim()],
+      ['password', password],
+      ['checkCode', code.trim()],
+      ['force', force ? 1 : 0],
+    ]);
+    const member = Member.fromJson(payloadOf(envelope));
+    member.code = envelope.code ?? undefined;
+    return member;
+  }
+
+  /** Creates an account for the device's own view id (never a stored user id). */
+  async register(
+    loginName: string,
+    password: string,
+    code: string,
+    recommendCode: string,
+  ): Promise<RegisterResult> {
+    const viewId = await AppState.instance.loadDeviceViewId();
+    const envelope = await postEnvelope('/console/app/register', [
+      ['loginName', loginName.trim()],
+      ['password', password],
+      ['nickName', ''],
+      ['checkCode', code.trim()],
+      ['recommendCode', recommendCode.trim()],
+      ['viewId', viewId],
+    ]);
+    const payload = payloadOf(envelope);
+    if (!isJsonObject(payload)) throw new TypeError('注册应答不是对象');
+    return RegisterResult.fromJson(payload);
+  }
+
+  /** Sends an e-mail code behind a solved slider captcha; `scene` only when given. */
+  async sendCheckCode(
+    email: string,
+    viewId: string,
+    captchaId: string,
+    captchaTrack: string,
+    scene: string | null,
+  ): Promise<CheckCodeResult> {
+    const fields: Array<readonly [string, string | number]> = [
+      ['email', email],
+      ['host', 2],
+      ['viewId', viewId],
+      ['captchaId', captchaId],
+      ['captchaTrack', captchaTrack],
+    ];
+    if (scene !== null) fields.push(['scene', scene]);
+    const envelope = await postEnvelope('/console/app/sendCheckCode', fields, SEND_CODE_OPTIONS);
+    return { code: envelope.code, msg: envelope.msg, ok: succeeded(envelope) };
+  }
+
+  /** A new slider captcha for the view id, or null when the answer is incomplete. */
+  async fetchSliderCaptcha(viewId: string): Promise<SliderCaptcha | null> {
+    const envelope = await postEnvelope('/console/app/captcha/slider', [['viewId', viewId]]);
+    return SliderCaptcha.fromJson(payloadOf(envelope));
+  }
+
+  /** The access-limit check: true when the server accepted the solved captcha. */
+  async checkLimitCode(viewId: string, captchaId: string, captchaTrack: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/checkLimitCode', [
+        ['viewId', viewId],
+        ['captchaId', captchaId],
+        ['captchaTrack', captchaTrack],
+      ]),
+    );
   }
 
   // -- session and settings ------------------------------------------------
@@ -84,6 +179,17 @@ export class UserApi {
         ['network', network],
       ]),
     );
+  }
+
+  /** How many messages the user has not read; a `model` that is not an integer fails. */
+  async fetchUnreadMessageCount(): Promise<number> {
+    const envelope = await getEnvelope('/console/app/user/message/unread/count');
+    return requireValue(integerKind, payloadOf(envelope), 'model');
+  }
+
+  /** The tags the user saved from the category page. */
+  async fetchShortcuts(): Promise<ShortcutList> {
+    return ShortcutList.fromJson(payloadOf(await getEnvelope('/console/app/user/shortcut?host=2')));
   }
 
   // -- the user's comics -----------------------------------------------------

@@ -9,6 +9,7 @@ import { ApiClient } from '../apiClient';
 import { currentApiHost } from './currentLines';
 import { LineManager } from './lineManager';
 import { FAILOVER_NO_RESEND } from './noResend';
+import { setConnectivitySource, type ConnectivityKind } from './connectivity';
 import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
 
 let standIn: StandIn;
@@ -100,6 +101,78 @@ describe('failover through the app client', () => {
     const stats = LineManager.instance.statsFor(lines[0]!);
     expect(stats.consecutiveFailures).toBe(0);
     expect(stats.latencySamples).toHaveLength(1);
+  });
+});
+
+describe('a slow answer is not a dead line', () => {
+  const settingPosts = () => standIn.requestsTo('/console/app/network/setting');
+  const settingForm = (): FormData => {
+    const form = new FormData();
+    form.append('viewId', '17663000001231000');
+    form.append('network', '1');
+    return form;
+  };
+
+  it('with the headers held 6 s, a GET and a POST are each sent once and answered, nothing counted', async () => {
+    standIn.line('api', 0).faults.holdHeadersMs = 6000;
+    const [get, post] = await Promise.all([
+      ApiClient.instance.get('/console/app/config'),
+      ApiClient.instance.post('/console/app/network/setting', settingForm()),
+    ]);
+    expect(get.data.result).toBe('success');
+    expect(post.data.result).toBe('success');
+    expect(configGets().map((r) => r.line)).toEqual(['api:0']);
+    expect(settingPosts().map((r) => r.line)).toEqual(['api:0']);
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(0);
+    expect(currentApiHost()).toBe(lines[0]);
+    expect(logs.lines().filter((l) => l.includes('重试') || l.includes(' → '))).toEqual([]);
+  }, 20_000);
+
+  it('with the ping failing too, the GET fails over and the POST fails at the connect limit, arriving once', async () => {
+    standIn.line('api', 0).faults.holdHeadersMs = 6000;
+    standIn.ctx.switches.set('ping.body.api:0', 'not ping');
+    const [get, post] = await Promise.allSettled([
+      ApiClient.instance.get('/console/app/config'),
+      ApiClient.instance.post('/console/app/network/setting', settingForm()),
+    ]);
+    expect(get.status === 'fulfilled' && get.value.data.result).toBe('success');
+    expect(configGets().map((r) => r.line)).toEqual(['api:0', 'api:1']);
+    expect(logs.lines()).toContain(
+      `API 线路：POST /console/app/config 在 ${lines[0]} 失败（connectionTimeout），换 ${lines[1]} 重试`,
+    );
+    expect(post.status === 'rejected' && post.reason).toMatchObject({
+      kind: 'connectionTimeout',
+      message: '[connectionTimeout] 连接超时：5000 ms 内没有应答',
+    });
+    expect(settingPosts().length).toBeLessThanOrEqual(1);
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(2);
+  }, 20_000);
+});
+
+describe('network changes', () => {
+  afterEach(() => setConnectivitySource(null));
+
+  it('the first change after start (Wi-Fi to mobile) probes every line', async () => {
+    let listener: (kinds: ConnectivityKind[]) => void = () => {};
+    setConnectivitySource({
+      current: async () => ['wifi'],
+      onChange: (l) => {
+        listener = l;
+        return () => {};
+      },
+    });
+    const manager = LineManager.instance;
+    manager.start();
+    await new Promise((r) => setTimeout(r, 0));
+    listener(['mobile']);
+    expect(logs.lines()).toContain('API 线路：网络变化 [mobile]，重新测速');
+    await manager.whenTested();
+    expect(
+      standIn
+        .requestsTo('/app/ping')
+        .map((r) => r.line)
+        .sort(),
+    ).toEqual(['api:0', 'api:1', 'api:2']);
   });
 });
 

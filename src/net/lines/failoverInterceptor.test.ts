@@ -36,7 +36,11 @@ beforeEach(() => {
   manager = new LineManager({
     now: () => Date.now(),
     hosts: () => lines,
-    pingAll: async (hosts) => new Map(hosts.map((h) => [h, null])),
+    // The probe's verdict without a request the stand-in would log: a line answers unless down.
+    pingAll: async (hosts) =>
+      new Map(
+        hosts.map((h) => [h, standIn.apiLines.find((l) => l.origin === h)?.faults.down ? null : 1]),
+      ),
     applyHost: (host) => {
       setCurrentApiHost(host);
       client.options.baseUrl = host;
@@ -44,6 +48,7 @@ beforeEach(() => {
     saveHost: async () => true,
     onLifecycle: () => () => {},
     onConnectivity: () => () => {},
+    currentConnectivity: async () => ['wifi'],
   });
   client.interceptors.add(new FailoverInterceptor(client, () => manager));
   logs = captureLogs();
@@ -101,7 +106,10 @@ describe('failover on a bare client', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).requestOptions.baseUrl).toBe(lines[1]);
     expect(failoverLines()).toHaveLength(1);
-    expect(manager.statsFor(lines[1]!).consecutiveFailures).toBe(1);
+    // One from the re-send, one from the probe of every line that failures
+    // on two lines in a row start.
+    await manager.whenTested();
+    expect(manager.statsFor(lines[1]!).consecutiveFailures).toBe(2);
     expect(pings()).toEqual([]);
   });
 
@@ -155,6 +163,7 @@ describe('failover on a bare client', () => {
       saveHost: async () => true,
       onLifecycle: () => () => {},
       onConnectivity: () => () => {},
+      currentConnectivity: async () => ['wifi'],
     });
     await standIn.line('api', 0).setDown(true);
     await expect(client.get('/app/ping')).rejects.toMatchObject({ kind: 'connectionError' });
@@ -165,9 +174,9 @@ describe('failover on a bare client', () => {
   it('still chooses a cooling line when it is the best there is', async () => {
     manager.recordResult(lines[1]!, false, null);
     manager.recordResult(lines[1]!, false, null);
-    manager.recordResult(lines[2]!, false, null);
-    manager.recordResult(lines[2]!, false, null);
     manager.recordResult(lines[1]!, true, 10);
+    manager.recordResult(lines[2]!, false, null);
+    manager.recordResult(lines[2]!, false, null);
     await standIn.line('api', 0).setDown(true);
     await client.get('/app/ping');
     expect(pings()).toEqual(['api:1']);
@@ -203,6 +212,14 @@ describe('failure classes', () => {
   ])('%s %s: counted %s, re-sendable %s', (kind, status, counted, resendable) => {
     expect(classifyFailure(errorOf(kind, status))).toEqual({ counted, resendable });
   });
+
+  it.each<HttpErrorKind>(['receiveTimeout', 'connectionError', 'connectionTimeout'])(
+    'a %s after the line answered its probe is neither counted nor re-sent',
+    (kind) => {
+      const error = new HttpError({ kind, requestOptions: {} as RequestOptions, lineAlive: true });
+      expect(classifyFailure(error)).toEqual({ counted: false, resendable: false });
+    },
+  );
 
   it('measures from the stamp, and not without one', () => {
     expect(

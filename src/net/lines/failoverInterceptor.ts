@@ -1,8 +1,11 @@
 // The first hook of the API client: times every request against the line it
 // went to, reports successes and line failures to the line manager, and
 // re-sends a request whose line could not be reached once on the best other
-// line. Only requests the caller made as GET are re-sent: a failed POST may
-// have reached the server, and a payment must never arrive twice.
+// line (one that has just answered a probe when no other is known to work).
+// Only requests the caller made as GET are re-sent: a failed POST may have
+// reached the server, and a payment must never arrive twice. A request whose
+// line answered its probe while it waited is slow, not cut off: it is
+// neither counted against the line nor re-sent.
 import { debugLog } from '../../app/logger';
 import {
   resendFromErrorHook,
@@ -36,6 +39,9 @@ export function elapsedSinceFailoverStart(
 
 /** Whether a failure counts against its line, and whether it may be sent on another. */
 export function classifyFailure(error: HttpError): { counted: boolean; resendable: boolean } {
+  // The line answered its probe while this request waited: a slow answer,
+  // not a dead line; a re-send could run the server's work twice.
+  if (error.lineAlive) return { counted: false, resendable: false };
   switch (error.kind) {
     case 'connectionTimeout':
     case 'connectionError':
@@ -89,7 +95,7 @@ export class FailoverInterceptor implements Interceptor {
       originalMethod(options) !== 'GET'
     )
       return handler.next(error);
-    const alternative = manager.bestAlternative(options.baseUrl);
+    const alternative = await manager.alternativeForResend(options.baseUrl);
     if (!alternative) return handler.next(error);
     debugLog(
       `API 线路：${options.method} ${options.path} 在 ${options.baseUrl} 失败（${error.kind}），换 ${alternative} 重试`,

@@ -24,7 +24,11 @@ interface Rig {
   logs: ReturnType<typeof captureLogs>;
 }
 
-function rig(hosts = [A, B, C]): Rig {
+/**
+ * `kindsAtStart`: what the connectivity source reports when asked at start;
+ * left out, it never answers (the kinds at start stay unknown).
+ */
+function rig(hosts = [A, B, C], kindsAtStart?: ConnectivityKind[]): Rig {
   const pings: string[][] = [];
   let next: Latencies = {};
   let gate: Promise<void> | null = null;
@@ -48,6 +52,8 @@ function rig(hosts = [A, B, C]): Rig {
       network = l;
       return () => {};
     },
+    currentConnectivity: () =>
+      kindsAtStart ? Promise.resolve(kindsAtStart) : new Promise<ConnectivityKind[]>(() => {}),
   };
   const manager = new LineManager(deps);
   return {
@@ -223,6 +229,99 @@ describe('the best alternative', () => {
   });
 });
 
+describe('while several lines fail', () => {
+  it('ranks fewer failures in a row ahead of a lower latency', () => {
+    r.manager.recordResult(B, true, 50);
+    r.manager.recordResult(C, true, 500);
+    r.manager.recordResult(B, false, null);
+    expect(r.manager.bestAlternative(A)).toBe(C);
+  });
+
+  it('leaves the two dead lines for the third once every line has failed twice', () => {
+    const { manager } = r;
+    for (const [host, ms] of [
+      [A, 100],
+      [B, 120],
+      [C, 150],
+    ] as const) {
+      manager.recordResult(host, true, ms);
+    }
+    // C failed twice a while ago and has come back unnoticed; A and B are down.
+    manager.recordResult(C, false, null);
+    manager.recordResult(C, false, null);
+    vi.advanceTimersByTime(10_000);
+    for (let i = 0; i < 6 && currentApiHost() !== C; i++) {
+      manager.recordResult(currentApiHost(), false, null);
+    }
+    expect(currentApiHost()).toBe(C);
+  });
+
+  it.each([
+    [
+      'on two different lines in a row',
+      1,
+      [
+        [A, false],
+        [B, false],
+      ],
+    ],
+    [
+      'twice on one line',
+      0,
+      [
+        [A, false],
+        [A, false],
+      ],
+    ],
+    [
+      'with a success between',
+      0,
+      [
+        [A, false],
+        [C, true],
+        [B, false],
+      ],
+    ],
+  ] as const)('failures %s start %i forced speed test', (_name, tests, results) => {
+    vi.advanceTimersByTime(1000); // within 30 s of the last test: only a forced one runs
+    for (const [host, ok] of results) r.manager.recordResult(host, ok, ok ? 80 : null);
+    expect(r.pings).toHaveLength(tests);
+    expect(r.logs.lines().filter((l) => l.includes('接连失败'))).toEqual(
+      tests ? [`API 线路：${A} 和 ${B} 接连失败，重新测速`] : [],
+    );
+  });
+
+  it('re-sends to a line known to work without probing', async () => {
+    r.manager.recordResult(C, true, 80);
+    expect(await r.manager.alternativeForResend(A)).toBe(C);
+    expect(r.pings).toHaveLength(0);
+  });
+
+  it('probes every line first when each other line failed last time, and takes one that answered', async () => {
+    r.manager.recordResult(B, false, null);
+    r.manager.recordResult(A, true, 60);
+    r.manager.recordResult(C, false, null);
+    r.answer({ [A]: null, [B]: null, [C]: 70 });
+    const release = r.hold();
+    const first = r.manager.alternativeForResend(A);
+    const second = r.manager.alternativeForResend(A);
+    await settle();
+    expect(r.pings).toHaveLength(1);
+    release();
+    expect(await Promise.all([first, second])).toEqual([C, C]);
+    expect(r.manager.statsFor(C).consecutiveFailures).toBe(0);
+    expect(r.logs.lines()).toContain('API 线路：没有确知可用的其他线路，先测速');
+  });
+
+  it('gives no line for the re-send when no other line answered the probe', async () => {
+    r.manager.recordResult(B, false, null);
+    r.manager.recordResult(A, true, 60);
+    r.manager.recordResult(C, false, null);
+    r.answer({ [A]: 90 });
+    expect(await r.manager.alternativeForResend(A)).toBeNull();
+  });
+});
+
 describe('speed test', () => {
   it.each([
     [360, A, null],
@@ -306,6 +405,7 @@ describe('speed test', () => {
       saveHost: async () => true,
       onLifecycle: () => () => {},
       onConnectivity: () => () => {},
+      currentConnectivity: async () => ['wifi'],
     });
     await expect(manager.speedTest(true)).rejects.toThrow('probe broke');
     expect(manager.testing).toBe(false);
@@ -336,7 +436,7 @@ describe('monitoring', () => {
     expect(r.pings).toHaveLength(0);
   });
 
-  it('re-tests on a change of connection kinds, not on the first event, the same kinds or none', async () => {
+  it('with the kinds at start unknown, re-tests on a change of kinds, not on the first event, the same kinds or none', async () => {
     r.manager.start();
     r.network(['wifi']);
     expect(r.pings).toHaveLength(0);
@@ -354,5 +454,42 @@ describe('monitoring', () => {
     r.network(['wifi', 'mobile']);
     r.network(['mobile', 'wifi']);
     expect(r.pings).toHaveLength(3);
+  });
+
+  it('takes the kinds at start as the last ones, so the first change re-tests', async () => {
+    r.logs.stop();
+    r = rig([A, B, C], ['wifi']);
+    r.manager.start();
+    await settle();
+    expect(r.manager.lastConnectivityKey).toBe('wifi');
+    r.network(['mobile']);
+    expect(r.pings).toHaveLength(1);
+    expect(r.logs.lines()).toContain('API 线路：网络变化 [mobile]，重新测速');
+    await settle();
+    r.network(['mobile']);
+    expect(r.pings).toHaveLength(1);
+  });
+
+  it('a first event that comes before the kinds at start keeps its own key', async () => {
+    r.logs.stop();
+    let answer: (kinds: ConnectivityKind[]) => void = () => {};
+    const later = new Promise<ConnectivityKind[]>((resolve) => (answer = resolve));
+    let network: (k: ConnectivityKind[]) => void = () => {};
+    const manager = new LineManager({
+      now: () => Date.now(),
+      hosts: () => [A, B],
+      pingAll: async (list) => new Map(list.map((h) => [h, null])),
+      applyHost: setCurrentApiHost,
+      saveHost: async () => true,
+      onLifecycle: () => () => {},
+      onConnectivity: (l) => ((network = l), () => {}),
+      currentConnectivity: () => later,
+    });
+    r.logs = captureLogs();
+    manager.start();
+    network(['mobile']);
+    answer(['wifi']);
+    await settle();
+    expect(manager.lastConnectivityKey).toBe('mobile');
   });
 });

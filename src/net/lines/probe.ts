@@ -34,9 +34,15 @@ async function withinLimit<T>(
   }
 }
 
-/** True when the host answers the probe with the text "ping"; failures reject. */
-export async function ping(host: string): Promise<boolean> {
+/**
+ * True when the host answers the probe with the text "ping"; failures
+ * reject. `signal` calls the probe off (it then rejects).
+ */
+export async function ping(host: string, signal?: AbortSignal): Promise<boolean> {
   const controller = new AbortController();
+  const callOff = (): void => controller.abort();
+  if (signal?.aborted) callOff();
+  signal?.addEventListener('abort', callOff);
   try {
     const response = await withinLimit(
       host,
@@ -55,6 +61,7 @@ export async function ping(host: string): Promise<boolean> {
   } finally {
     // Closes the probe's connection whatever happened.
     controller.abort();
+    signal?.removeEventListener('abort', callOff);
   }
 }
 

@@ -98,6 +98,13 @@ describe('the CDN line at launch', () => {
     expect(logs.lines()).toContain(`CDN 线路已更新：https://gone.test/v1 -> ${chosen}`);
   });
 
+  it('saves and uses a replacement line exactly as the server lists it', async () => {
+    await prefsSetString('cdn_url', 'https://gone.test');
+    await refreshCdnLineAtLaunch(serving(line('https://img.test/', 2)));
+    expect(currentCdnUrl()).toBe('https://img.test/');
+    expect(await prefsGetString('cdn_url')).toBe('https://img.test/');
+  });
+
   it('ignores lines that are not CDN lines with a URL', async () => {
     await prefsSetString('cdn_url', 'https://gone.test');
     await refreshCdnLineAtLaunch(
@@ -180,6 +187,13 @@ describe('the switch to the global line', () => {
     expect(await prefsGetString('cdn_network')).toBe('1');
     expect(settings).toEqual([['17663000001231000', 1]]);
     expect(await prefsGetString('app_config')).not.toBeNull();
+  });
+
+  it('saves the global line exactly as the server lists it', async () => {
+    const { d } = deps(async () => ({ items: [line('https://g1.test/img/', 1)] }));
+    expect(await switchToGlobalCdnLine(d)).toBe(true);
+    expect(currentCdnUrl()).toBe('https://g1.test/img/');
+    expect(await prefsGetString('cdn_url')).toBe('https://g1.test/img/');
   });
 
   it('holds when the report fails', async () => {

@@ -4,7 +4,7 @@
 import { debugLog } from '../../app/logger';
 import { prefsContainsKey, prefsGetString, prefsSetString } from '../../app/prefs';
 import { applyApiHost } from './applyLine';
-import { currentCdnUrl, normaliseOrigin, setCurrentCdnUrl } from './currentLines';
+import { normaliseOrigin, setCurrentCdnUrl } from './currentLines';
 import { API_URL_KEY, APP_CONFIG_KEY, CDN_NETWORK_KEY, CDN_URL_KEY } from './linePrefs';
 
 /** The fields of a server line that the line choice reads. */
@@ -35,7 +35,10 @@ export const isCdnLineWithAnyUrl = (line: ConfigLine): boolean =>
 export const isGlobalCdnLine = (line: ConfigLine): boolean =>
   isCdnLineWithAnyUrl(line) && line.network === GLOBAL_NETWORK;
 
-/** Compared without trailing slashes, the form every saved line is kept in. */
+/**
+ * Compared without trailing slashes, so that a saved line still listed in
+ * another spelling is still the same line. Lines are saved as received.
+ */
 export const isCdnLineWithUrl = (line: ConfigLine, url: string): boolean =>
   line.type === 2 &&
   typeof line.url === 'string' &&
@@ -112,7 +115,7 @@ export async function refreshCdnLineAtLaunch<T extends ConfigLineList>(
   if (!chosen?.url) return;
 
   setCurrentCdnUrl(chosen.url);
-  await prefsSetString(CDN_URL_KEY, currentCdnUrl());
+  await prefsSetString(CDN_URL_KEY, chosen.url);
   if (typeof chosen.network === 'number')
     await prefsSetString(CDN_NETWORK_KEY, String(chosen.network));
   debugLog(`CDN 线路已更新：${saved} -> ${chosen.url}`);
@@ -149,7 +152,7 @@ export async function switchToGlobalCdnLine<T extends ConfigLineList>(
   const global = lines.find(isGlobalCdnLine);
   if (!global?.url) return false;
   setCurrentCdnUrl(global.url);
-  await prefsSetString(CDN_URL_KEY, currentCdnUrl());
+  await prefsSetString(CDN_URL_KEY, global.url);
   await prefsSetString(CDN_NETWORK_KEY, String(GLOBAL_NETWORK));
   try {
     await deps.saveNetworkSetting(await deps.loadDeviceUserId(), GLOBAL_NETWORK);

@@ -1,12 +1,19 @@
+import { createServer } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FileCache } from './fileCache';
+import { HttpFileService } from './httpFileService';
 import { MemoryFileStore } from './memoryStore';
 import type { FileService, FileServiceResponse } from './types';
 
 const DAY = 86_400_000;
 
 /** A file service that answers every URL with its own text, or a status. */
-function service(status = 200): FileService & { urls: string[] } {
+function service(
+  status = 200,
+  declaredLength: (body: string) => number | null = () => null,
+): FileService & { urls: string[] } {
   const urls: string[] = [];
   return {
     urls,
@@ -15,7 +22,7 @@ function service(status = 200): FileService & { urls: string[] } {
       urls.push(url);
       return {
         statusCode: status,
-        contentLength: null,
+        contentLength: declaredLength(url),
         validTill: 0,
         eTag: null,
         fileExtension: '',
@@ -25,9 +32,15 @@ function service(status = 200): FileService & { urls: string[] } {
   };
 }
 
-function cache(opts: { maxObjects?: number; status?: number } = {}) {
+function cache(
+  opts: {
+    maxObjects?: number;
+    status?: number;
+    declaredLength?: (body: string) => number | null;
+  } = {},
+) {
   let now = 1_000 * DAY;
-  const files = service(opts.status);
+  const files = service(opts.status, opts.declaredLength);
   const c = new FileCache({
     name: 't',
     stalePeriodMs: 30 * DAY,
@@ -82,6 +95,21 @@ describe('FileCache', () => {
     expect(await c.getFileFromCache('k')).toBeNull();
   });
 
+  it.each([
+    ['its exact length', (b: string) => b.length, true],
+    ['no length', () => null, true],
+    ['a length beyond what arrived', (b: string) => b.length + 16, false],
+  ])('with %s declared, keeps the body: %s', async (_n, declaredLength, kept) => {
+    const { c } = cache({ declaredLength });
+    const download = c.downloadFile('http://line-a/p.jpg', '/p.jpg');
+    if (kept) await expect(download).resolves.toMatchObject({ length: 19 });
+    else
+      await expect(download).rejects.toThrow('下载不完整：收到 19 / 35 字节：http://line-a/p.jpg');
+    expect((await c.getFileFromCache('/p.jpg')) !== null).toBe(kept);
+    await c.cleanUp();
+    expect(await c.store.list()).toHaveLength(kept ? 1 : 0);
+  });
+
   it('removes single files and empties the whole cache', async () => {
     const { c } = cache();
     await c.downloadFile('u1', 'a');
@@ -108,5 +136,37 @@ describe('FileCache across runs', () => {
     await first.cleanUp();
     const second = new FileCache(config);
     expect(await text(await second.getFileFromCache('a'))).toBe('u1');
+  });
+});
+
+describe('HttpFileService', () => {
+  it('does not hold a compressed answer to the length of its encoded bytes', async () => {
+    // Random bytes grow when gzipped: the decoded body is shorter than the header says.
+    const body = randomBytes(4096);
+    const encoded = gzipSync(body);
+    expect(encoded.length).toBeGreaterThan(body.length);
+    const server = createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(encoded.length),
+        'Content-Type': 'application/octet-stream',
+      });
+      res.end(encoded);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    try {
+      const { port } = server.address() as { port: number };
+      const c = new FileCache({
+        name: 't',
+        stalePeriodMs: 30 * DAY,
+        maxObjects: 10,
+        fileService: new HttpFileService(2),
+        store: new MemoryFileStore(),
+      });
+      const file = await c.downloadFile(`http://127.0.0.1:${port}/blob`, 'blob');
+      expect(await file.readBytes()).toEqual(new Uint8Array(body));
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
   });
 });

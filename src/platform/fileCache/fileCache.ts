@@ -6,6 +6,7 @@ import { BrowserFileStore, browserStoreAvailable } from './browserStore';
 import { MemoryFileStore } from './memoryStore';
 import {
   HttpStatusError,
+  IncompleteBodyError,
   type CacheRecord,
   type CachedFile,
   type FileService,
@@ -128,6 +129,11 @@ export class FileCache {
         throw new HttpStatusError(response.statusCode, url);
       }
       bytes = await readAll(response.content);
+      // A cut connection can end a stream without an error on some HTTP
+      // stacks; what arrived must not be kept as the file.
+      const declared = response.contentLength;
+      if (declared !== null && bytes.length < declared)
+        throw new IncompleteBodyError(bytes.length, declared, url);
       record = {
         key,
         url,

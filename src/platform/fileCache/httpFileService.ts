@@ -36,10 +36,13 @@ export class HttpFileService implements FileService {
     // Our own disk cache keeps the files; the browser's HTTP cache need not.
     const response = await fetch(url, { headers, signal, cache: 'no-store', credentials: 'omit' });
     const length = response.headers.get('Content-Length');
+    // A compressed answer is delivered decoded: its "Content-Length" counts other bytes.
+    const encoding = (response.headers.get('Content-Encoding') ?? 'identity').trim().toLowerCase();
+    const delivered = encoding === '' || encoding === 'identity' ? length : null;
     const type = (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim() ?? '';
     return {
       statusCode: response.status,
-      contentLength: length !== null && /^\d+$/.test(length) ? Number(length) : null,
+      contentLength: delivered !== null && /^\d+$/.test(delivered) ? Number(delivered) : null,
       validTill: validTillFrom(response.headers.get('Cache-Control')),
       eTag: response.headers.get('ETag'),
       fileExtension: EXTENSIONS[type] ?? '',

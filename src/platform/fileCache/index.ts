@@ -4,6 +4,7 @@ export { MemoryFileStore } from './memoryStore';
 export { BrowserFileStore, browserStoreAvailable } from './browserStore';
 export {
   HttpStatusError,
+  IncompleteBodyError,
   type CacheRecord,
   type CachedFile,
   type FileService,

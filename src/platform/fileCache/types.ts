@@ -4,7 +4,11 @@
 /** One fetch as the file cache sees it. */
 export interface FileServiceResponse {
   statusCode: number;
-  /** From "Content-Length"; null when the server did not say. */
+  /**
+   * The length of the body as delivered, from "Content-Length"; null when
+   * the server did not say, or when the body is delivered decoded from a
+   * content encoding (the header then counts the encoded bytes).
+   */
   contentLength: number | null;
   /** Epoch ms until which the server considers the file fresh. */
   validTill: number;
@@ -61,5 +65,21 @@ export class HttpStatusError extends Error {
   ) {
     super(`HTTP ${statusCode}: ${url}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/**
+ * A body that ended short of its declared length: the connection was cut.
+ * The part received may still decrypt and look like a picture, so it is
+ * never kept.
+ */
+export class IncompleteBodyError extends Error {
+  constructor(
+    readonly received: number,
+    readonly declared: number,
+    readonly url: string,
+  ) {
+    super(`下载不完整：收到 ${received} / ${declared} 字节：${url}`);
+    this.name = 'IncompleteBodyError';
   }
 }

@@ -1,6 +1,6 @@
 // The HTTP client and its chain against the stand-in over loopback: hook
 // order and outcomes, statuses, time-outs, bodies and progress.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestStandIn, type StandIn } from '../../../devserver/testing';
 import { sleep } from '../../../devserver/http';
 import { text, type StandInRequest } from '../../../devserver/router';
@@ -301,6 +301,116 @@ describe('failures of the sending', () => {
     expect((await failure(http.get('/t/echo', { cancelSignal: cancel.signal }))).kind).toBe(
       'cancel',
     );
+  });
+});
+
+describe('headers later than the connect limit, with a line probe', () => {
+  /** A probe that answers `alive` (or throws) and counts its calls. */
+  function probing(alive: boolean | 'throws'): { http: HttpClient; calls: string[] } {
+    const calls: string[] = [];
+    const http = client();
+    http.options.connectTimeoutMs = 100;
+    http.options.receiveTimeoutMs = 1500;
+    http.options.probeLine = async (baseUrl) => {
+      calls.push(baseUrl);
+      if (alive === 'throws') throw new Error('probe broke');
+      return alive;
+    };
+    return { http, calls };
+  }
+
+  /** How often a request tagged "n" reached the stand-in (a late one of an earlier test does not count). */
+  const arrivals = (n: string): number => seen.filter((r) => r.query.get('n') === n).length;
+
+  it('waits on for a slow answer when the line answers its probe, sending once', async () => {
+    const { http, calls } = probing(true);
+    standIn.line('api', 0).faults.holdHeadersMs = 400;
+    const res = await http.get<string>('/t/echo?n=slow');
+    expect(JSON.parse(res.data)).toMatchObject({ method: 'GET' });
+    expect(calls).toEqual([base]);
+    expect(arrivals('slow')).toBe(1);
+  });
+
+  it.each([
+    ['answers no', false],
+    ['fails', 'throws'],
+  ] as const)(
+    'is a connection time-out when the probe %s, the request having arrived once',
+    async (_name, alive) => {
+      const { http, calls } = probing(alive);
+      standIn.line('api', 0).faults.holdHeadersMs = 1000;
+      const error = await failure(http.post(`/t/echo?n=dead-${alive}`, 'a=1'));
+      expect(error.kind).toBe('connectionTimeout');
+      expect(error.lineAlive).toBe(false);
+      expect(calls).toHaveLength(1);
+      expect(arrivals(`dead-${alive}`)).toBe(1);
+    },
+  );
+
+  it('ends at worst in a receive time-out that says the line was alive', async () => {
+    const { http } = probing(true);
+    http.options.receiveTimeoutMs = 150;
+    standIn.line('api', 0).faults.holdHeadersMs = 1500;
+    const error = await failure(http.get('/t/echo'));
+    expect(error.kind).toBe('receiveTimeout');
+    expect(error.lineAlive).toBe(true);
+    expect(error.message).toContain('线路可达');
+  });
+
+  it('gives an upload the same rule: no single connect + send limit', async () => {
+    const { http, calls } = probing(true);
+    http.options.sendTimeoutMs = 50;
+    standIn.line('api', 0).faults.holdHeadersMs = 400;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(2048)]), 'a.png');
+    const res = await http.post<string>('/t/echo', form);
+    expect(JSON.parse(res.data).contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(calls).toHaveLength(1);
+
+    const dead = probing(false);
+    const error = await failure(dead.http.post('/t/echo', form));
+    expect(error.kind).toBe('connectionTimeout');
+  });
+
+  it('asks no probe for a fetch that fails at once, and calls off one no longer needed', async () => {
+    const down = probing(true);
+    await standIn.line('api', 0).setDown(true);
+    expect((await failure(down.http.get('/t/echo'))).kind).toBe('connectionError');
+    expect(down.calls).toEqual([]);
+    await standIn.line('api', 0).setDown(false);
+
+    // A probe still out when the headers come is called off.
+    const http = client();
+    http.options.connectTimeoutMs = 100;
+    let probeSignal: AbortSignal | null = null;
+    http.options.probeLine = (_baseUrl, signal) => {
+      probeSignal = signal;
+      return new Promise<boolean>(() => {});
+    };
+    standIn.line('api', 0).faults.holdHeadersMs = 300;
+    expect((await http.get<string>('/t/echo')).status).toBe(200);
+    expect(probeSignal).not.toBeNull();
+    expect(probeSignal!.aborted).toBe(true);
+  });
+});
+
+describe('a fetch that ignores its abort signal', () => {
+  // The phone's native HTTP answers requests with a body without looking at
+  // the signal: the limits must end the wait all the same.
+  it.each([
+    ['without a probe, the connect limit', null, 'connectionTimeout'],
+    ['with a live probe, the receive limit', true, 'receiveTimeout'],
+  ] as const)('%s still ends a request whose line never answers', async (_name, alive, kind) => {
+    vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
+    try {
+      const http = client();
+      http.options.connectTimeoutMs = 50;
+      http.options.receiveTimeoutMs = 50;
+      if (alive !== null) http.options.probeLine = async () => alive;
+      expect((await failure(http.post('/t/echo', 'a=1'))).kind).toBe(kind);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

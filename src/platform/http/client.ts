@@ -30,6 +30,7 @@ export function defaultBaseOptions(): BaseOptions {
     headers: {},
     contentType: null,
     validateStatus: defaultValidateStatus,
+    probeLine: null,
   };
 }
 
@@ -99,6 +100,7 @@ export class HttpClient {
       headers: { ...base.headers, ...options.headers },
       contentType: pick('contentType'),
       validateStatus: pick('validateStatus'),
+      probeLine: pick('probeLine'),
       path,
       queryParameters: { ...options.queryParameters },
       data,

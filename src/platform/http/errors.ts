@@ -20,6 +20,11 @@ export class HttpError extends Error {
   /** The answer, for bad responses and for failures after the answer arrived. */
   readonly response: HttpResponse | null;
   override readonly cause: unknown;
+  /**
+   * The request's line answered its probe while the request waited: the
+   * failure is this request's (a slow answer), not a sign of a dead line.
+   */
+  readonly lineAlive: boolean;
 
   constructor(init: {
     kind: HttpErrorKind;
@@ -27,12 +32,14 @@ export class HttpError extends Error {
     response?: HttpResponse | null;
     cause?: unknown;
     message?: string;
+    lineAlive?: boolean;
   }) {
     super(`[${init.kind}] ${init.message ?? describeCause(init.cause) ?? init.kind}`);
     this.kind = init.kind;
     this.requestOptions = init.requestOptions;
     this.response = init.response ?? null;
     this.cause = init.cause;
+    this.lineAlive = init.lineAlive ?? false;
   }
 
   /** The status of the carried answer, if any. */

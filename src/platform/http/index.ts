@@ -20,6 +20,7 @@ export {
   type BaseOptions,
   type HttpRequestOptions,
   type HttpResponse,
+  type LineProbe,
   type ProgressCallback,
   type QueryParameters,
   type QueryValue,

@@ -1,9 +1,16 @@
-// One sending over fetch, with the three time-outs:
-//   connect  until the answer's headers arrive;
-//   send     writing a body we can watch: a byte stream (measured from the
-//            first chunk taken to the last), or a binary/multipart upload,
-//            whose writing fetch hides, so its headers may take connect +
-//            send before the wait counts as a send time-out;
+// One sending over fetch, with the three time-outs. fetch cannot see the TCP
+// connect, so the connect limit is how long we wait for the headers before
+// doubting the line:
+//   a fetch that fails at once is a connection error;
+//   no headers within the connect limit: with a line probe, the line is asked
+//            on a fresh request; dead, a connection time-out; alive, the
+//            request waits on under its receive limit (plus the send limit
+//            for a body whose writing fetch hides), at worst a receive
+//            time-out marked `lineAlive`. Without a probe the connect limit
+//            is a connection time-out, or, for a hidden-write body, connect
+//            + send a send time-out;
+//   send     writing a body we can watch: a byte stream, measured from the
+//            first chunk taken to the last;
 //   receive  the longest pause while reading the body.
 import { HttpError, type HttpErrorKind } from './errors';
 import { buildRequestUri } from './uri';
@@ -62,6 +69,12 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
   }
 
   const controller = new AbortController();
+  // Settles (rejected) when a limit or the caller ends the request. Waits
+  // race it, so the end holds even where fetch ignores its signal (the
+  // phone's native HTTP does for requests with a body).
+  let stop: (reason: unknown) => void = () => {};
+  const stopped = new Promise<never>((_, reject) => (stop = reject));
+  stopped.catch(() => undefined);
   let failedAs: HttpErrorKind | null = null;
   let failedAfterMs: number | null = null;
   const fail = (why: HttpErrorKind, ms: number | null = null): void => {
@@ -69,6 +82,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     failedAs = why;
     failedAfterMs = ms;
     controller.abort();
+    stop(new DOMException('aborted', 'AbortError'));
   };
   const cancelSignal = options.cancelSignal;
   const onCancel = (): void => fail('cancel');
@@ -82,13 +96,42 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     sendTimeoutMs: sendMs,
     receiveTimeoutMs: receiveMs,
   } = options;
+  let headersIn = false;
+  let lineAlive = false;
+  const probeStop = new AbortController();
+  // After a live probe: the receive limit, and the send limit as well when
+  // the body may still be on its way unseen.
+  const hiddenWrite = kind === 'bulky' ? sendMs : 0;
+  const aliveWaitMs = receiveMs === null || hiddenWrite === null ? null : receiveMs + hiddenWrite;
+  const probe = options.probeLine;
+  const headersLate = (): void => {
+    if (!probe) {
+      fail('connectionTimeout', connectMs);
+      return;
+    }
+    void Promise.resolve()
+      .then(() => probe(options.baseUrl, probeStop.signal))
+      .catch(() => false)
+      .then((alive) => {
+        if (headersIn || failedAs) return;
+        if (!alive) {
+          fail('connectionTimeout', connectMs);
+          return;
+        }
+        lineAlive = true;
+        timer.start(aliveWaitMs, () => fail('receiveTimeout', aliveWaitMs));
+      });
+  };
+
   let body: BodyInit | undefined;
   if (kind === 'stream') {
+    // Once fetch takes the body the connection is there: the send limit
+    // takes over, then the receive limit for the answer.
     body = watchUpload(options.data as ReadableStream<Uint8Array>, {
       firstChunk: () => timer.start(sendMs, () => fail('sendTimeout', sendMs)),
       done: () => timer.start(receiveMs, () => fail('receiveTimeout', receiveMs)),
     });
-    timer.start(connectMs, () => fail('connectionTimeout', connectMs));
+    timer.start(connectMs, headersLate);
   } else {
     // Text goes as bytes so fetch adds no content type of its own.
     body =
@@ -97,9 +140,11 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         : typeof options.data === 'string'
           ? new TextEncoder().encode(options.data)
           : (options.data as BodyInit);
-    if (kind === 'bulky' && connectMs !== null && sendMs !== null)
-      timer.start(connectMs + sendMs, () => fail('sendTimeout', sendMs));
-    else if (kind !== 'bulky') timer.start(connectMs, () => fail('connectionTimeout', connectMs));
+    if (kind === 'bulky' && !probe)
+      timer.start(connectMs === null || sendMs === null ? null : connectMs + sendMs, () =>
+        fail('sendTimeout', sendMs),
+      );
+    else timer.start(connectMs, headersLate);
   }
 
   const toError = (cause: unknown): HttpError => {
@@ -111,14 +156,23 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         message: '请求已取消',
       });
     if (failedAs) {
-      const text = timeoutText[failedAs]?.(failedAfterMs);
-      return new HttpError({ kind: failedAs, requestOptions: options, cause, message: text });
+      const text =
+        failedAs === 'receiveTimeout' && lineAlive && !headersIn
+          ? `接收超时：线路可达，但 ${failedAfterMs ?? '?'} ms 内没有应答`
+          : timeoutText[failedAs]?.(failedAfterMs);
+      return new HttpError({
+        kind: failedAs,
+        requestOptions: options,
+        cause,
+        message: text,
+        lineAlive,
+      });
     }
     if (cause instanceof HttpError) return cause;
     // fetch reports every network failure (refused, reset, DNS, CORS) as a TypeError.
     if (cause instanceof TypeError)
-      return new HttpError({ kind: 'connectionError', requestOptions: options, cause });
-    return new HttpError({ kind: 'unknown', requestOptions: options, cause });
+      return new HttpError({ kind: 'connectionError', requestOptions: options, cause, lineAlive });
+    return new HttpError({ kind: 'unknown', requestOptions: options, cause, lineAlive });
   };
 
   try {
@@ -134,14 +188,16 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         redirect: 'follow',
       };
       if (kind === 'stream') init.duplex = 'half';
-      answer = await fetch(url.href, init);
+      answer = await Promise.race([fetch(url.href, init), stopped]);
     } catch (cause) {
       throw toError(cause);
     }
+    headersIn = true;
     timer.stop();
+    probeStop.abort();
     let bytes: Uint8Array[];
     try {
-      bytes = await readBody(answer, options, controller.signal, () =>
+      bytes = await readBody(answer, options, controller.signal, stopped, () =>
         timer.start(receiveMs, () => fail('receiveTimeout', receiveMs)),
       );
     } catch (cause) {
@@ -157,6 +213,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     };
   } finally {
     timer.stop();
+    probeStop.abort();
     cancelSignal?.removeEventListener('abort', onCancel);
   }
 }
@@ -166,6 +223,7 @@ async function readBody(
   answer: Response,
   options: RequestOptions,
   signal: AbortSignal,
+  stopped: Promise<never>,
   tick: () => void,
 ): Promise<Uint8Array[]> {
   const chunks: Uint8Array[] = [];
@@ -181,7 +239,7 @@ async function readBody(
   try {
     for (;;) {
       tick();
-      const { done, value } = await reader.read();
+      const { done, value } = await Promise.race([reader.read(), stopped]);
       if (signal.aborted) throw new DOMException('aborted', 'AbortError');
       if (done) break;
       chunks.push(value);

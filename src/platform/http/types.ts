@@ -13,14 +13,27 @@ export type QueryParameters = Record<string, QueryValue>;
 /** Received bytes so far and the announced total (-1 when unknown). */
 export type ProgressCallback = (received: number, total: number) => void;
 
+/**
+ * Asks, on a fresh request of its own, whether the line at `baseUrl` is
+ * alive; `signal` aborts it once the answer is no longer needed.
+ */
+export type LineProbe = (baseUrl: string, signal: AbortSignal) => Promise<boolean>;
+
 /** The client-wide defaults every request starts from. */
 export interface BaseOptions {
   method: string;
   /** Origin (and optional path prefix) that relative request paths are appended to. */
   baseUrl: string;
-  /** Until the answer's headers have arrived; null: no limit. */
+  /**
+   * How long to wait for the answer's headers before doubting the line (fetch
+   * cannot see the connect itself); null: no limit. What happens then is up
+   * to `probeLine`.
+   */
   connectTimeoutMs: number | null;
-  /** Longest pause while reading the answer's body; null: no limit. */
+  /**
+   * Longest pause while reading the answer's body, and the further wait for
+   * headers once the line has answered its probe; null: no limit.
+   */
   receiveTimeoutMs: number | null;
   /** Writing a body the platform lets us watch (streams, binary uploads); null: no limit. */
   sendTimeoutMs: number | null;
@@ -30,6 +43,14 @@ export interface BaseOptions {
   contentType: string | null;
   /** Which statuses are answers; any other arrives at the error hooks as a bad response. */
   validateStatus: (status: number) => boolean;
+  /**
+   * With a probe, no headers within the connect limit asks the line: dead, a
+   * connection time-out; alive, the request waits on under its receive limit
+   * (a slow answer is not a dead line). Without one, the connect limit is a
+   * connection time-out (a body whose writing fetch hides gets the send limit
+   * on top, as a send time-out).
+   */
+  probeLine: LineProbe | null;
 }
 
 /** What a caller may set for one request; anything left out comes from the base options. */
@@ -42,6 +63,7 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   contentType?: string | null;
   validateStatus?: (status: number) => boolean;
+  probeLine?: LineProbe | null;
   /** Per-request state shared by the hooks; copied into the request. */
   extra?: Record<string, unknown>;
   queryParameters?: QueryParameters;

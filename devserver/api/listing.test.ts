@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestStandIn, type StandIn } from '../testing.ts';
+import { SEED_COMIC_COUNT, seedComics } from './seed.ts';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startTestStandIn({ apiLines: 1, cdnLines: 1 });
+});
+afterAll(() => standIn.stop());
+beforeEach(() => standIn.reset());
+
+interface Work {
+  id: string;
+  type: number;
+  finished: number;
+  newWork: number;
+  viewCount: number;
+  collectCount: number;
+  score: number;
+  updateTime: number;
+  onlineTime: number;
+  freeTime: number;
+  rankFloat: number;
+}
+
+async function get(path: string, token?: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${standIn.apiUrls[0]}${path}`, {
+    headers: token ? { token } : {},
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const control = (name: string, body: unknown) =>
+  fetch(`${standIn.controlUrl}/control/${name}`, { method: 'POST', body: JSON.stringify(body) });
+
+const SEARCH =
+  '/comic/app/comic/search?agency=&keyword=&author=&type=0&origin=0&finished=0&free=0&tag=0&webtoon=0&latest=0';
+
+async function search(extra: string, sort = 0, size = 200): Promise<Work[]> {
+  const answer = await get(`${SEARCH}&sort=${sort}&page=1&size=${size}${extra}`);
+  return (answer.model as { data: Work[] }).data;
+}
+
+describe('the catalogue listing', () => {
+  it('holds about 150 comics of types 1, 2 and 4, paged without overlap', async () => {
+    expect(seedComics).toHaveLength(SEED_COMIC_COUNT);
+    expect(new Set(seedComics.map((c) => c.type))).toEqual(new Set([1, 2, 4]));
+    const page1 = (await get(`${SEARCH}&sort=0&page=1&size=24`)).model as Record<string, unknown>;
+    const page2 = (await get(`${SEARCH}&sort=0&page=2&size=24`)).model as { data: Work[] };
+    expect(page1).toMatchObject({ totalCount: SEED_COMIC_COUNT, totalPage: 7 });
+    const ids = new Set((page1.data as Work[]).map((c) => c.id));
+    expect(page2.data.some((c) => ids.has(c.id))).toBe(false);
+  });
+
+  it('honours safe, exclusive, new works, limited free and the update day', async () => {
+    const all = await search('');
+    expect((await search('&safe=1')).every((c) => c.type !== 4)).toBe(true);
+    expect((await search('&safe=1')).length).toBeLessThan(all.length);
+    const exclusive = await search('&exclusive=1');
+    expect(exclusive.length).toBeGreaterThan(5);
+    expect(exclusive.length).toBeLessThan(all.length);
+    const fresh = await get(`${SEARCH.replace('latest=0', 'latest=2')}&sort=3&page=1&size=200`);
+    const freshWorks = (fresh.model as { data: Work[] }).data;
+    expect(freshWorks.length).toBeGreaterThan(5);
+    expect(freshWorks.every((c) => c.newWork === 1)).toBe(true);
+
+    const pinned = Date.parse('2026-03-04T09:00:00+08:00');
+    await control('clock', { nowMs: pinned });
+    const free = (
+      (await get(`${SEARCH.replace('free=0', 'free=3')}&sort=0&page=1&size=200`)).model as {
+        data: Work[];
+      }
+    ).data;
+    expect(free.length).toBeGreaterThan(3);
+    expect(free.filter((c) => Number(c.id) > 112).every((c) => c.freeTime > pinned)).toBe(true);
+
+    const wednesday = await search('&updatedOn=2026-03-04');
+    const thursday = await search('&updatedOn=2026-03-05');
+    expect(wednesday.length).toBeGreaterThan(3);
+    expect(wednesday.every((c) => c.finished === 0)).toBe(true);
+    expect(wednesday.some((c) => thursday.some((t) => t.id === c.id))).toBe(false);
+    expect(await get(`${SEARCH}&sort=0&page=1&size=2&updatedOn=3-4`)).toMatchObject({
+      result: 'fail',
+    });
+  });
+
+  it('sorts by each order code', async () => {
+    const key: Record<number, (c: Work) => number> = {
+      1: (c) => c.viewCount,
+      2: (c) => c.updateTime,
+      3: (c) => c.onlineTime,
+      4: (c) => c.collectCount,
+      5: (c) => c.score,
+    };
+    for (const [sort, of] of Object.entries(key)) {
+      const values = (await search('', Number(sort))).map(of);
+      expect(values, `sort ${sort}`).toEqual([...values].sort((a, b) => b - a));
+    }
+    const overall = (await search('', 0)).map((c) => c.score * c.viewCount);
+    expect(overall).toEqual([...overall].sort((a, b) => b - a));
+  });
+
+  it('answers the five ranking boards with movements above, below and at 0', async () => {
+    const boards: Work[][] = [];
+    for (const range of [1, 2, 3, 4, 5]) {
+      const answer = await get(`/comic/app/comic/rank?keyword=&range=${range}&comicType=0&vip=0`);
+      boards.push(answer.model as Work[]);
+    }
+    for (const b of boards) expect(b).toHaveLength(100);
+    expect(boards[0]!.map((c) => c.id)).not.toEqual(boards[2]!.map((c) => c.id));
+    expect(boards[3]!.every((c) => c.rankFloat > 0)).toBe(true);
+    const moves = new Set(boards[4]!.map((c) => Math.sign(c.rankFloat)));
+    expect(moves).toEqual(new Set([-1, 0, 1]));
+    expect(await get('/comic/app/comic/rank?keyword=&range=9&comicType=0&vip=0')).toMatchObject({
+      model: [],
+    });
+  });
+
+  it('answers a day’s serials, the featured sections and their works', async () => {
+    const daily = (await get('/comic/app/comic/daily?date=2026-03-04&size=3')).model as Work[];
+    expect(daily).toHaveLength(3);
+    const sections = (await get('/comic/app/comic/featured')).model as Array<{
+      id?: unknown;
+      type: number;
+    }>;
+    expect(sections.some((s) => s.type === 4)).toBe(true);
+    expect(sections.some((s) => s.id === undefined)).toBe(true);
+    const girls = (await get('/comic/app/comic/featured/girls%2F2/comics?size=6')).model as Work[];
+    expect(girls.length).toBeGreaterThan(0);
+    expect(girls.every((c) => c.type === 2)).toBe(true);
+    expect((await get('/comic/app/comic/featured/6/comics?size=6')).model).toEqual([]);
+  });
+
+  it('keeps recent works, saved tags and the unread count for a signed-in reader', async () => {
+    // The plain frame carries no session: these answer as to a signed-out reader.
+    for (const path of [
+      '/comic/app/comic/recent',
+      '/console/app/user/shortcut?host=2',
+      '/console/app/user/message/unread/count',
+    ]) {
+      expect(await get(path), path).toMatchObject({ result: 'fail', code: 1 });
+    }
+  });
+});
+
+describe('path faults', () => {
+  it('answer late, with HTTP 500 or with code 0, for a count of requests', async () => {
+    await control('api/fault', { prefix: '/console/app/notice', status: 500, times: 2 });
+    await control('api/fault', { prefix: '/console/app/banner', code: 0, msg: '维护中' });
+    const notice = () => fetch(`${standIn.apiUrls[0]}/console/app/notice?host=2`);
+    expect((await notice()).status).toBe(500);
+    expect((await notice()).status).toBe(500);
+    expect((await notice()).status).toBe(200);
+    expect(await get('/console/app/banner?host=2')).toMatchObject({
+      result: 'fail',
+      code: 0,
+      msg: '维护中',
+    });
+    expect(await get('/console/app/banner?host=2')).toMatchObject({ code: 0 });
+    await control('api/fault/clear', {});
+    expect(await get('/console/app/banner?host=2')).toMatchObject({ result: 'success' });
+
+    await control('api/fault', { prefix: '/comic/app/comic/featured/', delayMs: 300, times: 1 });
+    const done: string[] = [];
+    const slow = get('/comic/app/comic/featured/1/comics?size=6').then(
+      (a) => done.push('slow') && a,
+    );
+    const quick = await get('/comic/app/comic/featured');
+    done.push('quick');
+    expect(quick).toMatchObject({ result: 'success' });
+    expect(await slow).toMatchObject({ result: 'success' });
+    expect(done).toEqual(['quick', 'slow']);
+
+    expect((await control('api/fault', { prefix: 'no-slash' })).status).toBe(400);
+  });
+});

@@ -1,0 +1,178 @@
+// The comic detail page in a phone-sized Chromium against the worker's
+// stand-in: the read button and the reload after reading, the tabs and the
+// chapter order, collecting, and the comment thread (write, like, delete,
+// sort) with a signed-in reader.
+import type { Page } from '@playwright/test';
+import { issueToken } from '../devserver/api/session';
+import type { StandIn } from '../devserver/testing';
+import type { E2eHooks } from '../src/app/e2eHooks';
+import { expect, test } from './fixtures';
+
+type HookWindow = Window & { __lumoraTest: E2eHooks };
+
+async function presetText(page: Page, key: string, value: string): Promise<void> {
+  await page.addInitScript(
+    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
+    [key, value] as const,
+  );
+}
+
+async function openShell(app: Page, standIn: StandIn): Promise<void> {
+  await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
+  await app.goto('/');
+  await expect(app.getByTestId('tab-shell')).toBeVisible();
+  await app.waitForFunction(() => (window as unknown as HookWindow).__lumoraTest !== undefined);
+}
+
+/** Stores a sign-in the stand-in accepts and starts the app again with it. */
+async function signIn(app: Page, standIn: StandIn): Promise<void> {
+  const token = issueToken(standIn.ctx);
+  await app.evaluate(
+    (t) =>
+      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
+        token: t,
+        loginName: 'reader@lumora.example',
+        userId: '880001',
+      }),
+    token,
+  );
+  await app.reload();
+  await expect(app.getByTestId('tab-shell')).toBeVisible();
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as HookWindow).__lumoraTest?.signedIn()))
+    .toBe(true);
+}
+
+async function openDetail(app: Page, comicId: string, initialTab = 0): Promise<void> {
+  await app.evaluate(
+    ([id, tab]) => (window as unknown as HookWindow).__lumoraTest.openComicDetail(id, tab),
+    [comicId, initialTab] as const,
+  );
+  await expect(app.getByTestId('comic-detail')).toBeVisible();
+}
+
+const commentsOf = (standIn: StandIn, sortType: number) =>
+  standIn
+    .requestsTo('/comic/app/comic/comments')
+    .filter((r) => new URLSearchParams(r.query).get('sortType') === String(sortType));
+
+test.describe('comic detail', () => {
+  test('a comic never read starts at its first chapter; coming back from the reader reloads', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    await openDetail(app, '103');
+    const read = app.getByTestId('read-button');
+    await expect(read).toHaveText('开始阅读  第1话');
+    expect(standIn.requestsTo('/comic/app/comic/detail')).toHaveLength(1);
+
+    await read.click();
+    const reader = app.getByTestId('chapter-reader');
+    await expect(reader).toHaveAttribute('data-chapter-id', '10301');
+    // What the reader leaves behind on the server: the chapter read last.
+    standIn.ctx.controls.get('reading/mark')!({ chapterId: '10305' });
+    await app.evaluate(() => history.back());
+    await expect(reader).toHaveCount(0);
+    await expect(read).toHaveText('继续阅读  第5话');
+    expect(standIn.requestsTo('/comic/app/comic/detail')).toHaveLength(2);
+    expect(standIn.requestsTo('/comic/app/comic/catalog/103')).toHaveLength(2);
+
+    // A reader who has started sees the newest chapters first, with the mark on the last read.
+    await app.getByRole('tab', { name: /章节/ }).click();
+    const rows = app.getByTestId('chapter-row');
+    await expect(rows.first()).toContainText('第9话');
+    await expect(app.getByRole('button', { name: '倒序' })).toBeVisible();
+    await expect(rows.filter({ hasText: '上次读到这里' })).toContainText('第5话');
+    await app.getByRole('button', { name: '倒序' }).click();
+    await expect(rows.first()).toContainText('第1话');
+    await expect(rows.first()).toContainText('免费');
+    await expect(rows.nth(3)).toContainText('35 L币');
+    await expect(app.getByRole('button', { name: '批量购买' })).toBeVisible();
+  });
+
+  test('a signed-in reader collects, writes, likes and deletes a comment', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    await signIn(app, standIn);
+    await openDetail(app, '103', 2);
+
+    const collect = app.getByRole('button', { name: '收藏', exact: true });
+    await collect.click();
+    await expect(app.getByRole('button', { name: '已收藏', exact: true })).toBeVisible();
+    await expect(app.getByText('已加入书架')).toBeVisible();
+
+    const tab = app.getByTestId('comments-tab');
+    await expect(tab).toContainText('15 条评论');
+    await expect(tab.getByTestId('comment-row').first()).toBeVisible();
+    // Seeded comments belong to other readers.
+    await expect(tab.getByRole('button', { name: '删除' })).toHaveCount(0);
+
+    await tab.getByRole('button', { name: '给作品评分' }).click();
+    const editor = app.getByTestId('comment-editor');
+    await editor.getByRole('button', { name: '2 星' }).click();
+    await expect(editor).toContainText('不太好');
+    await editor.getByRole('textbox').fill('第一次来，画风很喜欢');
+    await editor.getByRole('button', { name: '提交评论' }).dblclick();
+    await expect(editor).toHaveCount(0);
+    expect(standIn.requestsTo('/comic/app/comic/user/comment/add', 'POST')).toHaveLength(1);
+
+    const mine = tab.getByTestId('comment-row').first();
+    await expect(mine).toContainText('第一次来，画风很喜欢');
+    await expect(tab).toContainText('16 条评论');
+    await expect(tab.getByRole('button', { name: '删除' })).toHaveCount(1);
+
+    const like = mine.getByRole('button', { name: '点赞' }).last();
+    await expect(like).toHaveText('0');
+    await like.click();
+    await expect(like).toHaveText('1');
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+
+    await mine.getByRole('button', { name: '删除' }).click();
+    const dialog = app.getByRole('alertdialog');
+    await expect(dialog).toContainText('删除这条评论？');
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect(tab.getByText('第一次来，画风很喜欢')).toHaveCount(0);
+    await expect(tab).toContainText('15 条评论');
+    expect(standIn.requestsTo('/comic/app/comic/user/comment/remove', 'POST')).toHaveLength(1);
+  });
+
+  test('another sort replaces the list with its first page; the old sort’s late answer is dropped', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    standIn.ctx.switches.set('comments.delay', { sortType: 2, ms: 1500 });
+    await openDetail(app, '104', 2);
+    const tab = app.getByTestId('comments-tab');
+    await tab.getByRole('button', { name: '排序：最新' }).click();
+    const first = tab.getByTestId('comment-row').first();
+    await expect(first).toContainText('汉化辛苦了，翻译很流畅。');
+    await expect.poll(() => commentsOf(standIn, 2).length).toBe(1);
+    await app.waitForTimeout(1800);
+    await expect(first).toContainText('汉化辛苦了，翻译很流畅。');
+    expect(commentsOf(standIn, 1).map((r) => new URLSearchParams(r.query).get('page'))).toEqual([
+      '1',
+    ]);
+  });
+
+  test('a related comic takes the place of the page it was opened from', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    const depth = await app.evaluate(() =>
+      (window as unknown as HookWindow).__lumoraTest.routeCount(),
+    );
+    await openDetail(app, '101');
+    const related = app.getByRole('region', { name: '相同类型' }).getByRole('button').first();
+    await expect(related).toBeVisible();
+    await related.click();
+    await expect.poll(() => standIn.requestsTo('/comic/app/comic/detail').length).toBe(2);
+    expect(
+      await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.routeCount()),
+    ).toBe(depth + 1);
+  });
+});

@@ -1,0 +1,52 @@
+// The home tab's wiring to the app: the facades, the session, the
+// navigator's pages it opens and the outside-link launcher.
+import { openRegisterPage, pushLoginPage } from '../../account/login';
+import { openMessagesPage } from '../../account/messages/open';
+import { getSessionModel } from '../../app/rootModels';
+import { openComicDetail } from '../../comic/detail/open';
+import { ComicApi, SiteApi, UserApi } from '../../net/facades';
+import { canLaunchUrl, launchUrl } from '../../platform/launcher';
+import { appNavigator } from '../../ui/navigation/operations';
+import { tr } from '../../ui/phrases';
+import { showToast } from '../../ui/toast';
+import { openSearchPage } from '../search/open';
+import type { HomeModelDeps } from './homeModel';
+import type { HomePageDeps } from './homePageState';
+
+export function homeModelDeps(): HomeModelDeps {
+  const site = SiteApi.instance;
+  const comics = ComicApi.instance;
+  const user = UserApi.instance;
+  return {
+    fetchBanners: () => site.fetchBanners(),
+    fetchNotices: () => site.fetchNotices(),
+    fetchAds: () => site.fetchAds(),
+    fetchRecent: () => site.fetchRecent(),
+    fetchHot: () => site.fetchHot(),
+    fetchRecommend: () => site.fetchRecommend(),
+    fetchShortcuts: () => user.fetchShortcuts(),
+    search: (...args) => comics.search(...args),
+    fetchRanking: (range) => comics.fetchRanking(range),
+    fetchFeaturedSections: () => comics.fetchFeaturedSections(),
+    fetchFeaturedComics: (id) => comics.fetchFeaturedComics(id),
+    fetchDaily: (date) => comics.fetchDaily(date),
+    now: () => Date.now(),
+  };
+}
+
+export function homePageDeps(): HomePageDeps {
+  return {
+    session: getSessionModel(),
+    model: homeModelDeps(),
+    fetchUnreadMessageCount: () => UserApi.instance.fetchUnreadMessageCount(),
+    openComicDetail: (comicId) => void openComicDetail({ comicId, initialTab: 0 }),
+    openSearch: () => void openSearchPage({}),
+    openMessages: () => openMessagesPage(),
+    pushLogin: () => void pushLoginPage(appNavigator()),
+    openRegister: () => void openRegisterPage(appNavigator()),
+    canLaunchUrl,
+    launchUrl: (url) => launchUrl(url),
+    showToast: (text) => void showToast(text),
+    tr,
+  };
+}

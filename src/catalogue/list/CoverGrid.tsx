@@ -1,0 +1,147 @@
+// The three-column grid of covers every paged comic list ends in. Rows of
+// three are the virtual rows of the app's one virtualiser, at
+// ComicGridDelegate's stride, so only the rows near the viewport (and their
+// cover pictures) exist. It scrolls in the host's scroll view when given one.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { openComicDetail } from '../../comic/detail/open';
+import { AppImage } from '../../media/AppImage';
+import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
+import type { Comic } from '../../models/comic';
+import type { ArgbColor } from '../../ui/palette';
+import { ComicCoverCard } from '../../ui/views/ComicCoverCard';
+import { ComicGridDelegate } from '../../ui/views/comicGridDelegate';
+import { formatTagLine } from '../../ui/views/formatTagLine';
+import { useTextScale } from '../../ui/views/useTextScale';
+import { VirtualList } from '../../ui/views/VirtualList';
+
+export interface CoverBadge {
+  text: string;
+  color: ArgbColor;
+}
+
+export interface CoverGridProps {
+  items: readonly Comic[];
+  /** The line (or small view) under a work's title. */
+  subtitleBuilder: (comic: Comic) => ReactNode;
+  /** A corner badge for a work; none when absent or when it answers nothing. */
+  badgeBuilder?: (comic: Comic) => CoverBadge | null | undefined;
+  /** The host's scroll element (a stable function); absent: the grid scrolls itself. */
+  scrollElement?: () => HTMLElement | null;
+  /** A tap on a work with an id; by default its detail page opens. */
+  onOpen?: (comicId: string) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+const SIDE_INSET = 16;
+const COLUMN_GAP = 10;
+const ROW_GAP = 18;
+
+/** The cover of a grid card: the picture cropped to its box. */
+export function coverImage(url: string): ReactNode {
+  return (
+    <AppImage
+      url={url}
+      fit="cover"
+      placeholder={COVER_PLACEHOLDER}
+      style={{ width: '100%', height: '100%' }}
+    />
+  );
+}
+
+function openDetail(comicId: string): void {
+  void openComicDetail({ comicId, initialTab: 0 });
+}
+
+export function CoverGrid({
+  items,
+  subtitleBuilder,
+  badgeBuilder,
+  scrollElement,
+  onOpen = openDetail,
+  className,
+  style,
+}: CoverGridProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const textScale = useTextScale();
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.max(0, el.clientWidth - 2 * SIDE_INSET));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const delegate = new ComicGridDelegate({
+    textScale,
+    extraLine: true,
+    crossSpacing: COLUMN_GAP,
+    mainSpacing: ROW_GAP,
+  });
+  const g = delegate.layout(width);
+  const rows = Math.ceil(items.length / g.columns);
+
+  const cell = (comic: Comic, index: number) => {
+    const badge = badgeBuilder?.(comic);
+    const id = comic.id;
+    return (
+      <div key={id ?? `i${index}`} style={{ width: g.columnWidth, height: g.tileHeight }}>
+        <ComicCoverCard
+          cover={comic.cover ?? ''}
+          title={comic.title ?? ''}
+          caption={formatTagLine(comic)}
+          footer={subtitleBuilder(comic)}
+          badgeText={badge?.text}
+          badgeColor={badge?.color}
+          onTap={() => {
+            if (id) onOpen(id);
+          }}
+          coverBuilder={coverImage}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      ref={box}
+      className={className}
+      style={{ padding: `0 ${SIDE_INSET}px`, ...style }}
+      data-cover-grid=""
+    >
+      {width > 0 && (
+        <VirtualList
+          count={rows}
+          rowHeight={g.rowStride}
+          scrollElement={scrollElement}
+          style={scrollElement ? undefined : { height: '100%' }}
+          renderRow={(row) => (
+            <div
+              role="row"
+              style={
+                {
+                  display: 'flex',
+                  gap: COLUMN_GAP,
+                  '--lumora-text-scale': String(textScale),
+                } as CSSProperties
+              }
+            >
+              {items
+                .slice(row * g.columns, row * g.columns + g.columns)
+                .map((comic, i) => cell(comic, row * g.columns + i))}
+            </div>
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The grid over a list of works (the free-function form). */
+export function coverGrid(props: CoverGridProps): ReactNode {
+  return <CoverGrid {...props} />;
+}

@@ -1,0 +1,378 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChapterCatalog, ChapterInfo } from '../../models/chapter';
+import { Comic, ComicList } from '../../models/comic';
+import { Comment, CommentPage } from '../../models/comment';
+import { UserInfo } from '../../models/user';
+import { PayResult } from '../types';
+import { ComicDetailPageState, type ComicDetailDeps } from './comicDetailState';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const comment = (id: string, more: Partial<Comment> = {}) =>
+  new Comment({ id, parentId: '0', customerId: '7', content: `c${id}`, ...more });
+
+const page = (ids: string[], more: Partial<CommentPage> = {}): CommentPage =>
+  Object.assign(new CommentPage(), {
+    currentPage: 1,
+    totalCount: ids.length,
+    totalPage: 1,
+    data: ids.map((id) => comment(id)),
+    ext: ids.length,
+    ...more,
+  });
+
+const catalog = (menus: Partial<ChapterInfo>[], more: Partial<ChapterCatalog> = {}) =>
+  new ChapterCatalog({ menus: menus.map((m) => new ChapterInfo(m)), payChapterCount: 0, ...more });
+
+function fakeDeps(over: Partial<ComicDetailDeps> = {}) {
+  const calls: string[] = [];
+  const deps: ComicDetailDeps = {
+    tr: (t) => t,
+    trf: (t, v) => Object.entries(v).reduce((s, [k, x]) => s.split(`{${k}}`).join(String(x)), t),
+    fetchDetail: async (id) => new Comic({ id, title: 'T', collected: false }),
+    fetchCatalog: async () => catalog([{ id: 'c1', title: '第1话', sort: 1 }]),
+    fetchSameAuthor: async () => new ComicList([]),
+    fetchSameTag: async () => new ComicList([]),
+    fetchComments: async () => page(['a', 'b']),
+    fetchSubComments: async () => page([]),
+    likeComment: async () => true,
+    removeComment: async () => 1,
+    showError: (t) => calls.push(`error:${t}`),
+    showSuccess: (t) => calls.push(`success:${t}`),
+    hasToken: async () => false,
+    isSignedIn: () => false,
+    fetchUserInfo: async () => new UserInfo({ id: '7', recommendCode: 'RC', isVip: false }),
+    toggleCollect: async () => ({ result: 'success', model: true }),
+    pushLogin: async () => {
+      calls.push('login');
+      return null;
+    },
+    openReader: async (id) => calls.push(`reader:${id}`),
+    openComic: (id) => calls.push(`comic:${id}`),
+    openAgency: () => calls.push('agency'),
+    openAuthorSearch: (a) => calls.push(`author:${a}`),
+    requestCategoryTab: (t, s) => calls.push(`category:${t}:${s}`),
+    showBatchPurchase: async () => null,
+    openRecharge: async (tab) => calls.push(`recharge:${tab}`),
+    copyText: async (text) => {
+      calls.push(`copy:${text}`);
+      return true;
+    },
+    webAddress: 'https://web.example/',
+    confirm: async () => true,
+    openCommentEditor: async () => null,
+    ...over,
+  };
+  return { deps, calls };
+}
+
+async function loaded(over: Partial<ComicDetailDeps> = {}, tab = 0) {
+  const fake = fakeDeps(over);
+  const state = new ComicDetailPageState('101', tab, fake.deps);
+  await state.init();
+  await flush();
+  return { state, ...fake };
+}
+
+describe('loading', () => {
+  it('loads the signed-in user, the comic, the catalogue, then the comments and related lists', async () => {
+    const order: string[] = [];
+    const { state } = await loaded({
+      hasToken: async () => true,
+      fetchUserInfo: async () => (order.push('user'), new UserInfo({ id: '7' })),
+      fetchDetail: async (id) => (order.push('detail'), new Comic({ id })),
+      fetchCatalog: async () => (order.push('catalog'), catalog([])),
+      fetchComments: async () => (
+        order.push('comments'),
+        page(['a'], { totalCount: 11, totalPage: 2 })
+      ),
+      fetchSameAuthor: async () => (order.push('author'), new ComicList([])),
+      fetchSameTag: async () => (order.push('tag'), new ComicList([])),
+    });
+    expect(order).toEqual(['user', 'detail', 'catalog', 'comments', 'author', 'tag']);
+    expect(state.signedIn).toBe(true);
+    expect(state.userInfo?.id).toBe('7');
+    expect([state.commentTotal, state.commentPages, state.commentPageNumber]).toEqual([11, 2, 1]);
+  });
+
+  it('still shows the comic when the user info fails, and offers to fetch the user again', async () => {
+    let fail = true;
+    const { state, calls } = await loaded({
+      hasToken: async () => true,
+      fetchUserInfo: async () => {
+        if (fail) throw new Error('down');
+        return new UserInfo({ id: '7' });
+      },
+    });
+    expect(state.model.detail?.id).toBe('101');
+    expect(state.model.catalog).toBeDefined();
+    expect(state.userInfoFailed).toBe(true);
+    expect(calls).toContain('error:数据加载失败');
+    fail = false;
+    await state.loadUserInfo();
+    expect(state.userInfoFailed).toBe(false);
+    expect(state.userInfo?.id).toBe('7');
+  });
+
+  it('a failed comic load says so once and can be retried', async () => {
+    let fail = true;
+    const { state, calls } = await loaded({
+      fetchDetail: async (id) => {
+        if (fail) throw new Error('down');
+        return new Comic({ id });
+      },
+    });
+    expect(calls.filter((c) => c === 'error:数据加载失败')).toHaveLength(1);
+    expect(state.loadFailed).toBe(true);
+    fail = false;
+    state.retryLoad();
+    await flush();
+    expect(state.model.detail).toBeDefined();
+    expect(state.loadFailed).toBe(false);
+  });
+});
+
+describe('reading', () => {
+  it('opens the chapter read last, else the first one, and reloads on return', async () => {
+    const reader = deferred<unknown>();
+    let detailLoads = 0;
+    let catalogLoads = 0;
+    const { state, calls } = await loaded({
+      fetchDetail: async (id) => (detailLoads++, new Comic({ id })),
+      fetchCatalog: async () => (catalogLoads++, catalog([{ id: 'c1' }, { id: 'c2' }])),
+      openReader: (id) => (calls.push(`reader:${id}`), reader.promise),
+    });
+    const opening = state.openReadTarget();
+    expect(calls).toContain('reader:c1');
+    await flush();
+    expect([detailLoads, catalogLoads]).toEqual([1, 1]);
+    reader.resolve(undefined);
+    await opening;
+    await flush();
+    expect([detailLoads, catalogLoads]).toEqual([2, 2]);
+  });
+
+  it('shows the newest chapters first to a reader who started, until they choose an order', async () => {
+    let read = false;
+    const { state } = await loaded({
+      fetchDetail: async (id) => new Comic({ id, latestReadChapter: read ? '第2话' : undefined }),
+    });
+    expect(state.chaptersReversed).toBe(false);
+    read = true;
+    await state.openChapter('c1');
+    await flush();
+    expect(state.chaptersReversed).toBe(true);
+    state.toggleChapterOrder();
+    await state.openChapter('c1');
+    await flush();
+    expect(state.chaptersReversed).toBe(false);
+  });
+});
+
+describe('collect and share', () => {
+  it('asks a visitor to sign in first and collects nothing', async () => {
+    const toggle = vi.fn();
+    const { state, calls } = await loaded({ toggleCollect: toggle });
+    await state.toggleCollect(state.model.detail);
+    expect(calls).toContain('login');
+    expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('flips at once and takes the answer; a failure keeps the flip and says nothing', async () => {
+    const answer = deferred<{ result: string | null; model: unknown }>();
+    const { state, calls } = await loaded({
+      isSignedIn: () => true,
+      toggleCollect: () => answer.promise,
+    });
+    const comic = state.model.detail!;
+    const run = state.toggleCollect(comic);
+    expect([state.collected, comic.collected]).toEqual([true, true]);
+    answer.resolve({ result: 'success', model: false });
+    await run;
+    expect([state.collected, comic.collected]).toEqual([false, false]);
+    expect(calls).toContain('success:已取消收藏');
+
+    const failing = await loaded({
+      isSignedIn: () => true,
+      toggleCollect: async () => Promise.reject(new Error('down')),
+    });
+    await failing.state.toggleCollect(failing.state.model.detail);
+    expect(failing.state.collected).toBe(true);
+    expect(failing.calls.filter((c) => c.startsWith('success'))).toEqual([]);
+  });
+
+  it.each([
+    [false, 'comic-9', 'https://web.example/comic/comic-9'],
+    [false, '', 'https://web.example/comic/101'],
+    [true, 'comic-9', 'https://web.example?code=RC&comicId=comic-9'],
+  ])('signed in %s, slug %j: %s', async (signed, slug, link) => {
+    const { state, calls } = await loaded({ hasToken: async () => signed });
+    state.shareComic(new Comic({ id: '101', slug }));
+    await flush();
+    expect(calls).toContain(`copy:${link}`);
+  });
+});
+
+describe('chapters', () => {
+  const pay = catalog(
+    [
+      { id: 'c1', sort: 1 },
+      { id: 'c2', sort: 2, latestRead: true },
+    ],
+    {
+      payChapterCount: 1,
+    },
+  );
+
+  it.each([
+    [false, undefined, true],
+    [true, undefined, false],
+    [true, false, true],
+    [true, true, false],
+  ])('signed in %s, VIP %s: batch purchase shown %s', async (signed, vip, shown) => {
+    const { state } = await loaded({
+      hasToken: async () => signed,
+      fetchCatalog: async () => pay,
+      fetchUserInfo: async () =>
+        vip === undefined ? Promise.reject(new Error('x')) : new UserInfo({ id: '7', isVip: vip }),
+    });
+    expect(state.batchPurchaseShown).toBe(shown);
+  });
+
+  it.each([
+    [PayResult.unlocked, []],
+    [PayResult.recharge, ['recharge:1']],
+    [PayResult.vip, ['recharge:0']],
+  ])('a purchase ending with %s reloads the catalogue (after %j)', async (result, opened) => {
+    let catalogLoads = 0;
+    const starts: number[] = [];
+    const { state, calls } = await loaded({
+      isSignedIn: () => true,
+      fetchCatalog: async () => (catalogLoads++, pay),
+      showBatchPurchase: async (_c, _id, start) => (starts.push(start), result),
+    });
+    await state.openBatchPurchase(pay);
+    expect(starts).toEqual([2]);
+    expect(calls.filter((c) => c.startsWith('recharge'))).toEqual(opened);
+    expect(catalogLoads).toBe(2);
+  });
+});
+
+describe('comments', () => {
+  it('a sort change asks page 1 of the new sort and drops the late answer of the old one', async () => {
+    const answers = new Map<number, ReturnType<typeof deferred<CommentPage>>>();
+    const asked: string[] = [];
+    const fake = fakeDeps({
+      fetchComments: (_id, sort, p) => {
+        asked.push(`${sort}:${p}`);
+        const d = deferred<CommentPage>();
+        answers.set(sort, d);
+        return d.promise;
+      },
+    });
+    const state = new ComicDetailPageState('101', 2, fake.deps);
+    await state.init();
+    state.changeSort(1);
+    expect(asked).toEqual(['2:1', '1:1']);
+    answers.get(1)!.resolve(page(['new'], { totalCount: 1, totalPage: 1 }));
+    await flush();
+    answers.get(2)!.resolve(page(['hot1', 'hot2'], { totalCount: 30, totalPage: 3 }));
+    await flush();
+    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['new']);
+    expect(state.commentPages).toBe(1);
+  });
+
+  it('a failed further page keeps the page number; a page that arrives is appended once', async () => {
+    let fail = true;
+    const { state } = await loaded({
+      fetchComments: async (_id, _sort, p) => {
+        if (p === 1) return page(['a', 'b'], { totalCount: 4, totalPage: 2 });
+        if (fail) throw new Error('down');
+        return page(['b', 'c'], { currentPage: 2, totalCount: 4, totalPage: 2 });
+      },
+    });
+    await state.loadComments(false, true);
+    expect(state.commentPageNumber).toBe(1);
+    expect(state.moreCommentsShown).toBe(true);
+    fail = false;
+    await Promise.all([state.loadComments(false, true), state.loadComments(false, true)]);
+    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(state.commentPageNumber).toBe(2);
+    expect(state.moreCommentsShown).toBe(false);
+  });
+
+  it('a new comment goes first and is counted; a reply is counted under its comment', async () => {
+    const made = comment('new');
+    const reply = comment('r1', { parentId: 'a', lave: 3 });
+    let next: Comment = made;
+    const { state } = await loaded({
+      isSignedIn: () => true,
+      openCommentEditor: async () => next,
+    });
+    await state.writeComment();
+    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['new', 'a', 'b']);
+    expect([state.commentCountShown, state.commentTotal]).toEqual([3, 3]);
+    next = reply;
+    const target = state.model.commentPage!.data![1]!;
+    await state.replyToComment(target, 1);
+    expect(target.children?.map((c) => c.id)).toEqual(['r1']);
+    expect([target.replyCount, target.lave, state.commentCountShown]).toEqual([1, 3, 4]);
+  });
+
+  it('writing while signed out opens the login page and writes nothing', async () => {
+    const editor = vi.fn();
+    const { state, calls } = await loaded({ openCommentEditor: editor });
+    await state.writeComment();
+    await state.replyToComment(state.model.commentPage!.data![0]!, 0);
+    expect(calls.filter((c) => c === 'login')).toHaveLength(2);
+    expect(editor).not.toHaveBeenCalled();
+  });
+
+  it('only the author may delete', async () => {
+    const { state } = await loaded({ hasToken: async () => true });
+    expect(state.canDelete(comment('x', { customerId: '7' }))).toBe(true);
+    expect(state.canDelete(comment('x', { customerId: '8' }))).toBe(false);
+    const visitor = await loaded();
+    expect(visitor.state.canDelete(comment('x', { customerId: '7' }))).toBe(false);
+  });
+
+  it('deletes only when confirmed and the server removed something', async () => {
+    let removed = 0;
+    let confirmed = false;
+    const { state } = await loaded({
+      confirm: async () => confirmed,
+      removeComment: async () => removed,
+    });
+    const first = state.model.commentPage!.data![0]!;
+    await state.confirmDeleteComment(first, 0, -1);
+    confirmed = true;
+    await state.confirmDeleteComment(first, 0, -1);
+    expect(state.model.commentPage?.data).toHaveLength(2);
+    removed = 3;
+    await state.confirmDeleteComment(first, 0, -1);
+    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['b']);
+    expect([state.commentTotal, state.commentCountShown]).toEqual([1, 1]);
+  });
+});
+
+describe('navigation', () => {
+  it('a tag asks for the category tab on the comic type with that tag; no type means home', async () => {
+    const { state, calls } = await loaded();
+    state.openTag({ name: '热血', number: 101 } as never);
+    expect(calls).toContain('category:0:101');
+  });
+
+  it('starts on the tab asked for', async () => {
+    expect((await loaded({}, 2)).state.tab).toBe(2);
+  });
+});

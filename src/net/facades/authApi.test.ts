@@ -1,0 +1,261 @@
+// The sign-in endpoints against the stand-in over loopback, through the whole
+// client chain: what each wrapper puts on the wire and what the stand-in
+// checks on its side (the captcha's hole, single use and view id, the code
+// per address, the device limit, the accounts behind the tokens).
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_PASSWORD, seedAccounts, type SentMail } from '../../../devserver/api/accounts';
+import { sealedRequests } from '../../../devserver/seal/index';
+import type { StandIn } from '../../../devserver/testing';
+import { writeSessionKeys } from '../../app/sessionKeys';
+import { captchaGeometry, trackText, type TrackPoint } from '../../account/captcha/captchaGeometry';
+import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
+import { resetToastsForTests, toastStore } from '../../ui/toast';
+import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { UserApi } from './index';
+
+let standIn: StandIn;
+const user = UserApi.instance;
+const VIEW_ID = 'view-e2e-0001';
+
+beforeAll(async () => {
+  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
+});
+afterAll(() => standIn.stop());
+
+beforeEach(async () => {
+  await standIn.reset();
+  resetAppLines(standIn);
+  resetToastsForTests();
+  appNavigatorKey.current = new AppNavigator({
+    onGenerateRoute: () => new PageRoute(() => null),
+    exitDurationMs: 0,
+  });
+});
+
+const control = async <T>(name: string, body: Record<string, string> = {}): Promise<T> =>
+  (await standIn.ctx.controls.get(name)!(body)) as T;
+
+/** The form the app sealed for the one request to `path`, as ordered pairs. */
+function formOf(path: string, index = 0): Array<[string, string]> {
+  const r = sealedRequests(standIn.ctx, path)[index];
+  expect(r, `request ${index} to ${path}`).toBeDefined();
+  return [...new URLSearchParams(r!.b)];
+}
+
+/** A fresh captcha and a track that drags its piece `dx` native pixels off the hole. */
+async function solvedCaptcha(missBy = 0): Promise<{ id: string; track: string }> {
+  const captcha = await user.fetchSliderCaptcha(VIEW_ID);
+  expect(captcha).not.toBeNull();
+  const { gapX, width } = await control<{ gapX: number; width: number }>('captcha/last');
+  const geometry = captchaGeometry(360, captcha);
+  const dx = ((gapX + missBy) * geometry.width) / width;
+  const points: TrackPoint[] = [
+    { x: 40, y: 500, type: 'down', t: 0 },
+    { x: Math.round(40 + dx / 2), y: 501, type: 'move', t: 120 },
+    { x: Math.round(40 + dx), y: 501, type: 'move', t: 260 },
+    { x: Math.round(40 + dx), y: 501, type: 'up', t: 300 },
+  ];
+  return { id: captcha!.id, track: trackText(geometry, 1_000, 1_300, points) };
+}
+
+const mailbox = (address: string) => control<SentMail[]>('mailbox', { address });
+const toasts = () => toastStore.snapshot.messages.map((m) => m.message);
+
+describe('slider captcha', () => {
+  it('is a complete captcha: a 320 × 160 picture and a full-height 60 px piece, both PNG', async () => {
+    const captcha = await user.fetchSliderCaptcha(VIEW_ID);
+    expect(formOf('/console/app/captcha/slider')).toEqual([['viewId', VIEW_ID]]);
+    expect(captcha).not.toBeNull();
+    expect([
+      captcha!.backgroundImageWidth,
+      captcha!.backgroundImageHeight,
+      captcha!.templateImageWidth,
+    ]).toEqual([320, 160, 60]);
+    const png = [0x89, 0x50, 0x4e, 0x47];
+    expect([...captcha!.backgroundImage.slice(0, 4)]).toEqual(png);
+    expect([...captcha!.templateImage.slice(0, 4)]).toEqual(png);
+  });
+
+  it('accepts the hole within 5 native pixels, once, for its own view id only', async () => {
+    const right = await solvedCaptcha(3);
+    expect(await user.checkLimitCode(VIEW_ID, right.id, right.track)).toBe(true);
+    expect(formOf('/console/app/checkLimitCode').map(([k]) => k)).toEqual([
+      'viewId',
+      'captchaId',
+      'captchaTrack',
+    ]);
+    // The same id and track a second time: refused.
+    expect(await user.checkLimitCode(VIEW_ID, right.id, right.track)).toBe(false);
+
+    const off = await solvedCaptcha(12);
+    expect(await user.checkLimitCode(VIEW_ID, off.id, off.track)).toBe(false);
+    const foreign = await solvedCaptcha();
+    expect(await user.checkLimitCode('another-view', foreign.id, foreign.track)).toBe(false);
+    standIn.ctx.switches.set('captcha.reject', true);
+    const rejected = await solvedCaptcha();
+    expect(await user.checkLimitCode(VIEW_ID, rejected.id, rejected.track)).toBe(false);
+    // 479 is an ordinary answer: no toast.
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('e-mail codes', () => {
+  it('sends behind a solved captcha, with the scene only when given, one per address a minute', async () => {
+    const first = await solvedCaptcha();
+    const sent = await user.sendCheckCode(
+      'new@lumora.example',
+      VIEW_ID,
+      first.id,
+      first.track,
+      'regist',
+    );
+    expect(sent).toEqual({ code: 200, msg: '', ok: true });
+    expect(formOf('/console/app/sendCheckCode').map(([k]) => k)).toEqual([
+      'email',
+      'host',
+      'viewId',
+      'captchaId',
+      'captchaTrack',
+      'scene',
+    ]);
+    const mails = await mailbox('new@lumora.example');
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.code).toMatch(/^\d{6}$/);
+
+    const again = await solvedCaptcha();
+    expect(
+      await user.sendCheckCode('new@lumora.example', VIEW_ID, again.id, again.track, 'regist'),
+    ).toMatchObject({ ok: false, code: 9 });
+
+    const replayed = await user.sendCheckCode(
+      'other@lumora.example',
+      VIEW_ID,
+      first.id,
+      first.track,
+      'regist',
+    );
+    expect(replayed).toMatchObject({ ok: false, code: 479 });
+
+    const login = await solvedCaptcha();
+    await user.sendCheckCode(seedAccounts.elsewhere, VIEW_ID, login.id, login.track, null);
+    expect(formOf('/console/app/sendCheckCode', 3).map(([k]) => k)).not.toContain('scene');
+    expect(await mailbox(seedAccounts.elsewhere)).toHaveLength(1);
+  });
+});
+
+describe('login', () => {
+  it('sends the form in order and reads the member; a wrong password is an answer without a token', async () => {
+    const member = await user.login(` ${seedAccounts.reader} `, SEED_PASSWORD, ' ', false);
+    expect(formOf('/console/app/login')).toEqual([
+      ['loginName', seedAccounts.reader],
+      ['password', SEED_PASSWORD],
+      ['checkCode', ''],
+      ['force', '0'],
+    ]);
+    expect([member.id, member.nickName, member.code]).toEqual(['880001', '追漫小鹿', 200]);
+    expect(member.token).toBeTruthy();
+    expect(member.settingVo?.theme).toBe(0);
+
+    const wrong = await user.login(seedAccounts.reader, 'not-it', '', false);
+    expect([wrong.token, wrong.code]).toEqual([undefined, 2]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('an account signed in elsewhere: code 4, then a forced sign-in with a mailed code signs the other device out', async () => {
+    const refused = await user.login(seedAccounts.elsewhere, SEED_PASSWORD, '', false);
+    expect([refused.code, refused.token]).toEqual([4, undefined]);
+    await expect(
+      user.login(seedAccounts.elsewhere, SEED_PASSWORD, '000000', true),
+    ).rejects.toThrow();
+
+    const captcha = await solvedCaptcha();
+    await user.sendCheckCode(seedAccounts.elsewhere, VIEW_ID, captcha.id, captcha.track, null);
+    const [mail] = await mailbox(seedAccounts.elsewhere);
+    const member = await user.login(seedAccounts.elsewhere, SEED_PASSWORD, ` ${mail!.code} `, true);
+    expect(formOf('/console/app/login', 2).slice(2)).toEqual([
+      ['checkCode', mail!.code],
+      ['force', '1'],
+    ]);
+    expect(member.id).toBe('880002');
+    // Now signed in here only: a plain sign-in needs no code any more.
+    expect((await user.login(seedAccounts.elsewhere, SEED_PASSWORD, '', false)).token).toBeTruthy();
+  });
+
+  it('a disabled account is refused by the envelope with its message', async () => {
+    await expect(user.login(seedAccounts.disabled, SEED_PASSWORD, '', false)).rejects.toThrow();
+    expect(toasts()).toEqual(['账号已被禁用，请联系客服']);
+  });
+});
+
+describe('registration', () => {
+  async function mailedCode(address: string): Promise<string> {
+    const captcha = await solvedCaptcha();
+    await user.sendCheckCode(address, VIEW_ID, captcha.id, captcha.track, 'regist');
+    return (await mailbox(address))[0]!.code;
+  }
+
+  it('sends the device view id and empty nick name; an invitation code brings two coupons', async () => {
+    await writeSessionKeys({ token: 'old', loginName: 'old@x.cn', userId: '42' });
+    const code = await mailedCode('new@lumora.example');
+    const result = await user.register(' new@lumora.example ', 'secret1', ` ${code} `, ' LM8K2Q ');
+    const form = formOf('/console/app/register');
+    expect(form.map(([k]) => k)).toEqual([
+      'loginName',
+      'password',
+      'nickName',
+      'checkCode',
+      'recommendCode',
+      'viewId',
+    ]);
+    expect(form.slice(2, 5)).toEqual([
+      ['nickName', ''],
+      ['checkCode', code],
+      ['recommendCode', 'LM8K2Q'],
+    ]);
+    expect(form[5]![1]).not.toBe('42');
+    expect(result.memberVo?.id).toBe('890001');
+    expect(result.coupons?.map((c) => c.name)).toEqual(['VIP 体验券 3 天', '50 L币兑换券']);
+
+    // The new token reads the new account's profile.
+    await writeSessionKeys({
+      token: result.memberVo!.token!,
+      loginName: 'new@lumora.example',
+      userId: '890001',
+    });
+    const info = await user.fetchUserInfo();
+    expect([info.id, info.loginName, info.couponCount]).toEqual([
+      '890001',
+      'new@lumora.example',
+      2,
+    ]);
+  });
+
+  it('without an invitation code no coupons; "register.noId" leaves the member without an id', async () => {
+    const code = await mailedCode('plain@lumora.example');
+    standIn.ctx.switches.set('register.noId', true);
+    const result = await user.register('plain@lumora.example', 'secret1', code, '');
+    expect(result.coupons).toEqual([]);
+    expect(result.memberVo?.id).toBeUndefined();
+    expect(result.memberVo?.token).toBeTruthy();
+  });
+
+  it('a wrong code is refused with the server message', async () => {
+    await expect(user.register('x@lumora.example', 'secret1', '999999', '')).rejects.toThrow();
+    expect(toasts()).toEqual(['验证码错误或已过期']);
+  });
+});
+
+describe('user info', () => {
+  it('"userInfo.fail" gives no profile and no toast', async () => {
+    const member = await user.login(seedAccounts.reader, SEED_PASSWORD, '', false);
+    await writeSessionKeys({
+      token: member.token!,
+      loginName: seedAccounts.reader,
+      userId: '880001',
+    });
+    expect((await user.fetchUserInfo()).id).toBe('880001');
+    standIn.ctx.switches.set('userInfo.fail', true);
+    await expect(user.fetchUserInfo()).rejects.toThrow();
+    expect(toasts()).toEqual([]);
+  });
+});

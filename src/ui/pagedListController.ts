@@ -1,0 +1,164 @@
+// The one controller behind every paged list of the app: comic grids,
+// comments, messages, orders, records. It holds the rows loaded so far and
+// the paging state, and knows nothing of the request: the host hands it a
+// loader (page, size) → rows and totals.
+//
+// - Every refresh is a new generation; an answer of an older one is dropped.
+// - A failed page is never skipped: `page` keeps the failed number, further
+//   `loadMore` calls do nothing, and `retry` asks for that same page again
+//   (the failed footer's tap). A refresh also clears the failure.
+// - Rows the host does not show (`keep`) are dropped, and rows whose id is
+//   already held (`idOf`) are not appended twice.
+// - The controller owns no scroll view: the host asks for more when it is
+//   near the end (`nearEnd`), on scroll and again after every applied page,
+//   so a page that added nothing visible (all filtered out, or short) never
+//   strands the list.
+//
+// Every change bumps `revision`, notifies the controller's listeners and
+// calls the `onChanged` callback of the call that made it.
+import { ChangeNotifier } from '../app/notifier';
+
+export interface PageAnswer<T> {
+  items: readonly T[];
+  /** Absent: 1. */
+  totalPages?: number | null;
+  /** Absent: the number of rows held once the page is applied. */
+  totalCount?: number | null;
+}
+
+export type PageLoader<T> = (page: number, size: number) => Promise<PageAnswer<T>>;
+
+export interface PagedListOptions<T> {
+  /** 24 unless given. */
+  pageSize?: number;
+  /** Which rows are shown; the others are dropped as pages arrive. */
+  keep?: (row: T) => boolean;
+  /** A row's identity; a row whose id is already held is not appended again. */
+  idOf?: (row: T) => string | null | undefined;
+}
+
+export type OnChanged = () => void;
+
+export const DEFAULT_PAGE_SIZE = 24;
+
+/** Whether a list with `remaining` pixels left below the viewport should ask for more. */
+export function nearEnd(remaining: number, threshold: number): boolean {
+  return remaining < threshold;
+}
+
+export class PagedListController<T> extends ChangeNotifier {
+  readonly pageSize: number;
+  /** Number of the last page asked for. */
+  page = 1;
+  /** Page count reported by the last applied page. */
+  totalPages = 1;
+  /** Row count reported by the last applied page; kept while a refresh waits. */
+  totalCount = 0;
+  /** A page of the current generation is being fetched. */
+  loading = false;
+  /** The last page of the current generation failed. */
+  failed = false;
+  /** Incremented by every refresh. */
+  generation = 0;
+  /** Pages applied since the controller was made; hosts re-check their scroll after each. */
+  appliedPages = 0;
+  /** Incremented by every change, for views that select a snapshot. */
+  revision = 0;
+  /** The rows loaded so far, in server order; only grows between refreshes. */
+  readonly items: T[] = [];
+
+  private readonly keep: ((row: T) => boolean) | undefined;
+  private readonly idOf: ((row: T) => string | null | undefined) | undefined;
+  private readonly heldIds = new Set<string>();
+
+  constructor(
+    private readonly loader: PageLoader<T>,
+    options: PagedListOptions<T> = {},
+  ) {
+    super();
+    this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.keep = options.keep;
+    this.idOf = options.idOf;
+  }
+
+  /** More pages exist beyond the last one asked for. */
+  get hasMore(): boolean {
+    return this.page < this.totalPages;
+  }
+
+  /** Starts again at page 1 in a new generation; completes when that page is applied, dropped or failed. */
+  async refresh(onChanged?: OnChanged): Promise<void> {
+    this.generation += 1;
+    this.page = 1;
+    this.totalPages = 1;
+    this.items.length = 0;
+    this.heldIds.clear();
+    this.failed = false;
+    this.loading = false;
+    this.changed(onChanged);
+    await this.fetchPage(onChanged);
+  }
+
+  /** The next page, unless one is loading, the last one failed, or there is none. */
+  async loadMore(onChanged?: OnChanged): Promise<void> {
+    if (this.loading || this.failed) return;
+    if (!this.hasMore) return;
+    this.page += 1;
+    await this.fetchPage(onChanged);
+  }
+
+  /** After a failure: the same page again. Does nothing otherwise. */
+  async retry(onChanged?: OnChanged): Promise<void> {
+    if (!this.failed || this.loading) return;
+    this.failed = false;
+    await this.fetchPage(onChanged);
+  }
+
+  /** `loadMore` when `nearEnd(remaining, threshold)`; hosts call it on scroll and after each page. */
+  loadMoreIfNearEnd(remaining: number, threshold: number, onChanged?: OnChanged): void {
+    if (nearEnd(remaining, threshold)) void this.loadMore(onChanged);
+  }
+
+  private async fetchPage(onChanged?: OnChanged): Promise<void> {
+    const generation = this.generation;
+    this.loading = true;
+    this.changed(onChanged);
+    let answer: PageAnswer<T>;
+    try {
+      answer = await this.loader(this.page, this.pageSize);
+    } catch {
+      // Whatever failed has told the user already (the transport's toast);
+      // the list only shows its own failed state.
+      if (generation !== this.generation) return;
+      this.failed = true;
+      this.loading = false;
+      this.changed(onChanged);
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.append(answer.items);
+    this.totalPages = answer.totalPages ?? 1;
+    this.totalCount = answer.totalCount ?? this.items.length;
+    this.loading = false;
+    this.appliedPages += 1;
+    this.changed(onChanged);
+  }
+
+  private append(rows: readonly T[]): void {
+    for (const row of rows) {
+      if (this.keep && !this.keep(row)) continue;
+      const id = this.idOf?.(row);
+      if (id != null && id !== '') {
+        if (this.heldIds.has(id)) continue;
+        this.heldIds.add(id);
+      }
+      this.items.push(row);
+    }
+  }
+
+  private changed(onChanged?: OnChanged): void {
+    this.revision += 1;
+    this.notifyListeners();
+    onChanged?.();
+  }
+}
