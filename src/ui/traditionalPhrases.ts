@@ -1117,6 +1117,7 @@ export const textsSameInTraditional: readonly string[] = [
   ' 看看更多作品',
   '{name}：{value}',
   '{n} 星',
+  '{t} · 完',
   '一',
   '一般般',
   '三',
