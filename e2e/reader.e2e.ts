@@ -7,6 +7,7 @@ import { CHAPTER_ACCESS_SWITCH } from '../devserver/api/comics';
 import { issueToken } from '../devserver/api/session';
 import type { E2eHooks } from '../src/app/e2eHooks';
 import type { ChapterReaderArgs } from '../src/comic/reader/open';
+import type { StandIn } from '../devserver/testing';
 import { expect, test } from './fixtures';
 
 type HookWindow = Window & { __lumoraTest: E2eHooks };
@@ -34,6 +35,27 @@ const storedValue = (page: Page, key: string) =>
     const raw = localStorage.getItem(`CapacitorStorage.${k}`);
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
+
+/** Drags the captcha's knob so the piece lands on the hole. */
+async function solveCaptcha(page: Page, standIn: StandIn): Promise<void> {
+  const dialog = page.getByTestId('slider-captcha');
+  await expect(dialog.getByTestId('captcha-piece')).toBeVisible();
+  await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+  const { gapX, width } = (await standIn.ctx.controls.get('captcha/last')!({})) as {
+    gapX: number;
+    width: number;
+  };
+  const picture = (await dialog.getByTestId('captcha-picture').boundingBox())!;
+  const knob = (await dialog.getByRole('slider').boundingBox())!;
+  const dx = (gapX * picture.width) / width;
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + 1, { steps: 6 });
+  await page.mouse.move(x + dx, y + 1, { steps: 6 });
+  await page.mouse.up();
+}
 
 async function openShell(page: Page, cdn: string): Promise<void> {
   await presetText(page, 'cdn_url', cdn);
@@ -202,11 +224,19 @@ test.describe('chapter reader', () => {
     await openReader(app, { chapterId: '10104' });
     await expect(app.getByTestId('reader-end-block')).toContainText('登录后继续看完整一话');
     await app.getByRole('button', { name: '登录看完整版' }).click();
-    await expect(app.getByRole('heading', { name: '登录' })).toBeVisible();
-    // The sign-in page on top is left without signing in: nothing is reloaded.
-    await app.getByRole('button', { name: '返回', exact: true }).last().click();
-    await expect(app.getByRole('heading', { name: '登录' })).toHaveCount(0);
+    const login = app.getByTestId('login-page');
+    await expect(login).toBeVisible();
+    // The sign-in page left without signing in: nothing is reloaded.
+    await app.evaluate(() => history.back());
+    await expect(login).toHaveCount(0);
     expect(standIn.requestsTo('/comic/app/comic/chapter')).toHaveLength(1);
+    // Signed in from the end block: the chapter is asked for again.
+    await app.getByRole('button', { name: '登录看完整版' }).click();
+    await login.getByRole('textbox', { name: '邮箱', exact: true }).fill('reader@lumora.example');
+    await login.getByLabel('密码', { exact: true }).fill('lumora-2026');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(login).toHaveCount(0);
+    await expect.poll(() => standIn.requestsTo('/comic/app/comic/chapter').length).toBe(2);
   });
 
   for (const [code, text] of [
@@ -237,15 +267,20 @@ test.describe('chapter reader', () => {
     });
   }
 
-  test('code 478 asks for the access check and keeps the chapter when it is not passed', async ({
+  test('code 478 shows the access check over the chapter and reloads once it is solved', async ({
     app,
     standIn,
   }) => {
     await openShell(app, standIn.cdnUrls[0]!);
     standIn.ctx.switches.set(CHAPTER_ACCESS_SWITCH, { [SHORT]: 478 });
     await openReader(app, { chapterId: SHORT });
-    await expect(loadedPages(app).first()).toBeVisible(FIRST_PICTURE);
-    await app.waitForTimeout(300);
+    const dialog = app.getByTestId('slider-captcha');
+    await expect(dialog).toContainText('抱歉系统检测到访问异常！');
     expect(standIn.requestsTo('/comic/app/comic/chapter')).toHaveLength(1);
+    standIn.ctx.switches.set(CHAPTER_ACCESS_SWITCH, null);
+    await solveCaptcha(app, standIn);
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => standIn.requestsTo('/comic/app/comic/chapter').length).toBe(2);
+    await expect(loadedPages(app).first()).toBeVisible(FIRST_PICTURE);
   });
 });
