@@ -221,7 +221,9 @@ function chaptersOf(comicId: string, n: number, count: number): SeedChapter[] {
   for (let k = 1; k <= count; k++) {
     // The first three chapters are free; then VIP and L币 chapters alternate.
     const limit = k <= 3 ? 0 : k % 2 === 0 ? 3 : 1;
-    const cdn = cdnChapters[(n + k) % cdnChapters.length]!;
+    // The first comic opens with the long strip chapter.
+    const cdn =
+      n === 1 && k === 1 ? cdnCatalogue.longChapter : cdnChapters[(n + k) % cdnChapters.length]!;
     chapters.push({
       id: `${comicId}${String(k).padStart(2, '0')}`,
       comicId,

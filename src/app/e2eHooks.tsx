@@ -16,6 +16,7 @@ import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
 import { TranslationAgency } from '../models/comic';
 import { openRechargePage } from '../pay/recharge/open';
+import type { ChapterReaderArgs } from '../comic/reader/open';
 import { UserApi } from '../net/facades';
 import { openMessagesPage } from '../account/messages/open';
 import { webPrivateFilePaths } from '../platform/privateFiles/web';
@@ -82,6 +83,8 @@ export interface E2eHooks {
   openMessagesPage(): Promise<unknown>;
   /** The app's private files held now (the downloaded package). */
   privateFilePaths(): string[];
+  /** Opens the chapter reader as the detail page would. */
+  openChapterReader(args: ChapterReaderArgs): void;
 }
 
 declare global {
@@ -179,5 +182,7 @@ export function installE2eHooks(): void {
     userApi: () => UserApi.instance,
     openMessagesPage,
     privateFilePaths: webPrivateFilePaths,
+    openChapterReader: (args) =>
+      void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
   };
 }
