@@ -54,7 +54,7 @@ export interface CatalogueState {
   purchased: Set<string>;
   liked: Set<string>;
   comments: SeedComment[];
-  /** Ids of the comments the reader wrote. */
+  /** Ids of comments written here by the seeded reader (under review until looked at). */
   mine: Set<string>;
   /** The chapter read last, by comic id. */
   reading: Map<string, string>;
@@ -130,8 +130,10 @@ const dateText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOStrin
 const beijingDateTime = (ms: number): string =>
   new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** The agency as a work carries it: all of it, or only the id. */
 export function agencyJson(comic: SeedComic) {
-  return { ...comic.agency };
+  const { idOnlyOnWorks, ...agency } = comic.agency;
+  return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
 export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
@@ -258,7 +260,7 @@ export function commentJson(
     createTime: comment.createTime,
     unread: 0,
     sort: 0,
-    status: state.mine.has(comment.id) ? 2 : 1,
+    status: comment.status ?? (state.mine.has(comment.id) ? 2 : 1),
     children: replies.slice(0, 2).map((r) => commentJson(r, state, comicTitle)),
     title: comicTitle,
     nickName: comment.nickName,

@@ -186,6 +186,20 @@ describe('PagedListController', () => {
     expect(c.page).toBe(3);
   });
 
+  it('removes the rows a test picks, shrinking the total, and tells how many went', async () => {
+    const c = new PagedListController<Row>(
+      async () => ({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 }),
+      comicOptions,
+    );
+    await c.refresh();
+    const onChanged = vi.fn();
+    expect(c.removeWhere((r) => r.id === 'x', onChanged)).toBe(0);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(c.removeWhere((r) => r.id === 'b', onChanged)).toBe(1);
+    expect([ids(c), c.totalCount, c.page]).toEqual([['a', 'c'], 4, 1]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
   it('tells whether the end is near', () => {
     expect(nearEnd(100, 300)).toBe(true);
     expect(nearEnd(300, 300)).toBe(false);

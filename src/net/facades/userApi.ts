@@ -36,6 +36,7 @@ import {
   getEnvelope,
   getTogglingEnvelope,
   pathSegment,
+  answerPayloadOf,
   payloadOf,
   postEnvelope,
   succeeded,
@@ -90,7 +91,7 @@ export class UserApi {
       ['checkCode', code.trim()],
       ['force', force ? 1 : 0],
     ]);
-    const member = Member.fromJson(payloadOf(envelope));
+    const member = Member.fromJson(answerPayloadOf(envelope));
     member.code = envelope.code ?? undefined;
     return member;
   }
@@ -111,7 +112,7 @@ export class UserApi {
       ['recommendCode', recommendCode.trim()],
       ['viewId', viewId],
     ]);
-    const payload = payloadOf(envelope);
+    const payload = answerPayloadOf(envelope);
     if (!isJsonObject(payload)) throw new TypeError('注册应答不是对象');
     return RegisterResult.fromJson(payload);
   }
