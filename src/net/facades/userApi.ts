@@ -8,7 +8,8 @@ import {
   RechargeProductList,
   UsableCouponList,
 } from '../../models/pay';
-import { booleanKind, integerKind, requireValue } from '../../models/read';
+import { booleanKind, floatingKind, integerKind, requireValue } from '../../models/read';
+import { InviteRecordPage, SalaryRecordPage } from '../../models/promo';
 import { ShortcutList } from '../../models/site';
 import { isJsonObject } from '../../models/json';
 import {
@@ -57,6 +58,7 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
   sendTimeoutMs: 30_000,
 };
 export const MESSAGE_PAGE_SIZE = 20;
+export const SALARY_RECORD_PAGE_SIZE = 20;
 
 /** Why an unlock was refused, by the answer's code; other codes show nothing. */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
@@ -402,6 +404,32 @@ export class UserApi {
       ['status', status],
     ]);
     return RechargeOrderPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  // -- invitations and commission --------------------------------------------
+
+  /** A page (from 1) of the users who registered with the user's code; a payload that is not an object fails. */
+  async fetchInviteRecords(page: number, size: number): Promise<InviteRecordPage> {
+    const path = withQuery('/console/app/user/invite/record', [
+      ['page', page],
+      ['size', size],
+    ]);
+    return InviteRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** The commission earned so far (yuan); any JSON number, anything else fails. */
+  async fetchSalaryAmount(): Promise<number> {
+    const envelope = await getEnvelope('/console/app/user/salary/amount');
+    return requireValue(floatingKind, payloadOf(envelope), 'model');
+  }
+
+  /** A page (from 1) of 20 commission records; a payload that is not an object fails. */
+  async fetchSalaryRecords(page: number): Promise<SalaryRecordPage> {
+    const path = withQuery('/console/app/user/salary/record', [
+      ['page', page],
+      ['size', SALARY_RECORD_PAGE_SIZE],
+    ]);
+    return SalaryRecordPage.fromJson(payloadOf(await getEnvelope(path)));
   }
 
   // -- uploads ---------------------------------------------------------------
