@@ -41,6 +41,8 @@ export interface CatalogueState {
   salary: number;
   /** Total paid in yuan. */
   rechargeAmount: number;
+  /** The level the service keeps (0–6, 7 SVIP); null: the profile has none. */
+  level: number | null;
   /** Points. */
   integral: number;
   /** End of the VIP membership (ms), or null without one. */
@@ -68,6 +70,7 @@ function freshState(ctx: StandInContext): CatalogueState {
     balance: seedUser.balance,
     salary: seedUser.salary,
     rechargeAmount: seedUser.rechargeAmount,
+    level: seedUser.level,
     integral: seedUser.integral,
     vipUntil: null,
     collected: new Set(['101', '104']),
@@ -269,8 +272,10 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
+  const { level: _seedLevel, ...profile } = seedUser;
   return {
-    ...seedUser,
+    ...profile,
+    ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,
     rechargeAmount: state.rechargeAmount,

@@ -195,3 +195,17 @@ function decodeBase64(text: string): Uint8Array | null {
     return null;
   }
 }
+
+/** Recharge total, in yuan, from which a user without a level counts as lifetime SVIP. */
+export const SVIP_RECHARGE_YUAN = 700;
+
+/**
+ * Lifetime SVIP: never without a user; with a level, exactly level 7 (any
+ * other level is not SVIP, whatever the total); without one, a recharge
+ * total (absent = 0) of at least 700 yuan.
+ */
+export function isSvipMember(user?: UserInfo | null): boolean {
+  if (!user) return false;
+  if (user.level !== undefined) return user.level === 7;
+  return (user.rechargeAmount ?? 0) >= SVIP_RECHARGE_YUAN;
+}
