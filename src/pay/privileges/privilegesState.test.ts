@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserInfo } from '../../models/user';
-import {
-  collectionLimitNumber,
-  collectionLimitOf,
-  kUserLevels,
-  userLevelIndex,
-} from '../userLevels';
+import { kUserLevels } from '../userLevels';
 import {
   LevelPrivilegesPageState,
   highlightedRow,
