@@ -154,9 +154,16 @@ describe('stand-in wallet', () => {
       (await call('GET', '/console/app/user/balance/record?page=3&size=30')).model.data,
     ).toHaveLength(10);
 
+    await call('POST', '/comic/app/comic/user/consume', { resourceId: '101', chapterId: '10104' });
+    expect(ledger.at(-1)).toMatchObject({
+      operate: 3,
+      amount: -35,
+      balance: 85.5,
+      chapterId: 10104,
+    });
     standIn.ctx.switches.set('pay.mode', 'instant');
     await pay('211', '', '31');
-    expect(ledger.at(-1)).toMatchObject({ operate: 1, amount: 60, balance: 180.5 });
+    expect(ledger.at(-1)).toMatchObject({ operate: 1, amount: 60, balance: 145.5 });
     expect(
       (await call('GET', '/console/app/user/balance/record?page=1&size=30')).model.data[0],
     ).toMatchObject({
