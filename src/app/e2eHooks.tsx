@@ -81,6 +81,12 @@ export interface E2eHooks {
   userApi(): UserApi;
   /** The messages page (the login page without a signed-in user). */
   openMessagesPage(): Promise<unknown>;
+  /** The orders page on a tab (the login page without a signed-in user). */
+  openOrdersPage(initialTab?: 0 | 1 | 2): Promise<unknown>;
+  /** The L币 records page (the login page without a signed-in user). */
+  openCoinRecordsPage(): Promise<unknown>;
+  /** The level privileges page. */
+  openLevelPrivilegesPage(): Promise<unknown>;
   /** The app's private files held now (the downloaded package). */
   privateFilePaths(): string[];
   /** The referral page, on its SVIP tab when asked. */
@@ -183,6 +189,14 @@ export function installE2eHooks(): void {
     pageOutcome: () => outcome,
     userApi: () => UserApi.instance,
     openMessagesPage,
+    openOrdersPage: (initialTab) =>
+      import('../pay/orders/open').then(({ openOrdersPage }) => openOrdersPage({ initialTab })),
+    openCoinRecordsPage: () =>
+      import('../pay/records/open').then(({ openCoinRecordsPage }) => openCoinRecordsPage()),
+    openLevelPrivilegesPage: () =>
+      import('../pay/privileges/open').then(({ openLevelPrivilegesPage }) =>
+        openLevelPrivilegesPage(),
+      ),
     privateFilePaths: webPrivateFilePaths,
     openReferralHub: (initialSvip) =>
       void import('../promo/referral/open').then(({ openReferralHubPage }) =>

@@ -51,3 +51,6 @@ export function formatClockTime(ms?: number | null): string {
   const d = new Date(ms);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** An order's time on its card: "y-MM-dd HH:mm". */
+export const formatOrderTime = (ms: number): string => formatEpochDateTime(ms);

@@ -2,6 +2,7 @@
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
 import {
+  BalanceRecordPage,
   CheckoutResult,
   PaymentChannelList,
   RechargeOrderPage,
@@ -59,6 +60,7 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
 };
 export const MESSAGE_PAGE_SIZE = 20;
 export const SALARY_RECORD_PAGE_SIZE = 20;
+export const COIN_RECORD_PAGE_SIZE = 30;
 
 /** Why an unlock was refused, by the answer's code; other codes show nothing. */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
@@ -430,6 +432,20 @@ export class UserApi {
       ['size', SALARY_RECORD_PAGE_SIZE],
     ]);
     return SalaryRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /**
+   * A page (from 1) of 30 L币 ledger records; `type` 1 income, 2 spending,
+   * and anything below 1 (all records) sends no type at all.
+   */
+  async fetchCoinRecords(page: number, type: number): Promise<BalanceRecordPage> {
+    const query: Array<readonly [string, number]> = [
+      ['page', page],
+      ['size', COIN_RECORD_PAGE_SIZE],
+    ];
+    if (type >= 1) query.push(['type', type]);
+    const path = withQuery('/console/app/user/balance/record', query);
+    return BalanceRecordPage.fromJson(payloadOf(await getEnvelope(path)));
   }
 
   // -- uploads ---------------------------------------------------------------
