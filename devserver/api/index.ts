@@ -13,6 +13,7 @@ import { registerListing } from './listing.ts';
 import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
+import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
@@ -36,4 +37,5 @@ export function registerAll(ctx: StandInContext): void {
   registerReader(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
+  registerRewards(ctx);
 }
