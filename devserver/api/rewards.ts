@@ -23,13 +23,13 @@
 // whatever today is. Every zone name received is kept with its path.
 // Failures and slowness come from the path faults of faults.ts (prefix with
 // delayMs, status or code). Switch "gift.openThenFail": the box is opened,
-// then the answer is lost (HTTP 500), as when a reply times out after the
-// server acted.
+// then the connection drops without an answer, as when a reply is lost after
+// the server acted.
 // Controls: "rewards/state" {userId?} → the zones received and the
 // account's rewards; "rewards/award" {userId?} gives the account the welcome
 // coupons to claim again.
 import type { StandInAnswer, StandInRequest, Handler } from '../router.ts';
-import { text } from '../router.ts';
+import { DropConnection } from '../frame.ts';
 import type { StandInContext } from '../standIn.ts';
 import { accountOfRequest } from './accounts.ts';
 import { catalogueState, comicJson, signedIn } from './catalogueState.ts';
@@ -668,7 +668,7 @@ export function registerRewards(ctx: StandInContext): void {
       rewards.opened.set(period.id, [comic.id]);
       if (isReader(userId))
         for (const ch of comic.chapters) if (ch.limit !== 0) money.purchased.add(ch.id);
-      if (ctx.switches.flag(GIFT_OPEN_THEN_FAIL_SWITCH)) return text('forced 500', 500);
+      if (ctx.switches.flag(GIFT_OPEN_THEN_FAIL_SWITCH)) throw new DropConnection();
       return modelAnswer(ctx, req, comicJson(comic, money));
     }),
   );
