@@ -24,7 +24,8 @@
 // Failures and slowness come from the path faults of faults.ts (prefix with
 // delayMs, status or code). Switch "gift.openThenFail": the box is opened,
 // then the connection drops without an answer, as when a reply is lost after
-// the server acted.
+// the server acted (a browser that sends the request again on the dropped
+// connection gets no answer either).
 // Controls: "rewards/state" {userId?} → the zones received and the
 // account's rewards; "rewards/award" {userId?} gives the account the welcome
 // coupons to claim again.
@@ -653,7 +654,12 @@ export function registerRewards(ctx: StandInContext): void {
       if (!period) return refusal(0, '活动不存在');
       if (!period.open) return refusal(0, '本期已经结束了');
       const rewards = accountRewards(ctx, userId);
-      if (opensIn(rewards, period.id) >= 1) return refusal(0, '本期已经拆过了，下个月再来');
+      // A lost answer stays lost: the browser's own retry of the dropped request finds no answer either.
+      const lose = ctx.switches.flag(GIFT_OPEN_THEN_FAIL_SWITCH);
+      if (opensIn(rewards, period.id) >= 1) {
+        if (lose) throw new DropConnection();
+        return refusal(0, '本期已经拆过了，下个月再来');
+      }
       const kind = intParam(req, 'comicType', -1);
       if (!BOX_KINDS.has(kind)) return refusal(7, '参数错误');
       const money = catalogueState(ctx);
@@ -668,7 +674,7 @@ export function registerRewards(ctx: StandInContext): void {
       rewards.opened.set(period.id, [comic.id]);
       if (isReader(userId))
         for (const ch of comic.chapters) if (ch.limit !== 0) money.purchased.add(ch.id);
-      if (ctx.switches.flag(GIFT_OPEN_THEN_FAIL_SWITCH)) throw new DropConnection();
+      if (lose) throw new DropConnection();
       return modelAnswer(ctx, req, comicJson(comic, money));
     }),
   );

@@ -15,12 +15,14 @@ import { giftRowText, NewUserGiftDialogState, type NewUserGiftDeps } from './new
 
 export function GiftCouponRow({ text }: { text: string }) {
   return (
-    <li className={styles.row} data-testid="gift-coupon-row">
+    <li className={styles.row}>
       <span className={styles.stub} aria-hidden="true">
         券
       </span>
       <span className={styles.divider} aria-hidden="true" />
-      <span className={styles.rowText}>{text}</span>
+      <span className={styles.rowText} data-testid="gift-coupon-row">
+        {text}
+      </span>
     </li>
   );
 }

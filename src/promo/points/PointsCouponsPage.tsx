@@ -27,7 +27,7 @@ import {
   balanceText,
   exchangeButton,
   PointsCouponsPageState,
-  useLabel,
+  couponActionLabel,
   type CouponState,
   type PointsCouponsDeps,
 } from './pointsCouponsState';
@@ -240,7 +240,7 @@ function HeldCouponCard({ state, coupon }: { state: PointsCouponsPageState; coup
       {usable && (
         <div className={styles.heldAction}>
           <AppButton
-            label={tr(useLabel(coupon))}
+            label={tr(couponActionLabel(coupon))}
             style={LButtonStyle.ink}
             size={LButtonSize.sm}
             loading={using}

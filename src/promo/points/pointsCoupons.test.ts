@@ -6,7 +6,7 @@ import {
   balanceText,
   exchangeButton,
   PointsCouponsPageState,
-  useLabel,
+  couponActionLabel,
   type PointsCouponsDeps,
 } from './pointsCouponsState';
 
@@ -39,7 +39,7 @@ describe('coupon faces', () => {
     [undefined, '立即使用'],
   ])('a usable coupon of type %s offers %s', (type, label) => {
     const u = new UserCoupon({ coupon: type === undefined ? undefined : new Coupon({ type }) });
-    expect(useLabel(u)).toBe(label);
+    expect(couponActionLabel(u)).toBe(label);
   });
 });
 

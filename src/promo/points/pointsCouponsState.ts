@@ -72,7 +72,7 @@ export function balanceText(balance: number | undefined): string {
 }
 
 /** The use button of a usable coupon, by its type (untranslated). */
-export function useLabel(coupon: UserCoupon): '去充值' | '立即兑换' | '立即使用' {
+export function couponActionLabel(coupon: UserCoupon): '去充值' | '立即兑换' | '立即使用' {
   const type = coupon.coupon?.type;
   return type === 3 ? '去充值' : type === 2 ? '立即兑换' : '立即使用';
 }
