@@ -100,7 +100,9 @@ export class MonthlyGiftPageState extends ChangeNotifier {
 
   private async loadPage(page: number): Promise<PageAnswer<GiftEvent>> {
     const answer = await this.deps.fetchGiftEvents(page, this.timeZone);
-    return { items: answer.data ?? [], totalPages: answer.totalPage ?? 1 };
+    // A later page without a total keeps the one known.
+    const known = page === 1 ? 1 : this.list.totalPages;
+    return { items: answer.data ?? [], totalPages: answer.totalPage ?? known };
   }
 
   /** The first loading, before anything was shown. */
