@@ -14,6 +14,7 @@ import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerReferral } from './referral.ts';
+import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
@@ -38,4 +39,5 @@ export function registerAll(ctx: StandInContext): void {
   registerUploads(ctx);
   registerWallet(ctx);
   registerReferral(ctx);
+  registerRewards(ctx);
 }
