@@ -14,6 +14,7 @@ import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
+import { registerShortcuts } from './shortcuts.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
 import { registerWallet } from './wallet.ts';
@@ -33,6 +34,7 @@ export function registerAll(ctx: StandInContext): void {
   registerComics(ctx);
   registerListing(ctx);
   registerHome(ctx);
+  registerShortcuts(ctx);
   registerReader(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
