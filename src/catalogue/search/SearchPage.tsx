@@ -418,7 +418,7 @@ function ResultRow({ state, comic }: { state: SearchPageState; comic: Comic }) {
           )}
         </span>
         <span className={styles.info}>
-          <span className={styles.title}>
+          <span className={styles.title} data-testid="result-title">
             <Highlighted text={comic.title ?? ''} query={query} />
           </span>
           <span className={styles.meta}>

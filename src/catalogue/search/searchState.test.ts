@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Comic, ComicPage, ComicTag } from '../../models/comic';
-import { normaliseHistory, rememberKeyword } from './searchHistory';
+import { MemoryPrefsBackend, resetPreferences } from '../../platform/prefs';
+import {
+  SEARCH_HISTORY_KEY,
+  normaliseHistory,
+  readSearchHistory,
+  rememberKeyword,
+  writeSearchHistory,
+} from './searchHistory';
 import { SearchPageState, type SearchDeps } from './searchState';
 
 interface SearchCall {
@@ -67,6 +74,25 @@ describe('the search history rules', () => {
     expect(history[0]).toBe('k11');
     expect(history).not.toContain('一');
     expect(normaliseHistory([' a ', '', 'a', 'b'])).toEqual(['a', 'b']);
+  });
+});
+
+describe('the stored history', () => {
+  it('reads back what was written, and anything but a list of texts as empty', async () => {
+    const backend = new MemoryPrefsBackend();
+    resetPreferences(backend);
+    await writeSearchHistory(['甲', '乙']);
+    expect(await readSearchHistory()).toEqual(['甲', '乙']);
+    for (const stored of [
+      { k: 'string', v: '甲' },
+      { k: 'stringList', v: '甲乙' },
+      { k: 'stringList', v: ['甲', 3] },
+    ]) {
+      backend.data.set(SEARCH_HISTORY_KEY, JSON.stringify(stored));
+      resetPreferences(backend);
+      expect(await readSearchHistory()).toEqual([]);
+    }
+    resetPreferences();
   });
 });
 
