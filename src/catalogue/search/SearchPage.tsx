@@ -179,6 +179,7 @@ function TopBar({
           label={tr('搜索')}
           style={LButtonStyle.ink}
           size={LButtonSize.sm}
+          className={styles.submit}
           onPressed={submit}
         />
       </div>
