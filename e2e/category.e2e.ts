@@ -166,11 +166,14 @@ test.describe('the category tab', () => {
     await app.waitForTimeout(300);
     await toEnd();
     await expect(grid(app).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+    // Without a scroll, nothing is asked again.
+    await app.waitForTimeout(500);
     expect(pages()).toEqual(['1', '1', '2', '3']);
     // The next scroll toward the end asks for page 3 again, never page 4.
     await scroll.evaluate((el) => el.scrollBy(0, -120));
     await toEnd();
-    await expect.poll(pages).toEqual(['1', '1', '2', '3', '3']);
+    // (Page 4 may follow at once: the end is still near.)
+    await expect.poll(() => pages().slice(0, 5)).toEqual(['1', '1', '2', '3', '3']);
     await expect(grid(app).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
     const shown = await cardTitles(app);
     expect(new Set(shown).size).toBe(shown.length);
