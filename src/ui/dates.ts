@@ -39,9 +39,18 @@ export function formatMonthDay(ms: number): string {
   return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+/** A comment's time stamp, sent in seconds: "y-MM-dd HH:mm", or "" when there is none. */
+export function formatCommentTime(seconds?: number | null): string {
+  if (seconds == null || !Number.isFinite(seconds)) return '';
+  return formatEpochDateTime(seconds * 1000);
+}
+
 /** "HH:mm" in local time (00–23 hours), or "" when there is no instant. */
 export function formatClockTime(ms?: number | null): string {
   if (formatEpochDateOrEmpty(ms) === '' || ms == null) return '';
   const d = new Date(ms);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** An order's time on its card: "y-MM-dd HH:mm". */
+export const formatOrderTime = (ms: number): string => formatEpochDateTime(ms);

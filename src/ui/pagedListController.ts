@@ -123,6 +123,27 @@ export class PagedListController<T> extends ChangeNotifier {
     await this.fetchPage(onChanged);
   }
 
+  /**
+   * Takes the rows `test` picks out of the list (a row the server removed)
+   * and returns how many went. Nothing is reloaded; the total shrinks by as
+   * many rows.
+   */
+  removeWhere(test: (row: T) => boolean, onChanged?: OnChanged): number {
+    let removed = 0;
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const row = this.items[i]!;
+      if (!test(row)) continue;
+      this.items.splice(i, 1);
+      const id = this.idOf?.(row);
+      if (id != null && id !== '') this.heldIds.delete(id);
+      removed += 1;
+    }
+    if (removed === 0) return 0;
+    this.totalCount = Math.max(0, this.totalCount - removed);
+    this.changed(onChanged);
+    return removed;
+  }
+
   /** `loadMore` when `nearEnd(remaining, threshold)`; hosts call it on scroll and after each page. */
   loadMoreIfNearEnd(remaining: number, threshold: number, onChanged?: OnChanged): void {
     if (nearEnd(remaining, threshold)) void this.loadMore(onChanged);

@@ -99,6 +99,10 @@ export const accents = Object.freeze({
   progressEnd: '#4FCBE6',
   /** Background of the message toast. */
   toastBox: '#EB161B26',
+  /** A completed or ended order's status. */
+  completedGreen: '#1AA86B',
+  /** The far end of the VIP card's dark gradient (it starts at `inkText`). */
+  vipCardEnd: '#2B3550',
 } as const);
 
 export type AccentName = keyof typeof accents;

@@ -1,11 +1,13 @@
 // Seam: the "我的" tab. The profile, wallet, shortcuts and settings come
-// with the account screens; until then the tab holds the one setting this
-// part of the app owns, the screen refresh rate.
+// with the account screens; until then the tab holds the screen refresh rate
+// and, for a signed-in user, the way to "我的评论".
 import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../app/notifier';
 import { checkForUpdate, checkForUpdateDeps } from '../update/checkForUpdate';
 import { RefreshRateControl, refreshRateModeLabel } from '../../app/refreshRate';
 import { RefreshRateSheet } from '../../app/RefreshRateSheet';
+import { useSessionModel } from '../../app/rootModels';
+import { openMyCommentsPage } from '../../comic/mycomments/open';
 import { showAppBottomSheet } from '../../ui/dialogs';
 import { useNotifier } from '../../ui/hooks';
 import { tr } from '../../ui/phrases';
@@ -38,6 +40,7 @@ export function MinePage() {
     };
   }, [state]);
   useNotifier(state, () => RefreshRateControl.mode);
+  const signedIn = useNotifier(useSessionModel(), (m) => m.signedIn);
   return (
     <div className={styles.page} data-testid="mine-page">
       <PageTitleHeader title={tr('我的')} />
@@ -53,6 +56,13 @@ export function MinePage() {
           </span>
         </button>
       </div>
+      {signedIn && (
+        <div className={styles.card}>
+          <button type="button" className={styles.row} onClick={() => void openMyCommentsPage()}>
+            <span className={styles.rowTitle}>{tr('我的评论')}</span>
+          </button>
+        </div>
+      )}
     </div>
   );
 }
