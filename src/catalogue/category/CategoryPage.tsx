@@ -259,9 +259,12 @@ const adultMark = (comic: Comic) => comic.type === 4;
 function GridArea({ state }: { state: CategoryPageState }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrollElement = useCallback(() => scrollRef.current, []);
+  const started = useNotifier(state, (s) => s.started);
   const gate = useNotifier(state, (s) => s.gateShown);
   const total = useNotifier(state, (s) => s.shownTotal);
   useNotifier(state.list, (l) => l.revision);
+  // Nothing is drawn (or asked for) before the tab first shows.
+  if (!started) return <div className={styles.gridArea} />;
   return (
     <div className={styles.gridArea}>
       <div
