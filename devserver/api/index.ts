@@ -16,6 +16,7 @@ import { registerReader } from './reader.ts';
 import { registerReferral } from './referral.ts';
 import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
+import { registerShortcuts } from './shortcuts.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
 import { registerWallet } from './wallet.ts';
@@ -35,6 +36,7 @@ export function registerAll(ctx: StandInContext): void {
   registerComics(ctx);
   registerListing(ctx);
   registerHome(ctx);
+  registerShortcuts(ctx);
   registerReader(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
