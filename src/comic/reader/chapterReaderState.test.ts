@@ -44,6 +44,13 @@ interface Fake {
   frames: Array<() => void>;
   hide: (() => void) | null;
   switchOk: boolean;
+  signedIn: boolean;
+  collect: () => Promise<{ result: string | null; model: unknown }>;
+  finish: () => Promise<boolean>;
+  settings: unknown;
+  picked: string | undefined;
+  launchable: boolean;
+  gallery: { index: number | null; position: number | null; jumps: string[] };
 }
 
 function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
@@ -59,6 +66,13 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
     frames: [],
     hide: null,
     switchOk: true,
+    signedIn: true,
+    collect: async () => ({ result: 'success', model: true }),
+    finish: async () => true,
+    settings: undefined,
+    picked: undefined,
+    launchable: true,
+    gallery: { index: null, position: null, jumps: [] },
     deps: null as unknown as ChapterReaderDeps,
   };
   let next = 0;
@@ -125,6 +139,41 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
       return () => (f.hide = null);
     },
     log: (line) => void f.calls.push(`log ${line}`),
+    isSignedIn: () => f.signedIn,
+    openLoginPage: record('openLogin', () => {}),
+    toggleCollect: (id) => {
+      f.calls.push(`collect ${id}`);
+      return f.collect();
+    },
+    markFinished: (id) => {
+      f.calls.push(`finish ${id}`);
+      return f.finish();
+    },
+    showSuccessToast: record('success', () => {}),
+    showLoadingToast: record('loading', () => {}),
+    dismissToast: record('dismiss', () => {}),
+    copyText: async (text, success) => {
+      f.calls.push(`copy ${text} ${success}`);
+      return true;
+    },
+    webAddress: 'https://www.lumora.example/',
+    openReaderSettings: async () => {
+      f.calls.push('settings');
+      return f.settings;
+    },
+    canLaunchUrl: async (url) => /^https?:/.test(url) && f.launchable,
+    launchUrl: async (url) => {
+      f.calls.push(`launch ${url}`);
+      return true;
+    },
+    showChapterList: async (catalog, current, title) => {
+      f.calls.push(`chapterList ${current} ${title}`);
+      return f.picked;
+    },
+    openComicDetail: record('detail-page', () => {}),
+    closeReader: record('close', () => {}),
+    evictDecodedImage: record('evict', () => {}),
+    clearImageEverywhere: async () => void f.calls.push('clear'),
   };
   return f;
 }
