@@ -160,6 +160,8 @@ export function PagedView({ state }: { state: ChapterReaderPageState }): ReactNo
           const pending = pendingJump.current;
           pendingJump.current = null;
           if (pending !== null) s.slideTo(pending, 0);
+          // A gallery that opens on the end block (a trial without pages) shows the menus, as reaching it does.
+          if (s.activeIndex === state.itemCount - 1 && !state.menuVisible.value) state.toggleMenu();
         }}
         onDestroy={(s) => {
           if (swiper.current === s) swiper.current = null;
