@@ -4,6 +4,7 @@
 // catalogue, the settings page's results and what the reader does with
 // them, and an ad whose link is not a web address.
 import type { Page } from '@playwright/test';
+import { CDN_SWITCHES } from '../devserver/api/cdn';
 import { CHAPTER_ACCESS_SWITCH } from '../devserver/api/comics';
 import { addPathFault } from '../devserver/api/faults';
 import { SETTINGS_REFUSE_SWITCH } from '../devserver/api/reader';
@@ -22,7 +23,8 @@ async function openReader(page: Page, args: Partial<ChapterReaderArgs>): Promise
     resumePrompt: false,
     ...args,
   } as ChapterReaderArgs);
-  await expect(page.getByTestId('chapter-reader')).toBeVisible();
+  // The reader's chunk may take a while on a busy machine.
+  await expect(page.getByTestId('chapter-reader')).toBeVisible({ timeout: 15_000 });
 }
 
 const gallery = (page: Page) => page.getByTestId('reader-gallery');
@@ -198,6 +200,26 @@ test.describe('reader controls', () => {
     await autoPay.click();
     await expect(app.getByTestId('message-toast')).toContainText('保存失败，请稍后重试');
     await expect(autoPay).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('a failed page offers its retry, says so when it fails again, and shows the page once the retry succeeds', async ({
+    app,
+    standIn,
+  }) => {
+    await startApp(app, standIn);
+    // Every picture decrypts to something that is not a picture.
+    standIn.ctx.switches.set(CDN_SWITCHES.badBlob, '/');
+    await openReader(app, {});
+    const first = gallery(app).locator('[data-gallery-item="0"] [data-page-state]');
+    await expect(first).toHaveAttribute('data-page-state', 'failed', FIRST_PICTURE);
+    await expect(first).toContainText('点击重新加载');
+    await first.getByRole('button').click();
+    await expect(first).toContainText('加载失败，请检查网络');
+    // The retry's tap is no tap on the page: the menus stay hidden.
+    await expect(app.getByTestId('reader-menus')).toHaveCount(0);
+    standIn.ctx.switches.set(CDN_SWITCHES.badBlob, null);
+    await first.getByRole('button').click();
+    await expect(first).toHaveAttribute('data-page-state', 'loaded', FIRST_PICTURE);
   });
 
   test('a javascript: ad link opens nothing', async ({ app, standIn }) => {

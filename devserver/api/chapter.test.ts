@@ -45,7 +45,7 @@ describe('stand-in reading settings and chapter layout', () => {
     method: 'GET' | 'POST',
     path: string,
     form: Record<string, string> = {},
-    token: string | null = null,
+    token: string | undefined = undefined,
   ) {
     const handler = standIn.ctx.api.find(method, path.split('?')[0]!)!;
     const url = new URL(path, 'http://x');

@@ -4,7 +4,7 @@
 // replaces any toast shown then, and lets every touch through to the reader.
 import { createElement } from 'react';
 import { showViewToast } from '../../ui/toast';
-import { GuideDirection, SWIPE_GUIDE_MS } from './guideDirection';
+import { SWIPE_GUIDE_MS, type GuideDirection } from './guideDirection';
 import { ReaderSwipeGuide } from './ReaderSwipeGuide';
 
 export { GuideDirection, SWIPE_GUIDE_MS, SWIPE_GUIDE_TEXTS } from './guideDirection';
