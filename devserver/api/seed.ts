@@ -270,7 +270,8 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
     onlineTime: SEED_EPOCH_MS - (100 + n) * DAY_MS,
     updateTime,
     createTime: SEED_EPOCH_MS - (120 + n) * DAY_MS,
-    chapters: chaptersOf(id, n, 6 + (n % 5)),
+    // The seventh comic runs long: its chapter list scrolls.
+    chapters: chaptersOf(id, n, n === 7 ? 30 : 6 + (n % 5)),
     exclusive: n % 6 === 0 ? 1 : 0,
     rankFloat: (n % 5) - 2,
     updateWeekday: beijingWeekday(updateTime),
