@@ -68,14 +68,19 @@ test.describe('comic detail', () => {
     expect(standIn.requestsTo('/comic/app/comic/detail')).toHaveLength(1);
 
     await read.click();
-    const reader = app.locator('section[aria-label="阅读"]');
-    await expect(reader).toBeVisible();
+    const reader = app.getByTestId('chapter-reader');
+    await expect(reader).toHaveAttribute('data-chapter-id', '10301');
+    // The reader asks for the comic's detail and catalogue itself; wait for them.
+    await expect.poll(() => standIn.requestsTo('/comic/app/comic/catalog/103').length).toBe(2);
+    await expect.poll(() => standIn.requestsTo('/comic/app/comic/detail').length).toBe(2);
     // What the reader leaves behind on the server: the chapter read last.
     standIn.ctx.controls.get('reading/mark')!({ chapterId: '10305' });
-    await reader.getByRole('button', { name: '返回' }).click();
+    await app.evaluate(() => history.back());
+    await expect(reader).toHaveCount(0);
     await expect(read).toHaveText('继续阅读  第5话');
-    expect(standIn.requestsTo('/comic/app/comic/detail')).toHaveLength(2);
-    expect(standIn.requestsTo('/comic/app/comic/catalog/103')).toHaveLength(2);
+    // Coming back reloads the detail and the catalogue once each.
+    expect(standIn.requestsTo('/comic/app/comic/detail')).toHaveLength(3);
+    expect(standIn.requestsTo('/comic/app/comic/catalog/103')).toHaveLength(3);
 
     // A reader who has started sees the newest chapters first, with the mark on the last read.
     await app.getByRole('tab', { name: /章节/ }).click();

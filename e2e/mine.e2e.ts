@@ -69,7 +69,7 @@ test.describe('我的 for a guest', () => {
 
   test('等级特权 and the home shortcuts open without a login', async ({ app }) => {
     await entry(app, '等级特权').click();
-    await expect(app.getByRole('region', { name: '等级特权' })).toBeVisible();
+    await expect(route(app, '/privileges')).toBeVisible();
     await expect(route(app, '/login')).toHaveCount(0);
     await app.goBack();
     for (const [name, section] of [
@@ -242,11 +242,11 @@ test.describe('the personal settings page', () => {
     await mine(app).getByTestId('mine-user-header').click();
     const toggle = settings(app).getByRole('switch', { name: '自动购买' });
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
-    standIn.ctx.switches.set('setting.refuse', true);
+    standIn.ctx.switches.set('settings.refuse', true);
     await toggle.click();
     await expect.poll(() => standIn.requestsTo('/console/app/user/setting').length).toBe(1);
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
-    standIn.ctx.switches.set('setting.refuse', null);
+    standIn.ctx.switches.set('settings.refuse', null);
     await app.request.post(`${standIn.controlUrl}/control/api/fault`, {
       // A rejection the envelope turns into a failed request (an error, not a false).
       data: { prefix: '/console/app/user/setting', code: 0, msg: '系统繁忙', times: 1 },

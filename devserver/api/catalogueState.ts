@@ -41,8 +41,12 @@ export interface CatalogueState {
   salary: number;
   /** Total paid in yuan. */
   rechargeAmount: number;
+  /** The level the service keeps (0–6, 7 SVIP); null: the profile has none. */
+  level: number | null;
   /** Points. */
   integral: number;
+  /** The reader's invitation code (the control action "referral/user" changes it). */
+  recommendCode: string;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -50,7 +54,7 @@ export interface CatalogueState {
   purchased: Set<string>;
   liked: Set<string>;
   comments: SeedComment[];
-  /** Ids of the comments the reader wrote. */
+  /** Ids of comments written here by the seeded reader (under review until looked at). */
   mine: Set<string>;
   /** The chapter read last, by comic id. */
   reading: Map<string, string>;
@@ -68,7 +72,9 @@ function freshState(ctx: StandInContext): CatalogueState {
     balance: seedUser.balance,
     salary: seedUser.salary,
     rechargeAmount: seedUser.rechargeAmount,
+    level: seedUser.level,
     integral: seedUser.integral,
+    recommendCode: seedUser.recommendCode,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -124,8 +130,10 @@ const dateText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOStrin
 const beijingDateTime = (ms: number): string =>
   new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** The agency as a work carries it: all of it, or only the id. */
 export function agencyJson(comic: SeedComic) {
-  return { ...comic.agency };
+  const { idOnlyOnWorks, ...agency } = comic.agency;
+  return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
 export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
@@ -252,7 +260,7 @@ export function commentJson(
     createTime: comment.createTime,
     unread: 0,
     sort: 0,
-    status: state.mine.has(comment.id) ? 2 : 1,
+    status: comment.status ?? (state.mine.has(comment.id) ? 2 : 1),
     children: replies.slice(0, 2).map((r) => commentJson(r, state, comicTitle)),
     title: comicTitle,
     nickName: comment.nickName,
@@ -269,8 +277,11 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
+  const { level: _seedLevel, ...profile } = seedUser;
   return {
-    ...seedUser,
+    ...profile,
+    recommendCode: state.recommendCode,
+    ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,
     rechargeAmount: state.rechargeAmount,

@@ -4,8 +4,13 @@
 //
 //   GET /comic/app/comic/detail?id=              GET /comic/app/comic/catalog/<id>
 //   GET /comic/app/comic/chapter?id=&viewId=&offset=[&network=]
-//       code 0 readable, 4 locked (unlock sheet), 1 not signed in; no chapter: model null;
-//       the switch "chapter.code" (a number) answers that code without a chapter
+//       code 0 readable, 4 locked (unlock sheet), 1 not signed in (a locked
+//       chapter comes without pages); no chapter: model null; the switch
+//       "chapter.code" (a number) answers that code without a chapter, and
+//       "chapter.access" ({id: code}) answers those chapters with that code;
+//       a paged comic comes as a strip to an account whose page mode is 2 (下拉),
+//       and every eighth comic's gallery turns vertically; the second chapter
+//       carries an ad whose link is https, javascript: or absent by comic
 //   GET /comic/app/comic/same/author?id=         GET /comic/app/comic/same/tag?id=
 //   GET /comic/app/comic/recent (session) | recommend | hot?host=2
 //   GET /comic/app/comic/comments?comicId=&sortType=&page=&rows=  (envelope page, ext = all comments)
@@ -14,28 +19,61 @@
 //   the control action "reading/mark" ({ chapterId }) marks one as the reader would
 //   GET /comic/app/comic/subcomments?parentId=&lave=              (envelope page, ext = reply count)
 //   GET /comic/app/translation/agency?id=        GET /comic/app/translation/stats?id=
+//       agency 4 is named on its works by id alone; its figures: views as text, no latest update
 //   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { userIdOfToken } from './session.ts';
 import {
   catalogueState,
   chapterInfoJson,
   comicJson,
   commentJson,
   readable,
+  settingOf,
   signedIn,
 } from './catalogueState.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import {
   chapterById,
   comicById,
+  comicTimes,
   seedAgencies,
   seedBanners,
   seedComics,
   seedHomeAds,
   seedNotices,
+  seedUser,
   type SeedComic,
 } from './seed.ts';
+
+/**
+ * The switch "chapter.access" maps chapter ids to the access code their
+ * answer carries ({"10101": 444}); the chapter itself is still sent.
+ */
+export const CHAPTER_ACCESS_SWITCH = 'chapter.access';
+
+function chapterAccessCode(ctx: StandInContext, id: string): number | undefined {
+  const table = ctx.switches.get(CHAPTER_ACCESS_SWITCH);
+  if (table === null || typeof table !== 'object' || Array.isArray(table)) return undefined;
+  const code = table[id];
+  return typeof code === 'number' ? code : undefined;
+}
+
+function nextBeijingMidnightSeconds(nowMs: number): number {
+  const day = 86_400_000;
+  const offset = 8 * 3_600_000;
+  return ((Math.floor((nowMs + offset) / day) + 1) * day - offset) / 1000;
+}
+
+/** The link kinds of chapter ads, by comic: an https page, a script address, none. */
+export function chapterAdJson(id: string, comic: SeedComic) {
+  const kind = Number(comic.id) % 3;
+  const image = seedHomeAds[0]?.image ?? '';
+  if (kind === 1) return { id, image, linkUrl: 'https://www.lumora.example/app' };
+  if (kind === 0) return { id, image, linkUrl: 'javascript:alert(1)' };
+  return { id, image };
+}
 
 export function registerComics(ctx: StandInContext): void {
   const state = () => catalogueState(ctx);
@@ -74,15 +112,20 @@ export function registerComics(ctx: StandInContext): void {
     if (!comic || !chapter) return modelAnswer(ctx, req, null, { code: 0 });
     const signed = signedIn(ctx, req);
     const open = readable(chapter, state(), signed);
-    if (open) state().reading.set(comic.id, chapter.id);
-    const code = open ? 0 : signed ? 4 : 1;
-    const ad = chapter.adId
-      ? {
-          id: chapter.adId,
-          image: seedHomeAds[0]?.image ?? '',
-          linkUrl: 'https://www.lumora.example/app',
-        }
-      : null;
+    // The server lays paged comics out by the reader's page mode.
+    const reader = signed
+      ? (userIdOfToken(ctx, req.token) ?? seedUser.id)
+      : req.query.get('viewId');
+    const asStrip =
+      comic.webtoon === 1 || (reader ? settingOf(state(), reader).readModel === 2 : false);
+    const code = chapterAccessCode(ctx, chapter.id) ?? (open ? 0 : signed ? 4 : 1);
+    // A chapter that cannot be read is sent without its pages; its end block
+    // asks for a sign-in (markLimit 0) or an unlock (1).
+    const whole = ![1, 3, 4, 444, -1].includes(code);
+    if (open && whole) state().reading.set(comic.id, chapter.id);
+    const markLimit = whole ? 2 : code === 1 ? 0 : 1;
+    const pages = chapter.cdn.pages;
+    const ad = chapter.adId ? chapterAdJson(chapter.adId, comic) : null;
     return modelAnswer(
       ctx,
       req,
@@ -95,20 +138,22 @@ export function registerComics(ctx: StandInContext): void {
         keywords: comic.tags.map((t) => t.name).join(','),
         brief: '',
         author: comic.authors.join(','),
-        imageCount: chapter.cdn.pages.length,
-        webtoon: comic.webtoon,
-        axis: comic.webtoon ? 2 : 1,
+        imageCount: pages.length,
+        webtoon: asStrip ? 1 : 0,
+        // Strips read vertically; galleries turn horizontally, every eighth comic's vertically.
+        axis: asStrip ? 2 : Number(comic.id) % 8 === 0 ? 1 : 0,
         member: 0,
         vip: chapter.vip,
         price: chapter.price,
         onlineTime: chapter.onlineTime,
-        images: open ? chapter.cdn.pages : [],
+        images: whole ? pages : [],
         commentCount: 0,
         sort: chapter.sort,
         maxSort: comic.chapters.length,
-        markFinish: comic.finished,
-        markLimit: chapter.limit,
-        epoch: '0',
+        markFinish: comic.finished ? (state().finished.has(comic.id) ? 1 : 0) : -1,
+        markLimit,
+        // The daily quota's reset: the next midnight in Beijing, in epoch seconds.
+        epoch: code === 444 ? String(nextBeijingMidnightSeconds(Date.now())) : '0',
         imageKey: chapter.cdn.imageKey || null,
         advertisement: ad,
       },
@@ -211,17 +256,27 @@ export function registerComics(ctx: StandInContext): void {
 
   ctx.api.on('GET', '/comic/app/translation/agency', (req) => {
     const agency = seedAgencies.find((a) => a.id === req.query.get('id'));
-    return modelAnswer(ctx, req, agency ? { ...agency } : null);
+    if (!agency) return modelAnswer(ctx, req, null);
+    const { idOnlyOnWorks: _, ...json } = agency;
+    return modelAnswer(ctx, req, json);
   });
 
+  // Figures of an agency's works; "latestUpdate" is the newest work's update
+  // time. The small fourth group sends its views as text and no latest update.
   ctx.api.on('GET', '/comic/app/translation/stats', (req) => {
-    const works = seedComics.filter((c) => c.agency.id === req.query.get('id'));
-    const latest = [...works].sort((a, b) => b.updateTime - a.updateTime)[0];
+    const id = req.query.get('id') ?? '';
+    const works = seedComics.filter((c) => c.agency.id === id);
+    const times = works.map((c) => comicTimes(c, state().now()).updateTime);
+    const viewCount = works.reduce((n, c) => n + c.viewCount, 0);
+    const collectCount = works.reduce((n, c) => n + c.collectCount, 0);
+    if (seedAgencies.find((a) => a.id === id)?.idOnlyOnWorks) {
+      return modelAnswer(ctx, req, { comicCount: works.length, viewCount: '25000', collectCount });
+    }
     return modelAnswer(ctx, req, {
       comicCount: works.length,
-      viewCount: works.reduce((n, c) => n + c.viewCount, 0),
-      collectCount: works.reduce((n, c) => n + c.collectCount, 0),
-      latestUpdate: latest ? `${latest.title} ${latest.chapters.at(-1)?.title ?? ''}` : '',
+      viewCount,
+      collectCount,
+      ...(times.length > 0 ? { latestUpdate: Math.max(...times) } : {}),
     });
   });
 

@@ -14,7 +14,10 @@ import { registerMessages } from './messages.ts';
 import { registerMine } from './mine.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
+import { registerReferral } from './referral.ts';
+import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
+import { registerShortcuts } from './shortcuts.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
 import { registerWallet } from './wallet.ts';
@@ -34,8 +37,11 @@ export function registerAll(ctx: StandInContext): void {
   registerComics(ctx);
   registerListing(ctx);
   registerHome(ctx);
+  registerShortcuts(ctx);
   registerReader(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
+  registerReferral(ctx);
+  registerRewards(ctx);
   registerMine(ctx);
 }

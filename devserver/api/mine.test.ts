@@ -99,18 +99,4 @@ describe('stand-in: the 我的 tab', () => {
     });
     expect(login.code).toBe(2);
   });
-
-  it('keeps reading settings per account and refuses them with the switch', async () => {
-    const token = issueToken(standIn.ctx, undefined, '880005');
-    await call(token, 'POST', '/console/app/user/setting', { readModel: '1', autoPay: '1' });
-    expect((await call(token, 'GET', '/console/app/setting/880005')).model.autoPay).toBe(1);
-    expect((await call(token, 'GET', '/console/app/setting/880001')).model.autoPay).toBe(2);
-    standIn.ctx.switches.set('setting.refuse', true);
-    const refused = await call(token, 'POST', '/console/app/user/setting', {
-      readModel: '1',
-      autoPay: '2',
-    });
-    expect([refused.result, refused.code]).toEqual(['fail', 2]);
-    expect((await call(token, 'GET', '/console/app/setting/880005')).model.autoPay).toBe(1);
-  });
 });

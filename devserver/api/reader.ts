@@ -5,7 +5,8 @@
 //
 //   GET  /console/app/user/info (per account; "userInfo.fail": refused with code 500)
 //   GET  /console/app/setting/<user or view id>
-//   POST /console/app/user/setting (readModel, autoPay) per account; "setting.refuse": code 2
+//   POST /console/app/user/setting (readModel, autoPay), kept per account; the switch
+//        "settings.refuse" refuses every save (result "fail", code 7)
 //   POST /console/app/theme/setting (viewId, theme)
 //   POST /comic/app/comic/user/collect (comicId) → model: collected now
 //   POST /comic/app/comic/user/finish (comicId)
@@ -15,8 +16,13 @@
 //   POST /comic/app/comic/user/comment/add (comicId, chapterId, content, score)
 //   POST /comic/app/comic/user/comment/reply (parentId, content)
 //   GET  /comic/app/comic/user/comment/awesome?id=  (toggles the like)
-//   POST /comic/app/comic/user/comment/remove (id) → model: entries removed
-//   GET  /comic/app/comic/user/comments|replies|feedbacks?page=&size=
+//   POST /comic/app/comic/user/comment/remove (id) → model: entries removed (the comment
+//        and its replies); 0 for an id that is not the signed-in user's
+//   GET  /comic/app/comic/user/comments?page=&size=   the user's comments on works
+//        (envelope page; ext = [comments, replies, replies to the user])
+//   GET  /comic/app/comic/user/replies?page=&size=    the user's replies (a page in model)
+//   GET  /comic/app/comic/user/feedbacks?page=&size=  replies to the user (envelope page)
+//        the three lists: newest first, "createTime" in seconds
 import type { Handler, StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
@@ -28,12 +34,14 @@ import {
   userInfoJson,
 } from './catalogueState.ts';
 import { USER_INFO_FAIL_SWITCH, accountOfRequest, accountUserInfoJson } from './accounts.ts';
+import { userIdOfToken } from './session.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, chapterById, comicById, seedUser, type SeedComment } from './seed.ts';
+import { recordCoinChange } from './wallet.ts';
 
-/** The reading settings are refused (an ordinary answer that is not a success). */
-export const SETTING_REFUSE_SWITCH = 'setting.refuse';
+/** While true, saving the reading settings is refused. */
+export const SETTINGS_REFUSE_SWITCH = 'settings.refuse';
 
 export function registerReader(ctx: StandInContext): void {
   const state = () => catalogueState(ctx);
@@ -72,9 +80,8 @@ export function registerReader(ctx: StandInContext): void {
       const readModel = intParam(req, 'readModel', -1);
       const autoPay = intParam(req, 'autoPay', -1);
       if (readModel < 0 || autoPay < 0) return refusal(7, '参数错误');
-      if (ctx.switches.flag(SETTING_REFUSE_SWITCH)) return refusal(2, '设置保存失败');
-      const id = accountOfRequest(ctx, req)?.id ?? seedUser.id;
-      Object.assign(settingOf(state(), id), { readModel, autoPay });
+      if (ctx.switches.flag(SETTINGS_REFUSE_SWITCH)) return refusal(7, '');
+      Object.assign(settingOf(state(), userOf(req)), { readModel, autoPay });
       return envelope(true);
     }),
   );
@@ -125,6 +132,16 @@ export function registerReader(ctx: StandInContext): void {
     if (s.balance < total) return refusal(3, '余额不足');
     s.balance = Math.round((s.balance - total) * 100) / 100;
     for (const c of toBuy) s.purchased.add(c.id);
+    const title = comicById(comicId)?.title ?? '';
+    recordCoinChange(ctx, {
+      operate: 3,
+      operateDesc: toBuy.length > 1 ? '批量购买章节' : '购买章节',
+      amount: -Math.round(total * 100) / 100,
+      message:
+        toBuy.length > 1 ? `《${title}》${toBuy.length} 话` : `《${title}》${toBuy[0]!.title}`,
+      resourceId: Number(comicId),
+      ...(toBuy.length === 1 ? { chapterId: Number(toBuy[0]!.id) } : {}),
+    });
     return envelope(true);
   };
   ctx.api.on(
@@ -138,25 +155,33 @@ export function registerReader(ctx: StandInContext): void {
     session((req) => consume(req, req.form.getAll('chapterIds'))),
   );
 
+  /** The signed-in account's id (the session wrapper has checked there is one). */
+  const userOf = (req: StandInRequest): string => userIdOfToken(ctx, req.token) ?? seedUser.id;
+  const ownedBy = (comment: SeedComment, userId: string): boolean =>
+    comment.customerId === userId || (userId === seedUser.id && state().mine.has(comment.id));
+
   const writeComment = (
+    req: StandInRequest,
     comment: Omit<
       SeedComment,
       'id' | 'customerId' | 'nickName' | 'createTime' | 'level' | 'vip' | 'awesome'
     >,
   ) => {
     const s = state();
+    const userId = userOf(req);
+    const reader = userId === seedUser.id;
     const made: SeedComment = {
       ...comment,
       id: `9${String(s.nextId++).padStart(6, '0')}`,
-      customerId: seedUser.id,
-      nickName: seedUser.nickName,
+      customerId: userId,
+      nickName: reader ? seedUser.nickName : (accountOfRequest(ctx, req)?.nickName ?? ''),
       createTime: SEED_EPOCH_MS + s.nextId * 60_000,
-      level: seedUser.level,
-      vip: seedUser.isVip,
+      level: reader ? seedUser.level : 0,
+      vip: reader ? seedUser.isVip : false,
       awesome: 0,
     };
     s.comments.push(made);
-    s.mine.add(made.id);
+    if (reader) s.mine.add(made.id);
     return made;
   };
 
@@ -168,7 +193,7 @@ export function registerReader(ctx: StandInContext): void {
       const content = field(req, 'content').trim();
       const score = Number(field(req, 'score'));
       if (!comicById(comicId) || !content || !Number.isFinite(score)) return refusal(7, '参数错误');
-      const made = writeComment({ parentId: '0', comicId, content, score });
+      const made = writeComment(req, { parentId: '0', comicId, content, score });
       return modelAnswer(ctx, req, commentJson(made, state(), comicById(comicId)?.title));
     }),
   );
@@ -180,7 +205,7 @@ export function registerReader(ctx: StandInContext): void {
       const parent = state().comments.find((c) => c.id === field(req, 'parentId'));
       const content = field(req, 'content').trim();
       if (!parent || !content) return refusal(7, '参数错误');
-      const made = writeComment({
+      const made = writeComment(req, {
         parentId: parent.id,
         comicId: parent.comicId,
         content,
@@ -210,7 +235,9 @@ export function registerReader(ctx: StandInContext): void {
     session((req) => {
       const s = state();
       const id = field(req, 'id');
-      if (!s.mine.has(id)) return refusal(7, '只能删除自己的评论');
+      const target = s.comments.find((c) => c.id === id);
+      // Nothing of this user's by that id: nothing removed.
+      if (!target || !ownedBy(target, userOf(req))) return modelAnswer(ctx, req, 0);
       const gone = new Set([id, ...s.comments.filter((c) => c.parentId === id).map((c) => c.id)]);
       s.comments = s.comments.filter((c) => !gone.has(c.id));
       for (const g of gone) s.mine.delete(g);
@@ -218,24 +245,44 @@ export function registerReader(ctx: StandInContext): void {
     }),
   );
 
-  const own = () => state().comments.filter((c) => state().mine.has(c.id));
-  const replies = () => {
-    const mine = state().mine;
-    return state().comments.filter((c) => mine.has(c.parentId) && !mine.has(c.id));
+  const newestFirst = (list: SeedComment[]) =>
+    [...list].sort((a, b) => b.createTime - a.createTime || b.id.localeCompare(a.id));
+  const own = (userId: string) =>
+    newestFirst(state().comments.filter((c) => c.parentId === '0' && ownedBy(c, userId)));
+  const myReplies = (userId: string) =>
+    newestFirst(state().comments.filter((c) => c.parentId !== '0' && ownedBy(c, userId)));
+  const repliesToMe = (userId: string) => {
+    const mine = new Set(
+      state()
+        .comments.filter((c) => ownedBy(c, userId))
+        .map((c) => c.id),
+    );
+    return newestFirst(state().comments.filter((c) => mine.has(c.parentId) && !ownedBy(c, userId)));
   };
-  const asJson = (c: SeedComment) => commentJson(c, state(), comicById(c.comicId)?.title ?? '');
+  // As these lists write a row: the comic's title and cover, the time in seconds.
+  const asJson = (c: SeedComment) => {
+    const comic = comicById(c.comicId);
+    const json = commentJson(c, state(), comic?.title ?? '');
+    json.cover = comic?.cover ?? '';
+    json.chapterTitle = c.chapterTitle ?? '';
+    json.createTime = Math.floor(c.createTime / 1000);
+    if (!c.replyNickName) delete json.replyNickName;
+    if (!c.comicId) delete json.comicId;
+    return json;
+  };
 
   ctx.api.on(
     'GET',
     '/comic/app/comic/user/comments',
     session((req) => {
-      const page = pageOf(own().reverse(), intParam(req, 'page', 1), intParam(req, 'size', 20));
+      const userId = userOf(req);
+      const page = pageOf(own(userId), intParam(req, 'page', 1), intParam(req, 'size', 20));
       return envelopePageAnswer(ctx, req, {
         currentPage: page.currentPage,
         totalCount: page.totalCount,
         totalPage: page.totalPage,
         data: page.data.map(asJson),
-        ext: [page.totalCount, replies().length, 0],
+        ext: [page.totalCount, myReplies(userId).length, repliesToMe(userId).length],
       });
     }),
   );
@@ -244,7 +291,8 @@ export function registerReader(ctx: StandInContext): void {
     'GET',
     '/comic/app/comic/user/replies',
     session((req) => {
-      const page = pageOf(replies().reverse(), intParam(req, 'page', 1), intParam(req, 'size', 20));
+      const list = myReplies(userOf(req));
+      const page = pageOf(list, intParam(req, 'page', 1), intParam(req, 'size', 20));
       return modelAnswer(ctx, req, { ...page, data: page.data.map(asJson) });
     }),
   );
@@ -253,8 +301,15 @@ export function registerReader(ctx: StandInContext): void {
     'GET',
     '/comic/app/comic/user/feedbacks',
     session((req) => {
-      const page = pageOf<SeedComment>([], intParam(req, 'page', 1), intParam(req, 'size', 20));
-      return envelopePageAnswer(ctx, req, { ...page, data: [], ext: 0 });
+      const list = repliesToMe(userOf(req));
+      const page = pageOf(list, intParam(req, 'page', 1), intParam(req, 'size', 20));
+      return envelopePageAnswer(ctx, req, {
+        currentPage: page.currentPage,
+        totalCount: page.totalCount,
+        totalPage: page.totalPage,
+        data: page.data.map(asJson),
+        ext: page.totalCount,
+      });
     }),
   );
 }

@@ -10,7 +10,7 @@
 // stand-in's catalogue clock (`times`), so limited-free periods, new works
 // and weekly updates stay current whatever day a test pins.
 import { cdnCatalogue, type CdnChapter } from '../cdn/index.ts';
-import { tagsOfType, type StandInTag } from './comic.ts';
+import { baseTagsOfType, tagsOfType, type StandInTag } from './comic.ts';
 
 /** 2026-01-01 00:00 Beijing time; every seeded time counts from here. */
 export const SEED_EPOCH_MS = 1_767_196_800_000;
@@ -26,6 +26,8 @@ export interface SeedAgency {
   brief: string;
   quantity: number;
   status: number;
+  /** Its works carry only its id; the app fetches the rest. */
+  idOnlyOnWorks?: boolean;
 }
 
 export interface SeedChapter {
@@ -97,6 +99,10 @@ export interface SeedComment {
   level: number;
   vip: boolean;
   replyNickName?: string;
+  /** 2: under review; absent: under review only while fresh from the reader's pen. */
+  status?: number;
+  /** The chapter the comment was written on, when it was. */
+  chapterTitle?: string;
 }
 
 const AUTHORS = ['林川', '苏遥', '夏木', '白鹿', '程野', '沈星', '顾北', '叶知秋'];
@@ -151,7 +157,13 @@ export function beijingDayStart(ms: number): number {
   return Math.floor((ms + BEIJING_MS) / DAY_MS) * DAY_MS - BEIJING_MS;
 }
 
-export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页'].map((name, i) => {
+/**
+ * Four agencies: the first three each translate some 50 works; the fourth
+ * ("拾光汉化组", a few works) is known to its works only by its id, and its
+ * figures come as a small group's server writes them (views as text, no
+ * latest update).
+ */
+export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页', '拾光'].map((name, i) => {
   const logo = cdnCatalogue.covers[20 + i] ?? '';
   return {
     id: String(i + 1),
@@ -163,8 +175,14 @@ export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页'].map((na
     brief: `${name}汉化组，专注长篇连载的翻译与嵌字。`,
     quantity: 0,
     status: 1,
+    ...(i === 3 ? { idOnlyOnWorks: true } : {}),
   };
 });
+
+/** The agency of the n-th comic: every 25th generated one is the small fourth group's. */
+function agencyOf(n: number): SeedAgency {
+  return n > 12 && n % 25 === 0 ? seedAgencies[3]! : seedAgencies[n % 3]!;
+}
 
 /** The reader account of the stand-in. */
 export const seedUser = {
@@ -203,7 +221,9 @@ function chaptersOf(comicId: string, n: number, count: number): SeedChapter[] {
   for (let k = 1; k <= count; k++) {
     // The first three chapters are free; then VIP and L币 chapters alternate.
     const limit = k <= 3 ? 0 : k % 2 === 0 ? 3 : 1;
-    const cdn = cdnChapters[(n + k) % cdnChapters.length]!;
+    // The first comic opens with the long strip chapter.
+    const cdn =
+      n === 1 && k === 1 ? cdnCatalogue.longChapter : cdnChapters[(n + k) % cdnChapters.length]!;
     chapters.push({
       id: `${comicId}${String(k).padStart(2, '0')}`,
       comicId,
@@ -225,7 +245,7 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
   const id = String(100 + n);
   // One comic of type 4 (18+) among boys' and girls' comics.
   const type = n === 12 ? 4 : n % 3 === 0 ? 2 : 1;
-  const typeTags = tagsOfType(String(type));
+  const typeTags = baseTagsOfType(String(type));
   const tags = [typeTags[n % typeTags.length]!, typeTags[(n + 2) % typeTags.length]!];
   const authors = n % 4 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 3) % 8]!] : [AUTHORS[n % 8]!];
   const updateTime = SEED_EPOCH_MS - (n % 5) * DAY_MS;
@@ -235,7 +255,7 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
     type,
     authors,
     tags,
-    agency: seedAgencies[n % seedAgencies.length]!,
+    agency: agencyOf(n),
     cover: cdnCatalogue.covers[i]!,
     score: 7 + ((n * 7) % 30) / 10,
     finished: n % 4 === 1 ? 1 : 0,
@@ -250,7 +270,8 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
     onlineTime: SEED_EPOCH_MS - (100 + n) * DAY_MS,
     updateTime,
     createTime: SEED_EPOCH_MS - (120 + n) * DAY_MS,
-    chapters: chaptersOf(id, n, 6 + (n % 5)),
+    // The seventh comic runs long: its chapter list scrolls.
+    chapters: chaptersOf(id, n, n === 7 ? 30 : 6 + (n % 5)),
     exclusive: n % 6 === 0 ? 1 : 0,
     rankFloat: (n % 5) - 2,
     updateWeekday: beijingWeekday(updateTime),
@@ -260,24 +281,40 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
 /** How many comics the catalogue holds, the fixed twelve included. */
 export const SEED_COMIC_COUNT = 150;
 
+const KOREAN_TAG = tagsOfType('1').find((t) => t.name === '韩漫')!;
+
+// Works the search page is tried on: a title holding "&" (it must reach the
+// server as one keyword) by two authors, the second written with a space
+// after the comma and in Latin letters (the author card trims it and matches
+// it in any letter case).
+const SPECIAL_WORKS: Record<number, { title: string; authors: string[] }> = {
+  22: { title: 'A&B 事务所', authors: ['苏遥', ' Rin Aoki'] },
+};
+
 // The generated rest: boys', girls' and some adult comics with a few free
 // chapters each, some exclusive, finished, new or free for a while.
 for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
   const id = String(100 + n);
   const type = n % 10 === 7 ? 4 : n % 3 === 0 ? 2 : 1;
-  const typeTags = tagsOfType(String(type));
+  const typeTags = baseTagsOfType(String(type));
   const tags = [typeTags[n % typeTags.length]!, typeTags[(n * 7 + 1) % typeTags.length]!].filter(
     (t, i, all) => all.indexOf(t) === i,
   );
-  const authors = n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!];
+  if (type === 1 && n % 4 !== 0) tags.push(KOREAN_TAG);
+  const special = SPECIAL_WORKS[n];
+  const authors =
+    special?.authors ??
+    (n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!]);
   const newWork = n % 7 === 2 ? 1 : 0;
   seedComics.push({
     id,
-    title: `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
+    title:
+      special?.title ??
+      `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
     type,
     authors,
     tags,
-    agency: seedAgencies[n % seedAgencies.length]!,
+    agency: agencyOf(n),
     cover: cdnCatalogue.covers[n % cdnCatalogue.covers.length]!,
     score: n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
     finished: n % 4 === 1 ? 1 : 0,
@@ -381,7 +418,82 @@ export function seedComments(): SeedComment[] {
       }
     }
   }
+  comments.push(...seedReaderComments(comments));
   return comments;
+}
+
+/** How many comments, replies and replies to them the seeded reader has. */
+export const READER_COMMENT_COUNT = 45;
+export const READER_REPLY_COUNT = 23;
+export const REPLIES_TO_READER_COUNT = 12;
+
+/**
+ * The seeded reader's own activity, older than every other comment: 45
+ * comments on works (three pages of 20: scores 8, 7.5 and 0 first, one under
+ * review, one on no comic), 23 replies to others (a few not naming whom they
+ * answer) and 12 replies by others to the reader (one without a nickname,
+ * one on the comment that has no comic).
+ */
+function seedReaderComments(others: readonly SeedComment[]): SeedComment[] {
+  const made: SeedComment[] = [];
+  const base = SEED_EPOCH_MS - 2 * DAY_MS;
+  const comicFor = (n: number) => seedComics[30 + (n % 18)]!;
+  for (let n = 0; n < READER_COMMENT_COUNT; n++) {
+    const comic = comicFor(n);
+    made.push({
+      id: `70${String(n).padStart(4, '0')}`,
+      parentId: '0',
+      comicId: n === 4 ? '' : comic.id,
+      customerId: seedUser.id,
+      nickName: seedUser.nickName,
+      content: `${COMMENT_LINES[n % COMMENT_LINES.length]!}（第${n + 1}条）`,
+      score: n === 0 ? 8 : n === 1 ? 7.5 : n === 2 ? 0 : 2 * (1 + (n % 5)),
+      awesome: (n * 7) % 30,
+      createTime: base - n * 5 * 3_600_000,
+      level: seedUser.level,
+      vip: seedUser.isVip,
+      status: n === 3 ? 2 : 1,
+      ...(n % 4 === 1 ? { chapterTitle: comic.chapters[0]?.title ?? '' } : {}),
+    });
+  }
+  const parents = others.filter((c) => c.parentId === '0' && Number(c.comicId) >= 131);
+  for (let n = 0; n < READER_REPLY_COUNT; n++) {
+    const parent = parents[(n * 3) % parents.length]!;
+    made.push({
+      id: `71${String(n).padStart(4, '0')}`,
+      parentId: parent.id,
+      comicId: parent.comicId,
+      customerId: seedUser.id,
+      nickName: seedUser.nickName,
+      content: n % 2 === 0 ? '同意你的看法！' : '我也是这么想的。',
+      score: 0,
+      awesome: n % 4,
+      createTime: base - 3_600_000 - n * 7 * 3_600_000,
+      level: seedUser.level,
+      vip: seedUser.isVip,
+      status: 1,
+      ...(n % 6 === 5 ? {} : { replyNickName: parent.nickName }),
+    });
+  }
+  for (let n = 0; n < REPLIES_TO_READER_COUNT; n++) {
+    // The comment without a comic (index 4) gets the fifth reply.
+    const parent = made[n]!;
+    made.push({
+      id: `72${String(n).padStart(4, '0')}`,
+      parentId: parent.id,
+      comicId: parent.comicId,
+      customerId: String(892000 + n),
+      nickName: n === 7 ? '' : NICKNAMES[(n % 5) + 1]!,
+      content: n % 2 === 0 ? '谢谢推荐，去看了！' : '你说的这段我也很喜欢。',
+      score: 0,
+      awesome: n % 3,
+      createTime: parent.createTime + (n + 1) * 600_000,
+      level: (n % 6) + 1,
+      vip: false,
+      replyNickName: seedUser.nickName,
+    });
+  }
+  return made;
 }
 
 /** Three banners: one opens a comic (its link is ignored), one a web page, one a link that is refused. */

@@ -182,16 +182,20 @@ const chapters: CdnChapter[] = [
   chapter('1005', 'not-a-valid-key', 'jpeg', 10),
 ];
 
+/** A long strip chapter (60 WebP pages under its own key): the reader's benchmark and first chapter of comic 101. */
+const longChapter = chapter('1006', chapterImageKey('1006'), 'webp', 60);
+
 export const cdnCatalogue = {
   covers,
   animatedCovers,
   banners,
   chapters,
+  longChapter,
   speedTest: SPEED_TEST_PATH,
 } as const;
 
 export function cdnChapter(id: string): CdnChapter | undefined {
-  return chapters.find((c) => c.id === id);
+  return id === longChapter.id ? longChapter : chapters.find((c) => c.id === id);
 }
 
 export function cdnPicture(path: string): CdnPicture | undefined {

@@ -1,12 +1,14 @@
 // Paints a decoded picture: an ImageBitmap handed to a <canvas> (a copy made
 // off the main thread and transferred, so painting costs the main thread
-// almost nothing), or a Blob URL in an <img>; scaled by CSS to the view's box.
+// almost nothing; the copy counts against the decoded-image budget while it
+// is shown), or a Blob URL in an <img>; scaled by CSS to the view's box.
 // An underlay (the placeholder) stays until the first pixels are there.
 // A picture that was there at once (already decoded) and every frame of an
 // animation are drawn at once instead, before the browser paints, so that a
 // picture shown again never flashes its placeholder.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PictureAnimation } from './animatedPicture';
+import { DecodedImageCache } from './decodedImageCache';
 import type { DecodedPicture } from './picture';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -111,18 +113,33 @@ export function PictureView(props: PictureViewProps) {
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    if (animation) return playInto(el, animation);
+    // Whatever a canvas shows is a copy of its own: the decoded-image budget counts it.
+    let release: (() => void) | null = null;
+    const hold = () => {
+      release ??= DecodedImageCache.instance.holdPaintedBytes(el.width * el.height * 4);
+    };
+    if (animation) {
+      hold();
+      const stop = playInto(el, animation);
+      return () => {
+        stop();
+        release?.();
+      };
+    }
     if (!bitmap) return;
     if (kind === '2d') {
-      drawNow(el, bitmap);
-      return;
+      if (drawNow(el, bitmap)) hold();
+      return () => release?.();
     }
     let alive = true;
     void paint(el, bitmap, () => alive).then((ok) => {
-      if (ok && alive) setDrawn(bitmap);
+      if (!ok || !alive) return;
+      hold();
+      setDrawn(bitmap);
     });
     return () => {
       alive = false;
+      release?.();
     };
   }, [bitmap, animation, kind, wrapped]);
 

@@ -56,6 +56,28 @@ describe('DecodedImageCache', () => {
     expect(a.disposed).toBe(false);
   });
 
+  it('counts the copies views paint against the budget, until they let go', async () => {
+    const cache = new DecodedImageCache();
+    cache.maximumSizeBytes = 1000;
+    const a = picture(400);
+    const b = picture(400);
+    const shown = cache.putIfAbsent('a', loader(a).load);
+    const l = listener();
+    shown.addListener(l);
+    cache.putIfAbsent('b', loader(b).load);
+    await tick();
+    // The view of a paints its own copy: 400 + 400 + 400 is over the budget.
+    const release = cache.holdPaintedBytes(400);
+    expect(cache.containsKey('a')).toBe(false);
+    expect(cache.containsKey('b')).toBe(true);
+    // a is still on screen: it and its copy are held outside the cache.
+    expect(cache.heldBytes).toBe(1200);
+    release();
+    release();
+    expect(cache.paintedBytes).toBe(0);
+    expect(cache.heldBytes).toBe(800);
+  });
+
   it('keeps at most its count limit', async () => {
     const cache = new DecodedImageCache();
     cache.maximumSize = 2;

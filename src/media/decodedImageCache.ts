@@ -38,6 +38,8 @@ export class DecodedImageCache {
   private maxBytes = DECODED_CACHE_INITIAL_BYTES;
   private maxEntries = DECODED_CACHE_MAX_ENTRIES;
   private bytes = 0;
+  /** Pixels views hold of their own (a canvas painted from a cached picture). */
+  private painted = 0;
 
   get maximumSizeBytes(): number {
     return this.maxBytes;
@@ -63,6 +65,40 @@ export class DecodedImageCache {
 
   get currentSizeBytes(): number {
     return this.bytes;
+  }
+
+  /** Bytes of the copies views hold of pictures they show; counted against the budget. */
+  get paintedBytes(): number {
+    return this.painted;
+  }
+
+  /**
+   * Everything held for pictures now: the cached ones, those still on screen
+   * after they left the cache, and the views' painted copies.
+   */
+  get heldBytes(): number {
+    let outside = 0;
+    for (const [key, c] of this.live) {
+      if (!this.cache.has(key) && !c.isDisposed && c.picture) outside += c.picture.byteSize;
+    }
+    return this.bytes + outside + this.painted;
+  }
+
+  /**
+   * A view keeps `bytes` of pixels of its own while it shows a picture (a
+   * canvas holds a copy of the bitmap): the budget counts them, so cached
+   * pictures leave sooner. Answers the release.
+   */
+  holdPaintedBytes(bytes: number): () => void {
+    const held = Math.max(0, bytes);
+    this.painted += held;
+    this.trim();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.painted -= held;
+    };
   }
 
   get pendingCount(): number {
@@ -200,7 +236,7 @@ export class DecodedImageCache {
 
   private trim(): void {
     while (
-      (this.bytes > this.maxBytes || this.cache.size > this.maxEntries) &&
+      (this.bytes + this.painted > this.maxBytes || this.cache.size > this.maxEntries) &&
       this.cache.size > 0
     ) {
       const [oldest, entry] = this.cache.entries().next().value as [string, Entry];

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   formatEpochDate,
   formatEpochDateOrEmpty,
+  formatCommentTime,
   formatEpochDateTime,
   formatMonthDay,
 } from './dates';
@@ -36,5 +37,11 @@ describe('local dates', () => {
       expect(formatEpochDateOrEmpty(v)).toBe('');
       expect(formatEpochDateTime(v)).toBe('');
     }
+  });
+
+  it('reads a comment time in seconds', () => {
+    expect(formatCommentTime(lateUtc / 1000)).toBe('2026-03-07 05:05');
+    for (const v of [undefined, null, Number.NaN, 8.64e12 + 1])
+      expect(formatCommentTime(v)).toBe('');
   });
 });

@@ -165,6 +165,24 @@ describe('PagedListController', () => {
     expect(ids(c)).toEqual(['c']);
   });
 
+  it('removeWhere drops held rows and their ids, lowers the count and notifies once', async () => {
+    const { loader, calls } = scriptedLoader();
+    const c = new PagedListController<Row>(loader, comicOptions);
+    void c.refresh();
+    calls[0]!.resolve({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 });
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    const onChanged = vi.fn();
+    expect(c.removeWhere((r) => r.id === 'b', onChanged)).toBe(1);
+    expect(c.removeWhere((r) => r.id === 'x', onChanged)).toBe(0);
+    expect([ids(c), c.totalCount, c.page, c.totalPages]).toEqual([['a', 'c'], 4, 1, 2]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    // The removed id may come back with a later page.
+    void c.loadMore();
+    calls[1]!.resolve({ items: rows('b', 'c'), totalPages: 2 });
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(ids(c)).toEqual(['a', 'c', 'b']);
+  });
+
   it('a host that checks after every page goes on past an all-filtered first page', async () => {
     const pages: Record<number, Row[]> = {
       1: [{ id: '1', type: 4 }],
@@ -184,6 +202,43 @@ describe('PagedListController', () => {
     await c.refresh(onChanged);
     await vi.waitFor(() => expect(ids(c)).toEqual(['2', '3']));
     expect(c.page).toBe(3);
+  });
+
+  it('drops a page whose filters changed while it loaded, without staying in the loading state', async () => {
+    const { loader, calls } = scriptedLoader();
+    let filter = 'a';
+    const c = new PagedListController<Row>(loader, { ...comicOptions, filterKey: () => filter });
+    const first = c.refresh();
+    filter = 'b';
+    calls[0]!.resolve({ items: rows('old'), totalPages: 2 });
+    await first;
+    expect(ids(c)).toEqual([]);
+    expect(c.loading).toBe(false);
+    expect(c.failed).toBe(false);
+    // A failure under moved filters is not this list's failure either.
+    const second = c.refresh();
+    filter = 'c';
+    calls[1]!.reject(new Error('down'));
+    await second;
+    expect(c.failed).toBe(false);
+    const third = c.refresh();
+    calls[2]!.resolve({ items: rows('new'), totalPages: 1 });
+    await third;
+    expect(ids(c)).toEqual(['new']);
+  });
+
+  it('removes the rows a test picks, shrinking the total, and tells how many went', async () => {
+    const c = new PagedListController<Row>(
+      async () => ({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 }),
+      comicOptions,
+    );
+    await c.refresh();
+    const onChanged = vi.fn();
+    expect(c.removeWhere((r) => r.id === 'x', onChanged)).toBe(0);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(c.removeWhere((r) => r.id === 'b', onChanged)).toBe(1);
+    expect([ids(c), c.totalCount, c.page]).toEqual([['a', 'c'], 4, 1]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
   it('tells whether the end is near', () => {

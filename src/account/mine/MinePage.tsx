@@ -22,8 +22,7 @@ import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { dinoAvatarForId } from '../settings/dinoAvatar';
-import { SettingsGroupCard } from '../settings/settingsGroupCard';
-import { SettingsRow } from '../settings/settingsRow';
+import { SettingsRow, SettingsRows } from '../settings/settingsRow';
 import { formatBalance, membershipRow, svipProgress } from './membership';
 import { mineDeps } from './mineDeps';
 import {
@@ -265,7 +264,7 @@ function AssetsCard({ state }: { state: MinePageState }) {
           onPressed={() => void state.openSignIn()}
         />
       </div>
-      <SignInWeekStrip refreshKey={refreshKey} />
+      <SignInWeekStrip refreshKey={refreshKey} fetchWeek={state.fetchSignInWeek} />
     </div>
   );
 }
@@ -418,7 +417,7 @@ function SettingsCard({ state }: { state: MinePageState }) {
   return (
     <>
       <h3 className={styles.sectionTitle}>{tr('设置')}</h3>
-      <SettingsGroupCard testId="mine-settings">
+      <SettingsRows testId="mine-settings">
         <SettingsRow
           title={tr('主题')}
           leading={<RowIcon svg={THEME_SVG} color={accents.updateHeaderStart} />}
@@ -476,7 +475,7 @@ function SettingsCard({ state }: { state: MinePageState }) {
           value={APP_VERSION}
           onTap={() => void state.checkForUpdate()}
         />
-      </SettingsGroupCard>
+      </SettingsRows>
     </>
   );
 }
@@ -485,13 +484,13 @@ function MoreCard({ state }: { state: MinePageState }) {
   return (
     <>
       <h3 className={styles.sectionTitle}>{tr('更多')}</h3>
-      <SettingsGroupCard>
+      <SettingsRows>
         <SettingsRow
           title={tr('汉化组招募 & SVIP 推广返现')}
           onTap={() => void state.openGatedPage(state.pages.joinUs, false)}
         />
         <SettingsRow title={tr('用户协议与隐私政策')} onTap={() => state.openPrivacyPolicy()} />
-      </SettingsGroupCard>
+      </SettingsRows>
     </>
   );
 }

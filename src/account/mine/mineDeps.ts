@@ -17,8 +17,8 @@ import { openMonthlyGiftPage } from '../../promo/gift/open';
 import { openJoinUsPage } from '../../promo/joinus/open';
 import { openPointsCouponsPage } from '../../promo/points/open';
 import { openReferralHubPage } from '../../promo/referral/open';
-import { showSignInCard } from '../../promo/signin';
-import { chinaWeekdayIndex } from '../../ui/beijingCalendar';
+import { chinaWeekdayIndex, mergeSignInDays, showSignInCard } from '../../promo/signin';
+import { localTimeZoneName } from '../../platform/timeZone';
 import { showAppBottomSheet, showConfirmDialog } from '../../ui/dialogs';
 import { selectionClick } from '../../ui/haptics';
 import { appNavigator, TAB_SHELL_ROUTE } from '../../ui/navigation/operations';
@@ -32,12 +32,6 @@ import { clearImageCaches, imageCacheSizeBytes } from '../settings/imageCaches';
 import { openCustomerServicePage } from '../support/open';
 import { checkForUpdate, checkForUpdateDeps } from '../update/checkForUpdate';
 import type { MineDeps } from './minePageState';
-import { fetchSignInWeek, mergeSignInDays } from './signInWeekSource';
-
-/** The device's own zone name, as requests that depend on the calendar send it. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
 
 /** A fresh tab shell over an emptied stack: every page is built again. */
 export function restartTabShell(): void {
@@ -53,8 +47,8 @@ export function mineDeps(): MineDeps {
     setLanguage: (language) => getLanguageModel().setLanguage(language),
     loadDeviceUserId: () => AppState.instance.loadDeviceUserId(),
     fetchUserSettings: (id) => api.fetchUserSettings(id),
-    timeZone: deviceTimeZone,
-    fetchSignInWeek,
+    timeZone: localTimeZoneName,
+    fetchSignInWeek: (timeZone) => api.fetchSignInWeek(timeZone),
     mergeSignInDays,
     chinaWeekdayIndex: () => chinaWeekdayIndex(Date.now()),
     fetchUnreadMessageCount: () => api.fetchUnreadMessageCount(),
@@ -90,7 +84,7 @@ export function mineDeps(): MineDeps {
       orders: () => openOrdersPage({ initialTab: 0 }),
       myComments: openMyCommentsPage,
       monthlyGift: openMonthlyGiftPage,
-      referralHub: openReferralHubPage,
+      referralHub: () => openReferralHubPage({ initialSvip: false }),
       levelPrivileges: openLevelPrivilegesPage,
       customerService: openCustomerServicePage,
       joinUs: openJoinUsPage,

@@ -290,6 +290,10 @@ export class MinePageState extends ChangeNotifier {
     this.deps.openBookshelf();
   }
 
+  /** The week strip reads the same week through the tab's own wiring. */
+  readonly fetchSignInWeek = (timeZone: string): Promise<SignInWeek> =>
+    this.deps.fetchSignInWeek(timeZone);
+
   get pages(): MinePages {
     return this.deps.pages;
   }

@@ -7,7 +7,7 @@ import { SignInDay, SignInWeek } from '../../models/promo';
 import { UserInfo, UserSetting } from '../../models/user';
 import type { WalletApi } from '../../pay/walletModel';
 import type { MineDeps, MinePages } from './minePageState';
-import { mergeSignInDays } from './signInWeekSource';
+import { mergeSignInDays } from '../../promo/signin/signInWeek';
 
 export const reward = (json: string): JsonObject => {
   const value = decodeJson(json);

@@ -1,17 +1,15 @@
-// SEAM: the one-field profile editor (avatar, nickname, gender, birthday,
-// password), built with the avatar upload. Until then each mode opens a
-// placeholder page under the editor's title and changes nothing, so it
-// closes without the result 1 that makes the settings page refresh.
-// Callers keep this signature.
+// SEAM: the profile editor, built with avatar uploads. Until then this opens
+// a placeholder that changes nothing (it closes with no result). Callers keep
+// this signature: it resolves with what the page closes with, 1 after a save
+// that changed the profile, 0 or nothing otherwise.
 import type { UserInfo } from '../../models/user';
 import { tr } from '../../ui/phrases';
 import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
 
-/** 1 avatar, 2 nickname, 3 gender, 4 birthday, 5 password. */
+/** The field the editor edits: 1 avatar, 2 nickname, 3 gender, 4 birthday, 5 password. */
 export type ProfileEditMode = 1 | 2 | 3 | 4 | 5;
 
-/** The editor's title for each mode. */
-export const PROFILE_EDITOR_TITLES: Readonly<Record<ProfileEditMode, string>> = {
+const TITLES: Record<ProfileEditMode, string> = {
   1: '更新头像',
   2: '修改昵称',
   3: '设定性别',
@@ -19,15 +17,13 @@ export const PROFILE_EDITOR_TITLES: Readonly<Record<ProfileEditMode, string>> = 
   5: '修改密码',
 };
 
-/**
- * Opens the editor for one field of `userInfo` (the caller's own object,
- * which the editor updates in place). Resolves with 1 after a saved change.
- */
-export async function openProfileEditor(
-  mode: ProfileEditMode,
-  userInfo: UserInfo,
-): Promise<number | undefined> {
-  void userInfo;
-  await openPlaceholderPage(tr(PROFILE_EDITOR_TITLES[mode]));
+export interface ProfileEditArgs {
+  mode: ProfileEditMode;
+  /** The caller's user info; a saved name, gender or birthday is written into it. */
+  userInfo: UserInfo;
+}
+
+export async function openProfileEditPage(args: ProfileEditArgs): Promise<number | undefined> {
+  await openPlaceholderPage(tr(TITLES[args.mode]));
   return undefined;
 }

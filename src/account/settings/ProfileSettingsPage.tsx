@@ -22,8 +22,7 @@ import {
   registrationDateText,
   type ProfileSettingsDeps,
 } from './profileSettingsState';
-import { SettingsGroupCard } from './settingsGroupCard';
-import { SettingsRow } from './settingsRow';
+import { SettingsRow, SettingsRows } from './settingsRow';
 
 /** The page's result whichever way it is left. */
 export const PROFILE_SETTINGS_RESULT = 1;
@@ -64,7 +63,7 @@ function Cards({ state }: { state: ProfileSettingsPageState }) {
   const birthday = user.birthdayFormat ?? '';
   return (
     <>
-      <SettingsGroupCard testId="settings-card-profile">
+      <SettingsRows testId="settings-card-profile">
         <SettingsRow
           title={tr('头像')}
           trailing={<Avatar user={user} />}
@@ -93,9 +92,9 @@ function Cards({ state }: { state: ProfileSettingsPageState }) {
           value={tr('修改')}
           onTap={() => void state.openProfileEdit(5)}
         />
-      </SettingsGroupCard>
+      </SettingsRows>
       <div className={styles.gap12} />
-      <SettingsGroupCard>
+      <SettingsRows>
         <SettingsRow
           title={tr('自动购买')}
           subtitle={tr('阅读时余额充足直接解锁下一话，关闭后每话都会弹出确认')}
@@ -107,9 +106,9 @@ function Cards({ state }: { state: ProfileSettingsPageState }) {
             />
           }
         />
-      </SettingsGroupCard>
+      </SettingsRows>
       <div className={styles.gap12} />
-      <SettingsGroupCard testId="settings-card-account">
+      <SettingsRows testId="settings-card-account">
         <SettingsRow
           title="ID"
           value={user.number ?? ''}
@@ -126,9 +125,9 @@ function Cards({ state }: { state: ProfileSettingsPageState }) {
         <SettingsRow title={tr('登录邮箱')} value={user.loginName ?? ''} />
         <SettingsRow title={tr('注册日期')} value={registrationDateText(user)} />
         <SettingsRow title={tr('会员级别')} trailing={<Membership user={user} />} />
-      </SettingsGroupCard>
+      </SettingsRows>
       <div className={styles.gap12} />
-      <SettingsGroupCard>
+      <SettingsRows>
         <SettingsRow
           title={tr('阅读设置')}
           subtitle={tr('翻页方式、阅读背景')}
@@ -140,7 +139,7 @@ function Cards({ state }: { state: ProfileSettingsPageState }) {
           onTap={() => void state.clearImageCache()}
           testId="settings-clear-cache"
         />
-      </SettingsGroupCard>
+      </SettingsRows>
       <div className={styles.gap12} />
       <div className={styles.cancelCard}>
         <p className={styles.cancelText}>

@@ -9,7 +9,7 @@ import { copyText } from '../../ui/clipboard';
 import { showConfirmDialog } from '../../ui/dialogs';
 import { popToRoot } from '../../ui/navigation/operations';
 import { dismissToast, showLoadingToast, showSuccessToast } from '../../ui/toast';
-import { openProfileEditor } from '../profile/open';
+import { openProfileEditPage } from '../profile/open';
 import { clearImageCaches, imageCacheSizeBytes } from './imageCaches';
 import type { ProfileSettingsDeps } from './profileSettingsState';
 
@@ -23,7 +23,7 @@ export function profileSettingsDeps(): ProfileSettingsDeps {
     cancelAccount: () => UserApi.instance.cancelAccount(),
     imageCacheSizeBytes,
     clearImageCaches,
-    openProfileEditor,
+    openProfileEditor: (mode, userInfo) => openProfileEditPage({ mode, userInfo }),
     openReaderSettings: () => openReaderSettingsPage(),
     copyText,
     confirm: (options) => showConfirmDialog(options),

@@ -1,30 +1,20 @@
-// The grouped card of the settings screens: rows in one column on the card
-// colour, rounded and clipped, each row after the first under a thin divider
-// inset from the leading edge.
-import { Children, Fragment, type ReactNode } from 'react';
-import styles from './settings.module.css';
+// A group of settings rows on one card: the card colour, rounded corners
+// of 14, 16 units clear of either edge, its content clipped to the corners;
+// every row after the first has a one-unit divider above it that starts 16
+// units in from the leading edge.
+import { Fragment, type ReactNode } from 'react';
+import styles from './settingsGroupCard.module.css';
 
-export interface SettingsGroupCardProps {
-  children?: ReactNode;
-  className?: string;
-  testId?: string;
-}
-
-export function SettingsGroupCard({ children, className, testId }: SettingsGroupCardProps) {
-  const rows = Children.toArray(children);
+/** The rows, in order, on one card. */
+export function settingsGroupCard(rows: readonly ReactNode[]): ReactNode {
   return (
-    <div className={className ? `${styles.card} ${className}` : styles.card} data-testid={testId}>
+    <div className={styles.card} data-settings-group="">
       {rows.map((row, i) => (
         <Fragment key={i}>
-          {i > 0 && <div className={styles.divider} aria-hidden="true" />}
+          {i > 0 && <div className={styles.divider} role="separator" />}
           {row}
         </Fragment>
       ))}
     </div>
   );
-}
-
-/** The card holding `rows` (falsy entries are left out). */
-export function settingsGroupCard(rows: readonly ReactNode[], key?: string): ReactNode {
-  return <SettingsGroupCard key={key}>{rows}</SettingsGroupCard>;
 }

@@ -1,10 +1,11 @@
 // One row of a settings card: a title (and a subtitle under it), then a value
 // text or a trailing view, and a chevron when the whole row is tappable.
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { CHEVRON_RIGHT_SVG } from '../../ui/views/icons';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { usePalette } from '../../ui/usePalette';
 import styles from './settings.module.css';
+import { settingsGroupCard } from './settingsGroupCard';
 
 export interface SettingsRowProps {
   /** Texts arrive translated. */
@@ -78,4 +79,10 @@ export function SettingsRow({
 export function settingsRow(props: SettingsRowProps & { key?: string }): ReactNode {
   const { key, ...rest } = props;
   return <SettingsRow key={key} {...rest} />;
+}
+
+/** The rows written as children, on one settings card. */
+export function SettingsRows({ children, testId }: { children?: ReactNode; testId?: string }) {
+  const card = settingsGroupCard(Children.toArray(children));
+  return testId ? <div data-testid={testId}>{card}</div> : card;
 }

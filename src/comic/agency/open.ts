@@ -1,14 +1,13 @@
-// SEAM: the translation agency page. It is built with the user's comment
-// lists; until then this opens a placeholder titled "汉化组". Callers keep
-// this signature: the page loads as its own chunk, and the promise settles
-// when it closes.
+// Opens "汉化组" for an agency as its opener has it (the detail page's comic
+// carries it; the join-us page may know only its id). The page loads as its
+// own chunk; the promise settles when it closes.
 import { createElement } from 'react';
 import type { TranslationAgency } from '../../models/comic';
 import { pushPage } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
 
-export async function openTranslationAgencyPage(agency: TranslationAgency): Promise<unknown> {
-  void agency;
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('汉化组') }));
+export async function openTranslationAgencyPage(
+  agency: TranslationAgency | null | undefined,
+): Promise<unknown> {
+  const { TranslationAgencyPage } = await import('./TranslationAgencyPage');
+  return pushPage(() => createElement(TranslationAgencyPage, { agency }));
 }

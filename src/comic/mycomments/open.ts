@@ -1,8 +1,8 @@
-// SEAM: the my-comments page, built with the agency page. Until it is built this opens a placeholder page. Callers keep
-// this signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens "我的评论", loaded as its own chunk; the promise settles when it closes.
+import { createElement } from 'react';
+import { pushPage } from '../../ui/navigation/operations';
 
-export function openMyCommentsPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('我的评论'));
+export async function openMyCommentsPage(): Promise<unknown> {
+  const { MyCommentsPage } = await import('./MyCommentsPage');
+  return pushPage(() => createElement(MyCommentsPage));
 }

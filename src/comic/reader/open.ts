@@ -1,9 +1,10 @@
-// SEAM: the chapter reader. The reader page is built later; until then this
-// opens a placeholder with the reader's title. Callers keep this signature:
-// the page loads as its own chunk, and the promise settles when it closes.
+// Opens the chapter reader, loaded as its own chunk. The promise settles when
+// the reader closes (or is replaced).
 import { createElement } from 'react';
-import { pushPage, replacePage, pageRoute } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
+import { PageRoute, type AppNavigator, type Route } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
+
+export const READER_ROUTE = '/reader';
 
 export interface ChapterReaderArgs {
   /** The chapter to open, as exact decimal text. */
@@ -17,14 +18,29 @@ export interface ChapterReaderArgs {
 export interface OpenOptions {
   /** Put the reader in place of the current page instead of on top of it. */
   replace?: boolean;
+  /** With `replace`: the route to put it in place of (a reader replacing itself under a sheet). */
+  replaceRoute?: Route;
+  navigator?: AppNavigator;
 }
 
 export async function openChapterReader(
   args: ChapterReaderArgs,
   options: OpenOptions = {},
 ): Promise<unknown> {
-  void args;
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  const page = () => createElement(PlaceholderPage, { title: tr('阅读') });
-  return options.replace ? replacePage(pageRoute(page)) : pushPage(page);
+  const { ChapterReaderPage } = await import('./ChapterReaderPage');
+  const navigator = options.navigator ?? appNavigator();
+  const route = new PageRoute<unknown>(
+    () =>
+      createElement(ChapterReaderPage, {
+        chapterId: args.chapterId,
+        offset: args.offset,
+        resumePrompt: args.resumePrompt,
+      }),
+    { settings: { name: READER_ROUTE, arguments: { ...args } } },
+  );
+  if (!options.replace) return navigator.push(route);
+  const old = options.replaceRoute;
+  if (!old) return navigator.pushReplacement(route);
+  // A reader that has closed meanwhile is not replaced by anything.
+  return navigator.contains(old) ? navigator.replace(old, route) : undefined;
 }

@@ -3,9 +3,15 @@
 // and the record it reads from the answer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
+import { addPathFault } from '../../../devserver/api/faults';
 import { mineState } from '../../../devserver/api/mine';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
-import { seedComics } from '../../../devserver/api/seed';
+import {
+  READER_COMMENT_COUNT,
+  READER_REPLY_COUNT,
+  REPLIES_TO_READER_COUNT,
+  seedComics,
+} from '../../../devserver/api/seed';
 import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
@@ -45,6 +51,7 @@ import { resetToastsForTests, toastStore } from '../../ui/toast';
 import { ApiClient } from '../apiClient';
 import { ResponseEnvelope } from '../envelope';
 import { ComicApi, SiteApi, UserApi } from './index';
+import { EnvelopeRefusedError } from './request';
 import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
 
 let standIn: StandIn;
@@ -403,6 +410,23 @@ const cases: Case[] = [
       ]),
   },
   {
+    name: 'UserApi.checkTagShortcut',
+    call: () => user.checkTagShortcut('20 1&x=1'),
+    path: '/console/app/shortcut/check',
+    m: 'GET',
+    q: 'host=2&section=category&tagId=20+1%26x%3D1',
+    check: (r: boolean) => expect(r).toBe(false),
+  },
+  {
+    name: 'UserApi.toggleTagShortcut',
+    // The seeded reader has 101 pinned: the toggle takes it off.
+    call: () => user.toggleTagShortcut('101'),
+    path: '/console/app/user/shortcut/toggle',
+    m: 'POST',
+    b: 'host=2&section=category&tagId=101',
+    check: (r: boolean) => expect(r).toBe(false),
+  },
+  {
     name: 'UserApi.fetchUserSettings',
     call: () => user.fetchUserSettings('view 1/2'),
     path: '/console/app/setting/view%201%2F2',
@@ -526,31 +550,44 @@ const cases: Case[] = [
     m: 'GET',
     q: 'page=1&size=20',
     check: (r: MyCommentPage) => {
-      expect(r.data?.map((c) => c.id)).toEqual(['101001']);
-      expect(r.ext).toEqual([1, 2, 0]);
+      // The newest first: the one just made the reader's, before the seeded ones.
+      expect(r.data?.[0]?.id).toBe('101001');
+      expect(r.data).toHaveLength(20);
+      expect(r.totalPage).toBe(3);
+      expect(r.ext).toEqual([
+        READER_COMMENT_COUNT + 1,
+        READER_REPLY_COUNT,
+        REPLIES_TO_READER_COUNT + 2,
+      ]);
     },
   },
   {
     name: 'UserApi.fetchMyReplies',
-    call: async () => {
-      catalogueState(standIn.ctx).mine.add('101001');
-      return user.fetchMyReplies(1);
-    },
+    call: () => user.fetchMyReplies(2),
     path: '/comic/app/comic/user/replies',
     m: 'GET',
-    q: 'page=1&size=20',
+    q: 'page=2&size=20',
     check: (r: MyReplyPage) => {
-      expect(r.totalPage).toBe(1);
-      expect(r.data?.map((c) => c.parentId)).toEqual(['101001', '101001']);
+      expect(r.totalPage).toBe(2);
+      expect(r.data).toHaveLength(READER_REPLY_COUNT - 20);
+      expect(r.data?.every((c) => c.parentId !== '0' && c.customerId === '880001')).toBe(true);
     },
   },
   {
     name: 'UserApi.fetchMyFeedbacks',
-    call: () => user.fetchMyFeedbacks(2),
+    call: async () => {
+      catalogueState(standIn.ctx).mine.add('101001');
+      return user.fetchMyFeedbacks(1);
+    },
     path: '/comic/app/comic/user/feedbacks',
     m: 'GET',
-    q: 'page=2&size=20',
-    check: (r: MyFeedbackPage) => expect(r).toMatchObject({ totalPage: 1, data: [] }),
+    q: 'page=1&size=20',
+    check: (r: MyFeedbackPage) => {
+      expect(r.totalPage).toBe(1);
+      expect(r.data).toHaveLength(REPLIES_TO_READER_COUNT + 2);
+      expect(r.data?.filter((c) => c.parentId === '101001')).toHaveLength(2);
+      expect(r.data?.every((c) => c.customerId !== '880001')).toBe(true);
+    },
   },
   {
     name: 'UserApi.requestUploadTicket',
@@ -645,6 +682,18 @@ describe('endpoint wrappers', () => {
   });
 });
 
+describe('pinned tags', () => {
+  it('a toggle pins a tag for the reader, the check and the home list follow, and a second one unpins', async () => {
+    expect(await user.checkTagShortcut('203')).toBe(false);
+    expect(await user.toggleTagShortcut('203')).toBe(true);
+    expect(await user.checkTagShortcut('203')).toBe(true);
+    const pinned = (await user.fetchShortcuts()).items.find((s) => s.tagId === '203');
+    expect(pinned).toMatchObject({ title: '治愈', comicType: 2, tagNumber: 203 });
+    expect(await user.toggleTagShortcut('203')).toBe(false);
+    expect(await user.checkTagShortcut('203')).toBe(false);
+  });
+});
+
 describe('answers without a record', () => {
   it('gives no version when the server names none', async () => {
     standIn.ctx.switches.set('version.none', true);
@@ -703,6 +752,8 @@ describe('wrong-kind answers', () => {
     ['tags', () => comics.fetchTags(1)],
     ['unread count', () => user.fetchUnreadMessageCount()],
     ['shortcuts', () => user.fetchShortcuts()],
+    ['shortcut check', () => user.checkTagShortcut('101')],
+    ['shortcut toggle', () => user.toggleTagShortcut('103')],
     ['detail', () => comics.fetchDetail('101')],
     ['catalogue', () => comics.fetchCatalog('101')],
     ['chapter', () => comics.fetchChapter('10101', '880001', 0)],
@@ -739,6 +790,44 @@ describe('wrong-kind answers', () => {
   });
 });
 
+describe('the reader’s comment lists', () => {
+  it('hold three pages of comments, the replies and the replies to the reader, timed in seconds', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => user.fetchMyComments(p)));
+    const comments = pages.flatMap((p) => p.data ?? []);
+    expect(comments).toHaveLength(READER_COMMENT_COUNT);
+    expect(comments.slice(0, 3).map((c) => c.score)).toEqual([8, 7.5, 0]);
+    expect(comments.filter((c) => c.status === 2)).toHaveLength(1);
+    expect(comments.filter((c) => c.comicId === undefined)).toHaveLength(1);
+    expect(comments.every((c) => (c.createTime ?? 0) < 2e10)).toBe(true);
+    const replies = (await user.fetchMyReplies(1)).data ?? [];
+    expect(replies.some((c) => c.replyNickName)).toBe(true);
+    expect(replies.some((c) => c.replyNickName === undefined)).toBe(true);
+    const toMe = (await user.fetchMyFeedbacks(1)).data ?? [];
+    expect(toMe).toHaveLength(REPLIES_TO_READER_COUNT);
+    expect(toMe.filter((c) => !c.nickName)).toHaveLength(1);
+    expect(toMe.filter((c) => c.comicId === undefined)).toHaveLength(1);
+  });
+
+  it('removes only the signed-in reader’s own entries, answering 0 for another’s', async () => {
+    const others = (await comics.fetchComments('101', 1, 1)).data ?? [];
+    expect(await user.removeComment(others[0]!.id!)).toBe(0);
+    expect((await comics.fetchComments('101', 1, 1)).data?.[0]?.id).toBe(others[0]!.id);
+    const [first] = (await user.fetchMyComments(1)).data ?? [];
+    // The comment and the reply to it.
+    expect(await user.removeComment(first!.id!)).toBe(2);
+    expect((await user.fetchMyComments(1)).data?.[0]?.id).not.toBe(first!.id);
+    expect(await user.removeComment(first!.id!)).toBe(0);
+  });
+
+  it('are every account’s own', async () => {
+    const token = issueToken(standIn.ctx, undefined, '880002');
+    await writeSessionKeys({ token, loginName: 'elsewhere@lumora.example', userId: '880002' });
+    expect((await user.fetchMyComments(1)).data).toEqual([]);
+    expect((await user.fetchMyReplies(1)).data).toEqual([]);
+    expect((await user.fetchMyFeedbacks(1)).data).toEqual([]);
+  });
+});
+
 describe('the seeded catalogue', () => {
   it('reads cleanly through the records, with pages and keys the CDN serves', async () => {
     for (const seeded of seedComics) {
@@ -772,5 +861,18 @@ describe('the seeded catalogue', () => {
     await user.toggleCollect('105');
     await standIn.reset();
     expect(encodeJson((await comics.fetchDetail('105')).toJson())).toBe(before);
+  });
+});
+
+describe('a refusal the envelope layer leaves to the caller', () => {
+  it('fails a list read instead of reading as an empty list', async () => {
+    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/rank', code: 500, msg: '维护中' });
+    await expect(comics.fetchRanking(1)).rejects.toBeInstanceOf(EnvelopeRefusedError);
+  });
+
+  it('still hands a chapter its own access code', async () => {
+    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/chapter', code: 4 });
+    const chapter = await comics.fetchChapter('1001', '1', 0);
+    expect(chapter.code).toBe(4);
   });
 });

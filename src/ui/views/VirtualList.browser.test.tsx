@@ -1,7 +1,12 @@
 import { act, createRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from './testRender';
-import { VirtualList, type VirtualListHandle, type VisibleRange } from './VirtualList';
+import {
+  VirtualList,
+  type ItemPosition,
+  type VirtualListHandle,
+  type VisibleRange,
+} from './VirtualList';
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 async function settle() {
@@ -117,5 +122,33 @@ describe('VirtualList', () => {
     await settle();
     expect(scroller!.scrollTop).toBe(120 + 600 * 40);
     expect(rowsInPage(host)).toContain(600);
+  });
+});
+
+describe('VirtualList for the reader', () => {
+  it('renders the rows within overscanPx of the viewport and reports their positions', async () => {
+    const handle = createRef<VirtualListHandle>();
+    const reports: ItemPosition[][] = [];
+    const { host } = await render(
+      <VirtualList
+        ref={handle}
+        count={100}
+        estimateRowHeight={() => 100}
+        overscan={0}
+        overscanPx={400}
+        style={{ height: 400 }}
+        onItemPositions={(p) => reports.push(p)}
+        renderRow={(i) => <div data-row={i} style={{ height: 100 }} />}
+      />,
+    );
+    await settle();
+    // Rows 0–3 are in view, 4–7 within 400 px below it.
+    expect(rowsInPage(host)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    await act(async () => handle.current?.scrollToOffset(1050));
+    await settle();
+    expect(rowsInPage(host)).toEqual([6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    const at = reports.at(-1)!.find((p) => p.index === 10)!;
+    expect(at.leading).toBeCloseTo(-0.125, 3);
+    expect(at.trailing).toBeCloseTo(0.125, 3);
   });
 });

@@ -5,7 +5,7 @@
 // row above the viewport that changes height keeps the row in view anchored.
 // The list scrolls in its own element or in the host's (a section body with a
 // header above the list). This is the only file that knows the library.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   forwardRef,
   useCallback,
@@ -23,6 +23,13 @@ export interface VisibleRange {
   first: number;
   /** Last row at least partly in the viewport. */
   last: number;
+}
+
+/** A rendered row's edges as fractions of the viewport height (0 its top, 1 its bottom). */
+export interface ItemPosition {
+  index: number;
+  leading: number;
+  trailing: number;
 }
 
 export interface ScrollToIndexOptions {
@@ -57,6 +64,13 @@ export interface VirtualListProps {
   scrollElement?: () => HTMLElement | null;
   /** Rows rendered beyond each edge of the viewport. */
   overscan?: number;
+  /** Also render every row within this many pixels beyond each edge of the viewport. */
+  overscanPx?: number;
+  /**
+   * The rendered rows' positions, at most once a frame while scrolling and
+   * after every layout change.
+   */
+  onItemPositions?: (positions: ItemPosition[]) => void;
   /** Called whenever the rows in the viewport change. */
   onVisibleRangeChange?: (range: VisibleRange) => void;
   rowKey?: (index: number) => Key;
@@ -78,6 +92,8 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     onRowMeasured,
     scrollElement,
     overscan = 3,
+    overscanPx = 0,
+    onItemPositions,
     onVisibleRangeChange,
     rowKey,
     initialOffset,
@@ -140,11 +156,34 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   const onRangeRef = useRef(onVisibleRangeChange);
   onRangeRef.current = onVisibleRangeChange;
 
+  // Rows within `overscanPx` of the viewport join the rows the library picks.
+  const measuredRef = useRef<{
+    measurementsCache: readonly { start: number; end: number }[];
+  } | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const picked = defaultRangeExtractor(range);
+      const rows = measuredRef.current?.measurementsCache ?? [];
+      if (overscanPx <= 0 || rows.length === 0 || range.count === 0) return picked;
+      const top = (rows[range.startIndex]?.start ?? 0) - overscanPx;
+      const bottom = (rows[range.endIndex]?.end ?? 0) + overscanPx;
+      let first = range.startIndex;
+      while (first > 0 && (rows[first - 1]?.end ?? 0) > top) first--;
+      let last = range.endIndex;
+      while (last < range.count - 1 && (rows[last + 1]?.start ?? Infinity) < bottom) last++;
+      const from = Math.min(first, picked[0] ?? first);
+      const to = Math.max(last, picked[picked.length - 1] ?? last);
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    },
+    [overscanPx],
+  );
+
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
     getScrollElement,
     estimateSize: estimate,
     overscan,
+    rangeExtractor,
     scrollMargin,
     initialOffset,
     getItemKey: rowKey,
@@ -157,6 +196,8 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       onRangeRef.current?.(range);
     },
   });
+
+  measuredRef.current = virtualizer;
 
   // A new estimate (a seeded cache, another fixed height) re-lays every row.
   useEffect(() => {
@@ -207,6 +248,55 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     },
     [measureRow],
   );
+
+  // Positions while scrolling (once a frame) and after every render.
+  const onPositionsRef = useRef(onItemPositions);
+  onPositionsRef.current = onItemPositions;
+  const reportPositions = useCallback(() => {
+    const report = onPositionsRef.current;
+    const el = getScrollElement();
+    if (!report || !el) return;
+    const height = el.clientHeight;
+    if (height <= 0) return;
+    const top = el.scrollTop;
+    report(
+      virtualizer.getVirtualItems().map((item) => ({
+        index: item.index,
+        leading: (item.start - top) / height,
+        trailing: (item.end - top) / height,
+      })),
+    );
+  }, [getScrollElement, virtualizer]);
+  const reporting = onItemPositions != null;
+  useEffect(() => {
+    if (!reporting) return;
+    let frame = 0;
+    let el: HTMLElement | null = null;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        reportPositions();
+      });
+    };
+    const attach = () => {
+      el = getScrollElement();
+      if (!el) {
+        frame = requestAnimationFrame(attach);
+        return;
+      }
+      frame = 0;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, [reporting, getScrollElement, reportPositions]);
+  useEffect(() => {
+    if (reporting) reportPositions();
+  });
 
   useImperativeHandle(
     ref,
