@@ -38,6 +38,8 @@ export interface ReceivedFile {
 
 export interface ReceivedUpload {
   path: string;
+  /** The names of the multipart fields, in order. */
+  parts: string[];
   ticket: string;
   scene: string;
   /** The account that asked for the ticket. */

@@ -114,6 +114,7 @@ export function registerUploads(ctx: StandInContext): void {
           : null;
       state().uploads.push({
         path,
+        parts: [...new Set(form.keys())],
         ticket,
         scene: held.fields.scene ?? '',
         userId: held.userId,
