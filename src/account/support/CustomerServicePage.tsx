@@ -205,25 +205,27 @@ function QuestionsCard({ state }: { state: CustomerServicePageState }) {
   return (
     <section className={styles.card}>
       <Label text={tr('常见问题')} />
-      {questions.map((question, index) => (
-        <div key={question} className={styles.question}>
-          <button
-            type="button"
-            className={styles.questionLine}
-            aria-expanded={open === index}
-            onClick={() => state.toggleQuestion(index)}
-          >
-            <span>{question}</span>
-            <SvgIcon
-              svg={CHEVRON_DOWN_SVG}
-              size={18}
-              color={palette.textSecondary}
-              className={open === index ? styles.opened : styles.closed}
-            />
-          </button>
-          {open === index && <p className={styles.answer}>{answerOf(index, state)}</p>}
-        </div>
-      ))}
+      <div className={styles.questions}>
+        {questions.map((question, index) => (
+          <div key={question} className={styles.question}>
+            <button
+              type="button"
+              className={styles.questionLine}
+              aria-expanded={open === index}
+              onClick={() => state.toggleQuestion(index)}
+            >
+              <span>{question}</span>
+              <SvgIcon
+                svg={CHEVRON_DOWN_SVG}
+                size={18}
+                color={palette.textSecondary}
+                className={open === index ? styles.opened : styles.closed}
+              />
+            </button>
+            {open === index && <p className={styles.answer}>{answerOf(index, state)}</p>}
+          </div>
+        ))}
+      </div>
     </section>
   );
 }
@@ -262,21 +264,23 @@ function Confirmation({ state, email }: { state: CustomerServicePageState; email
         <br />
         {tr('请留意收件箱和垃圾邮件')}
       </p>
-      <AppButton
-        label={tr('好的')}
-        style={LButtonStyle.brand}
-        size={LButtonSize.lg}
-        expand
-        onPressed={() => state.done()}
-      />
-      <div className={styles.smallGap} />
-      <AppButton
-        label={tr('再提一个问题')}
-        style={LButtonStyle.line}
-        size={LButtonSize.md}
-        expand
-        onPressed={() => state.askAnother()}
-      />
+      <div className={styles.actions}>
+        <AppButton
+          label={tr('好的')}
+          style={LButtonStyle.brand}
+          size={LButtonSize.lg}
+          expand
+          onPressed={() => state.done()}
+        />
+        <div className={styles.smallGap} />
+        <AppButton
+          label={tr('再提一个问题')}
+          style={LButtonStyle.line}
+          size={LButtonSize.md}
+          expand
+          onPressed={() => state.askAnother()}
+        />
+      </div>
     </div>
   );
 }
