@@ -424,7 +424,9 @@ export class UserApi {
   // by the session and asks for no current password or code.
 
   async editNickname(nickName: string): Promise<boolean> {
-    return succeeded(await postEnvelope('/console/app/user/edit/nickname', [['nickName', nickName]]));
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/nickname', [['nickName', nickName]]),
+    );
   }
 
   /** `gender` is the Simplified option text ("男", "女" or "保密"), whatever language is shown. */
@@ -443,7 +445,9 @@ export class UserApi {
   }
 
   async editPassword(password: string): Promise<boolean> {
-    return succeeded(await postEnvelope('/console/app/user/edit/password', [['password', password]]));
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/password', [['password', password]]),
+    );
   }
 
   /** A new avatar: PNG bytes, uploaded as "avatar.png". */
