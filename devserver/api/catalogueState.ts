@@ -62,8 +62,12 @@ export interface CatalogueState {
   salary: number;
   /** Total paid in yuan. */
   rechargeAmount: number;
+  /** The level the service keeps (0–6, 7 SVIP); null: the profile has none. */
+  level: number | null;
   /** Points. */
   integral: number;
+  /** The reader's invitation code (the control action "referral/user" changes it). */
+  recommendCode: string;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -91,7 +95,9 @@ function freshState(ctx: StandInContext): CatalogueState {
     balance: seedUser.balance,
     salary: seedUser.salary,
     rechargeAmount: seedUser.rechargeAmount,
+    level: seedUser.level,
     integral: seedUser.integral,
+    recommendCode: seedUser.recommendCode,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -295,8 +301,11 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
+  const { level: _seedLevel, ...profile } = seedUser;
   return {
-    ...seedUser,
+    ...profile,
+    recommendCode: state.recommendCode,
+    ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,
     rechargeAmount: state.rechargeAmount,

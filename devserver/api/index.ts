@@ -14,6 +14,8 @@ import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerProfile } from './profile.ts';
 import { registerReader } from './reader.ts';
+import { registerReferral } from './referral.ts';
+import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
@@ -38,4 +40,6 @@ export function registerAll(ctx: StandInContext): void {
   registerReader(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
+  registerReferral(ctx);
+  registerRewards(ctx);
 }

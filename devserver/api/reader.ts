@@ -42,6 +42,7 @@ import { userIdOfToken } from './session.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, chapterById, comicById, seedUser, type SeedComment } from './seed.ts';
+import { recordCoinChange } from './wallet.ts';
 
 export function registerReader(ctx: StandInContext): void {
   const state = () => catalogueState(ctx);
@@ -131,6 +132,16 @@ export function registerReader(ctx: StandInContext): void {
     if (s.balance < total) return refusal(3, '余额不足');
     s.balance = Math.round((s.balance - total) * 100) / 100;
     for (const c of toBuy) s.purchased.add(c.id);
+    const title = comicById(comicId)?.title ?? '';
+    recordCoinChange(ctx, {
+      operate: 3,
+      operateDesc: toBuy.length > 1 ? '批量购买章节' : '购买章节',
+      amount: -Math.round(total * 100) / 100,
+      message:
+        toBuy.length > 1 ? `《${title}》${toBuy.length} 话` : `《${title}》${toBuy[0]!.title}`,
+      resourceId: Number(comicId),
+      ...(toBuy.length === 1 ? { chapterId: Number(toBuy[0]!.id) } : {}),
+    });
     return envelope(true);
   };
   ctx.api.on(
