@@ -152,6 +152,6 @@ test.describe('customer service', () => {
     await expect(first).toHaveAttribute('aria-expanded', 'false');
     await expect(support(app)).toContainText('永久有效。详见');
     await support(app).getByRole('button', { name: '等级特权' }).click();
-    await expect(app.getByRole('heading', { name: '等级特权' })).toBeVisible();
+    await expect(app.locator('section[data-route-name="/privileges"]')).toBeVisible();
   });
 });
