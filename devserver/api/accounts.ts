@@ -42,12 +42,21 @@ const EMAIL_PATTERN = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 export type AccountState = 'active' | 'elsewhere' | 'disabled';
 
+/** The account's own fields the profile editor changes. */
+const EDITABLE_FIELDS = new Set(['nickName', 'gender', 'birthdayFormat', 'avatar']);
+
 export interface StandInAccount {
   id: string;
   number: string;
   loginName: string;
   password: string;
   nickName: string;
+  /** "男", "女" or "保密". */
+  gender: string;
+  /** "yyyy-MM-dd" or "". */
+  birthdayFormat: string;
+  /** The CDN path of the uploaded avatar, or "". */
+  avatar: string;
   recommendCode: string;
   createTime: number;
   state: AccountState;
@@ -90,7 +99,15 @@ interface AccountsState {
 }
 
 function freshAccounts(ctx: StandInContext): AccountsState {
-  const base = { recommendCode: '', createTime: SEED_EPOCH_MS, coupons: [], profile: {} };
+  const base = {
+    recommendCode: '',
+    createTime: SEED_EPOCH_MS,
+    coupons: [],
+    gender: '保密',
+    birthdayFormat: '',
+    avatar: '',
+    profile: {},
+  };
   const accounts: StandInAccount[] = [
     {
       ...base,
@@ -99,6 +116,9 @@ function freshAccounts(ctx: StandInContext): AccountsState {
       loginName: seedUser.loginName,
       password: SEED_PASSWORD,
       nickName: seedUser.nickName,
+      gender: seedUser.gender,
+      birthdayFormat: seedUser.birthdayFormat,
+      avatar: seedUser.avatar,
       recommendCode: seedUser.recommendCode,
       createTime: seedUser.createTime,
       state: 'active',
@@ -169,6 +189,38 @@ function accountsOf(ctx: StandInContext): AccountsState {
 const findAccount = (state: AccountsState, loginName: string): StandInAccount | undefined =>
   state.accounts.find((a) => a.loginName.toLowerCase() === loginName.toLowerCase());
 
+/** The account with this login name (any case), if there is one. */
+export function accountByLoginName(
+  ctx: StandInContext,
+  loginName: string,
+): StandInAccount | undefined {
+  return findAccount(accountsOf(ctx), loginName);
+}
+
+/** Uses up the code mailed to `address` for `scene` ("" without one); false when wrong or expired. */
+export function takeMailedCode(
+  ctx: StandInContext,
+  address: string,
+  scene: string,
+  code: string,
+): boolean {
+  return takeCode(accountsOf(ctx), address, scene, code);
+}
+
+export function accountById(ctx: StandInContext, id: string): StandInAccount | undefined {
+  return accountsOf(ctx).accounts.find((a) => a.id === id);
+}
+
+/** The profile fields the user edits, as the profile answers carry them. */
+export function editableProfileJson(account: StandInAccount) {
+  return {
+    nickName: account.nickName,
+    gender: account.gender,
+    birthdayFormat: account.birthdayFormat,
+    avatar: account.avatar,
+  };
+}
+
 /** The account a request's token belongs to, when it is signed in. */
 export function accountOfRequest(
   ctx: StandInContext,
@@ -176,11 +228,6 @@ export function accountOfRequest(
 ): StandInAccount | undefined {
   const id = userIdOfToken(ctx, req.token);
   return id === null ? undefined : accountsOf(ctx).accounts.find((a) => a.id === id);
-}
-
-/** The account behind an id, while it exists. */
-export function accountById(ctx: StandInContext, id: string): StandInAccount | undefined {
-  return accountsOf(ctx).accounts.find((a) => a.id === id);
 }
 
 /** Deletes an account for good: it can no longer sign in, and its sessions end. */
@@ -204,10 +251,8 @@ function accountDefaults(account: StandInAccount) {
     number: account.number,
     loginName: account.loginName,
     recommendCode: account.recommendCode,
-    nickName: account.nickName,
+    ...editableProfileJson(account),
     autograph: '',
-    gender: '保密',
-    avatar: '',
     balance: 0,
     salary: 0,
     integral: 0,
@@ -217,7 +262,6 @@ function accountDefaults(account: StandInAccount) {
     collectCount: 0,
     awesomeCount: 0,
     couponCount: account.coupons.length,
-    birthdayFormat: '',
     createTime: account.createTime,
     createTimeFormat: new Date(account.createTime + 8 * 3_600_000).toISOString().slice(0, 10),
     unreadCount: 0,
@@ -237,11 +281,11 @@ function memberJson(ctx: StandInContext, account: StandInAccount, token: string)
     loginName: account.loginName,
     recommendCode: account.recommendCode,
     nickName: account.nickName,
-    gender: '保密',
+    gender: account.gender,
     authTime: 0,
     isVip: false,
     isLogin: true,
-    avatar: '',
+    avatar: account.avatar,
     avatarCdn: '',
     loginTime: Date.now(),
     token,
@@ -320,6 +364,9 @@ export function registerAccounts(ctx: StandInContext): void {
       loginName,
       password,
       nickName: `读者${id.slice(-4)}`,
+      gender: '保密',
+      birthdayFormat: '',
+      avatar: '',
       recommendCode: `LM${id.slice(-4)}`,
       createTime: Date.now(),
       state: 'active',
@@ -361,13 +408,19 @@ export function registerAccounts(ctx: StandInContext): void {
     return envelope(true);
   });
 
-  // {"loginName", ...fields}: lays profile figures over an account's own.
+  // {"loginName", ...fields}: the fields the profile editor edits (nickName,
+  // gender, birthdayFormat, avatar) change the account itself; any other
+  // figure is laid over the profile the account answers.
   ctx.controls.set('account/profile', (body) => {
     const { loginName, ...fields } = body;
     const account =
       typeof loginName === 'string' ? findAccount(accountsOf(ctx), loginName) : undefined;
     if (!account) throw new Error('no account with that "loginName"');
-    Object.assign(account.profile, fields);
+    for (const [key, value] of Object.entries(fields)) {
+      if (EDITABLE_FIELDS.has(key) && typeof value === 'string')
+        (account as unknown as Record<string, string>)[key] = value;
+      else account.profile[key] = value;
+    }
     return { profile: account.profile };
   });
 
