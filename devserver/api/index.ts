@@ -14,6 +14,7 @@ import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerSession } from './session.ts';
+import { registerUnlock } from './unlock.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
 import { registerWallet } from './wallet.ts';
@@ -34,6 +35,7 @@ export function registerAll(ctx: StandInContext): void {
   registerListing(ctx);
   registerHome(ctx);
   registerReader(ctx);
+  registerUnlock(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
 }
