@@ -1145,6 +1145,7 @@ export const textsSameInTraditional: readonly string[] = [
   '和',
   '商品',
   '太差了',
+  '好耶~',
   '少女',
   '少年',
   '已停更',
@@ -1181,6 +1182,7 @@ export const textsSameInTraditional: readonly string[] = [
   '退出',
   '限免',
   '非法操作',
+  '需要',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */
