@@ -43,6 +43,10 @@ export interface CatalogueState {
   rechargeAmount: number;
   /** Points. */
   integral: number;
+  /** The reader's invitation code (the control action "referral/user" changes it). */
+  recommendCode: string;
+  /** 0–6 LV0–LV6, 7 SVIP; null: the profile carries no level. */
+  level: number | null;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -69,6 +73,8 @@ function freshState(ctx: StandInContext): CatalogueState {
     salary: seedUser.salary,
     rechargeAmount: seedUser.rechargeAmount,
     integral: seedUser.integral,
+    recommendCode: seedUser.recommendCode,
+    level: seedUser.level,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -274,8 +280,11 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
+  const { level: _seedLevel, ...profile } = seedUser;
   return {
-    ...seedUser,
+    ...profile,
+    recommendCode: state.recommendCode,
+    ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,
     rechargeAmount: state.rechargeAmount,

@@ -13,6 +13,7 @@ import { registerListing } from './listing.ts';
 import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
+import { registerReferral } from './referral.ts';
 import { registerSession } from './session.ts';
 import { registerUnlock } from './unlock.ts';
 import { registerUploads } from './uploads.ts';
@@ -38,4 +39,5 @@ export function registerAll(ctx: StandInContext): void {
   registerUnlock(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
+  registerReferral(ctx);
 }

@@ -25,7 +25,13 @@ export interface AppConfig {
   links: {
     terms: string;
     privacy: string;
-    inviteSite: string;
+    /**
+     * The registrable domains of the invitation sites, main site first, then
+     * the three mirrors; each serves the registration page with "?code=".
+     */
+    inviteSiteDomains: string[];
+    /** The web-server host name put before every invitation domain ("m" → m.<domain>). */
+    inviteHostPrefix: string;
     support: string;
     /** The support mailbox: the only address a mailto: link may open. */
     supportEmail: string;
@@ -86,7 +92,13 @@ export const appConfig: AppConfig = {
   links: {
     terms: text('VITE_LINK_TERMS', 'https://www.lumora.example/terms'),
     privacy: text('VITE_LINK_PRIVACY', 'https://www.lumora.example/privacy'),
-    inviteSite: text('VITE_LINK_INVITE', 'https://invite.lumora.example/'),
+    inviteSiteDomains: list('VITE_INVITE_SITE_DOMAINS', [
+      'lumora.example',
+      'lumora-mirror1.example',
+      'lumora-mirror2.example',
+      'lumora-mirror3.example',
+    ]),
+    inviteHostPrefix: text('VITE_INVITE_HOST_PREFIX', 'm'),
     support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@lumora.example'),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),

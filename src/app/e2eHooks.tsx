@@ -83,6 +83,8 @@ export interface E2eHooks {
   openMessagesPage(): Promise<unknown>;
   /** The app's private files held now (the downloaded package). */
   privateFilePaths(): string[];
+  /** The referral page, on its SVIP tab when asked. */
+  openReferralHub(initialSvip?: boolean): void;
   /** Opens the chapter reader as the detail page would. */
   openChapterReader(args: ChapterReaderArgs): void;
 }
@@ -182,6 +184,10 @@ export function installE2eHooks(): void {
     userApi: () => UserApi.instance,
     openMessagesPage,
     privateFilePaths: webPrivateFilePaths,
+    openReferralHub: (initialSvip) =>
+      void import('../promo/referral/open').then(({ openReferralHubPage }) =>
+        openReferralHubPage({ initialSvip }),
+      ),
     openChapterReader: (args) =>
       void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
   };

@@ -56,6 +56,22 @@ export class UserInfo extends defineRecord('UserInfo', {
 
 export const userInfoKind = recordKind(UserInfo);
 
+/** The level a lifetime SVIP member has. */
+export const SVIP_LEVEL = 7;
+/** Without a level, a recharge total of this many yuan makes a lifetime SVIP. */
+export const SVIP_RECHARGE_YUAN = 700;
+
+/**
+ * Whether the user is a lifetime SVIP member: a present level decides alone
+ * (7 is SVIP, any other is not); without a level, a recharge total of at least
+ * ¥700 does (an absent total counts as 0).
+ */
+export function isSvipMember(user: UserInfo | null | undefined): boolean {
+  if (!user) return false;
+  if (user.level != null) return user.level === SVIP_LEVEL;
+  return (user.rechargeAmount ?? 0) >= SVIP_RECHARGE_YUAN;
+}
+
 export class UserSetting extends defineRecord('UserSetting', {
   readModel: integer,
   autoPay: integer,

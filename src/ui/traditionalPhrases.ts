@@ -52,6 +52,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
     'USDT 收款地址 · 仅支持币安链（BEP-20 / BSC）网络',
     'USDT 收款地址 · 僅支援幣安鏈（BEP-20 / BSC）網路',
   ],
+  ['USDT（币安链 BEP-20）', 'USDT（幣安鏈 BEP-20）'],
   ['VIP 会员', 'VIP 會員'],
   ['VIP 会员权益', 'VIP 會員權益'],
   ['VIP 体验券', 'VIP 體驗券'],
@@ -1183,6 +1184,9 @@ export const textsSameInTraditional: readonly string[] = [
   '限免',
   '非法操作',
   '需要',
+  '不含退款扣回',
+  '人',
+  ' 佣金',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */

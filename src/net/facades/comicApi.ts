@@ -7,7 +7,14 @@ import { ComicTagList, FeaturedSection } from '../../models/site';
 import { CommentPage } from '../../models/comment';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import { isAbsent } from '../../models/read';
-import { getEnvelope, pathSegment, payloadOf, withQuery, type QueryValue } from './request';
+import {
+  answerPayloadOf,
+  getEnvelope,
+  pathSegment,
+  payloadOf,
+  withQuery,
+  type QueryValue,
+} from './request';
 
 /** The optional filters of a search; each is sent only when set. */
 export interface SearchFlags {
@@ -132,7 +139,7 @@ export class ComicApi {
     ];
     if (network !== undefined && network !== null) params.push(['network', network]);
     const envelope = await getEnvelope(withQuery('/comic/app/comic/chapter', params));
-    const model = payloadOf(envelope);
+    const model = answerPayloadOf(envelope);
     const chapter = isAbsent(model) ? new ChapterContent() : ChapterContent.fromJson(model);
     chapter.code = envelope.code ?? undefined;
     return chapter;

@@ -3,6 +3,7 @@
 // and the record it reads from the answer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
+import { addPathFault } from '../../../devserver/api/faults';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
 import {
   READER_COMMENT_COUNT,
@@ -50,6 +51,7 @@ import { resetToastsForTests, toastStore } from '../../ui/toast';
 import { ApiClient } from '../apiClient';
 import { ResponseEnvelope } from '../envelope';
 import { ComicApi, SiteApi, UserApi } from './index';
+import { EnvelopeRefusedError } from './request';
 import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
 
 let standIn: StandIn;
@@ -797,5 +799,18 @@ describe('the seeded catalogue', () => {
     await user.toggleCollect('105');
     await standIn.reset();
     expect(encodeJson((await comics.fetchDetail('105')).toJson())).toBe(before);
+  });
+});
+
+describe('a refusal the envelope layer leaves to the caller', () => {
+  it('fails a list read instead of reading as an empty list', async () => {
+    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/rank', code: 500, msg: '维护中' });
+    await expect(comics.fetchRanking(1)).rejects.toBeInstanceOf(EnvelopeRefusedError);
+  });
+
+  it('still hands a chapter its own access code', async () => {
+    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/chapter', code: 4 });
+    const chapter = await comics.fetchChapter('1001', '1', 0);
+    expect(chapter.code).toBe(4);
   });
 });

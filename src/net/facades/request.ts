@@ -65,9 +65,34 @@ export async function postEnvelope(
   return (await ApiClient.instance.post(path, formData(fields), options)).data;
 }
 
-/** The payload of single records, lists, paged objects and plain values. */
+/**
+ * The payload of single records, lists, paged objects and plain values. A
+ * refusal whose code the envelope layer left to the caller carries no
+ * payload: reading one fails the request, so a refused list is a failed
+ * load, never an empty list.
+ */
 export function payloadOf(envelope: ResponseEnvelope): JsonValue {
+  if (!envelope.succeeded) throw new EnvelopeRefusedError(envelope);
   return envelopePayload(envelope);
+}
+
+/**
+ * The payload of an answer whose code the caller reads itself (a chapter's
+ * access code, the sign-in steps): present on refusals too.
+ */
+export function answerPayloadOf(envelope: ResponseEnvelope): JsonValue {
+  return envelopePayload(envelope);
+}
+
+/** The server refused a request with a code the caller did not handle. */
+export class EnvelopeRefusedError extends Error {
+  override readonly name = 'EnvelopeRefusedError';
+  readonly code: number | null;
+
+  constructor(envelope: ResponseEnvelope) {
+    super(`服务器拒绝了请求（code ${envelope.code ?? '无'}）`);
+    this.code = envelope.code;
+  }
 }
 
 export const succeeded = (envelope: ResponseEnvelope): boolean =>

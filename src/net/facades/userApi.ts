@@ -8,7 +8,8 @@ import {
   RechargeProductList,
   UsableCouponList,
 } from '../../models/pay';
-import { booleanKind, integerKind, requireValue } from '../../models/read';
+import { booleanKind, floatingKind, integerKind, requireValue } from '../../models/read';
+import { InviteRecordPage, SalaryRecordPage } from '../../models/promo';
 import { ShortcutList } from '../../models/site';
 import { isJsonObject } from '../../models/json';
 import {
@@ -35,6 +36,7 @@ import {
   getEnvelope,
   getTogglingEnvelope,
   pathSegment,
+  answerPayloadOf,
   payloadOf,
   postEnvelope,
   succeeded,
@@ -56,6 +58,7 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
   sendTimeoutMs: 30_000,
 };
 export const MESSAGE_PAGE_SIZE = 20;
+export const SALARY_RECORD_PAGE_SIZE = 20;
 
 /**
  * Why an unlock was refused, by the answer's code; other codes show nothing.
@@ -90,7 +93,7 @@ export class UserApi {
       ['checkCode', code.trim()],
       ['force', force ? 1 : 0],
     ]);
-    const member = Member.fromJson(payloadOf(envelope));
+    const member = Member.fromJson(answerPayloadOf(envelope));
     member.code = envelope.code ?? undefined;
     return member;
   }
@@ -111,7 +114,7 @@ export class UserApi {
       ['recommendCode', recommendCode.trim()],
       ['viewId', viewId],
     ]);
-    const payload = payloadOf(envelope);
+    const payload = answerPayloadOf(envelope);
     if (!isJsonObject(payload)) throw new TypeError('注册应答不是对象');
     return RegisterResult.fromJson(payload);
   }
@@ -403,6 +406,32 @@ export class UserApi {
       ['status', status],
     ]);
     return RechargeOrderPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  // -- invitations and commission --------------------------------------------
+
+  /** A page (from 1) of the users who registered with the user's code; a payload that is not an object fails. */
+  async fetchInviteRecords(page: number, size: number): Promise<InviteRecordPage> {
+    const path = withQuery('/console/app/user/invite/record', [
+      ['page', page],
+      ['size', size],
+    ]);
+    return InviteRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** The commission earned so far (yuan); any JSON number, anything else fails. */
+  async fetchSalaryAmount(): Promise<number> {
+    const envelope = await getEnvelope('/console/app/user/salary/amount');
+    return requireValue(floatingKind, payloadOf(envelope), 'model');
+  }
+
+  /** A page (from 1) of 20 commission records; a payload that is not an object fails. */
+  async fetchSalaryRecords(page: number): Promise<SalaryRecordPage> {
+    const path = withQuery('/console/app/user/salary/record', [
+      ['page', page],
+      ['size', SALARY_RECORD_PAGE_SIZE],
+    ]);
+    return SalaryRecordPage.fromJson(payloadOf(await getEnvelope(path)));
   }
 
   // -- uploads ---------------------------------------------------------------

@@ -190,13 +190,20 @@ describe('reliability', () => {
     const random = seeded(Number(process.env.LINES_SEED ?? 20260301));
     const runMs = 2500;
     const started = Date.now();
+    let sent = 0;
+    // At least runMs and 120 requests, so that a busy machine (fewer requests
+    // a second) still sends enough of them; never past 12 s.
+    const running = () => {
+      const elapsed = Date.now() - started;
+      return elapsed < 12_000 && (elapsed < runMs || sent < 120);
+    };
     let down: number | null = null;
     let toggles = 0;
 
     // At most one line is down at a time, each state held for 80-200 ms, so
     // that a request and its one re-send always see at least two lines up.
     const toggler = (async () => {
-      while (Date.now() - started < runMs) {
+      while (running()) {
         await new Promise((r) => setTimeout(r, 80 + Math.floor(random() * 120)));
         if (down === null) {
           down = Math.floor(random() * lines.length);
@@ -210,10 +217,9 @@ describe('reliability', () => {
       if (down !== null) await standIn.line('api', down).setDown(false);
     })();
 
-    let sent = 0;
     const failures: string[] = [];
     const worker = async (w: number): Promise<void> => {
-      while (Date.now() - started < runMs) {
+      while (running()) {
         const n = `${w}-${sent++}`;
         try {
           const response = await ApiClient.instance.get(`/console/app/version?platform=1&n=${n}`);
@@ -235,5 +241,5 @@ describe('reliability', () => {
     }
     expect(Math.max(...perRequest.values())).toBeLessThanOrEqual(2);
     expect(logs.lines().some((l) => l.includes('重试'))).toBe(true);
-  }, 15_000);
+  }, 20_000);
 });
