@@ -69,6 +69,14 @@ async function showModal(nav: AppNavigator, node: ReactNode) {
 }
 
 const $ = (selector: string) => host!.querySelector<HTMLElement>(selector);
+
+/** Lets the app run until `ready` holds (a panel's chunk may load slowly on a busy machine). */
+async function until(ready: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !ready(); waited += 50) {
+    if (waited > 8000) throw new Error(`still waiting for ${what}`);
+    await settle(50);
+  }
+}
 const button = (name: string) =>
   [...host!.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === name);
 const tap = async (el: HTMLElement | null | undefined) => {
@@ -86,7 +94,7 @@ describe('L币 shortage dialog', () => {
     const nav = await mount();
     let result: PayResult | null | undefined;
     void showCoinShortageSheet(balance, need, { title }, nav).then((r) => (result = r));
-    await settle(300);
+    await until(() => $('[data-testid="coin-shortage"]') !== null, 'the dialog');
     const card = $('[data-testid="coin-shortage"]')!;
     expect(card.textContent).toContain(message);
     const values = [...card.querySelectorAll<HTMLElement>('[class*="value"]')];
@@ -101,7 +109,8 @@ describe('L币 shortage dialog', () => {
     const answers: Array<PayResult | null> = [];
     for (const how of ['vip', 'close', 'barrier'] as const) {
       const shown = showCoinShortageSheet(1, 2, {}, nav).then((r) => answers.push(r));
-      await settle(300);
+      await until(() => $('[data-testid="coin-shortage"]') !== null, 'the dialog');
+      await settle(250);
       if (how === 'vip') await tap(button('开通 VIP，会员作品免费看'));
       if (how === 'close') await tap($('[data-testid="coin-shortage"] button[aria-label="关闭"]'));
       if (how === 'barrier') await tap($('[data-testid="modal-barrier"]'));
@@ -133,7 +142,7 @@ describe('daily free-quota dialog', () => {
     const shown = await showModal(nav, <DailyQuotaSheet resetEpoch={0} />);
     expect($('[data-testid="quota-countdown"]')!.textContent).toMatch(/^\d\d:\d\d:\d\d$/);
     await tap(button('免费额度说明 ›'));
-    await settle(300);
+    await until(() => host!.textContent!.includes('等级特权'), 'the privileges page');
     expect(shown.result()).toBeNull();
     expect($('[data-testid="daily-quota"]')).toBeNull();
     expect(host!.textContent).toContain('等级特权');
@@ -180,7 +189,8 @@ describe('chapter unlock sheet', () => {
       ),
       nav,
     ).then((r) => (result = r ?? null));
-    await settle(300);
+    await until(() => $('[data-testid="unlock-sheet"]') !== null, 'the sheet');
+    await settle(250);
     return { calls, result: () => result };
   }
 
