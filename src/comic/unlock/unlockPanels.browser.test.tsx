@@ -131,7 +131,8 @@ describe('daily free-quota dialog', () => {
     const countdown = $('[data-testid="quota-countdown"]')!;
     expect(countdown.textContent).toBe('100:01:05');
     const box = countdown.firstElementChild as HTMLElement;
-    expect(box.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    // Layout size: the card may still be scaling in.
+    expect(box.offsetHeight).toBeGreaterThanOrEqual(44);
     expect(getComputedStyle(box).backgroundColor).toBe('rgb(22, 27, 38)');
     await tap(button('切换全球加速，继续免费看'));
     expect(shown.result()).toBe(PayResult.switchGlobal);
