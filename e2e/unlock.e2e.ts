@@ -34,7 +34,30 @@ async function openReader(app: Page, chapterId: string): Promise<void> {
   await expect(app.getByTestId('chapter-reader')).toBeVisible();
 }
 
-const toasts = (app: Page) => app.getByTestId('message-toast');
+type ToastWindow = Window & { __toastsSeen?: string[] };
+
+/**
+ * Notes every message toast the page shows, so a busy machine that is slow
+ * to look cannot miss one that has already faded. Called before the app starts.
+ */
+async function recordToasts(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const seen: string[] = [];
+    (window as ToastWindow).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('[data-testid="message-toast"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-testid="message-toast"]')];
+          for (const t of toasts) seen.push(t.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsSeen = (app: Page) => app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);
 const loadedPages = (app: Page) => app.locator('[data-page-state="loaded"]');
 const bodiesOf = (standIn: StandIn, path: string) =>
   sealedRequests(standIn.ctx, path).map((r) => new URLSearchParams(r.b));
@@ -48,6 +71,7 @@ const doubleTap = (button: ReturnType<Page['getByRole']>) =>
 
 test.describe('chapter unlock in the reader', () => {
   test.beforeEach(async ({ app, standIn }) => {
+    await recordToasts(app);
     await startApp(app, standIn, { signedIn: true });
   });
 
@@ -62,7 +86,7 @@ test.describe('chapter unlock in the reader', () => {
     await expect(app.getByTestId('unlock-balance')).toHaveText('120.5 L币');
     standIn.ctx.controls.get('api/fault')!({ prefix: CONSUME, delayMs: 500 });
     await doubleTap(sheet.getByRole('button', { name: '确认解锁 · 解锁后永久可读' }));
-    await expect(toasts(app)).toContainText('解锁成功');
+    await expect.poll(() => toastsSeen(app)).toContain('解锁成功');
     await expect(sheet).toHaveCount(0);
     await expect(loadedPages(app).first()).toBeVisible(FIRST_PICTURE);
     expect(bodiesOf(standIn, CONSUME).map((b) => b.toString())).toEqual([
@@ -112,7 +136,9 @@ test.describe('chapter unlock in the reader', () => {
     await expect(batch.getByTestId('batch-summary')).toHaveText('已选 3 话 · 105 L币');
     standIn.ctx.controls.get('api/fault')!({ prefix: BULK, delayMs: 500 });
     await doubleTap(batch.getByRole('button', { name: '购买', exact: true }));
-    await expect(toasts(app)).toContainText(['批量解锁成功', '已购买 3 话']);
+    await expect
+      .poll(() => toastsSeen(app))
+      .toEqual(expect.arrayContaining(['批量解锁成功', '已购买 3 话']));
     await expect(app.getByRole('dialog')).toHaveCount(0);
     const bodies = bodiesOf(standIn, BULK);
     expect(bodies).toHaveLength(1);
@@ -128,6 +154,7 @@ test.describe('the daily free quota', () => {
     app,
     standIn,
   }) => {
+    await recordToasts(app);
     await startApp(app, standIn);
     standIn.ctx.switches.set(CHAPTER_ACCESS_SWITCH, { '10102': 444 });
     standIn.ctx.switches.set(
@@ -137,7 +164,7 @@ test.describe('the daily free quota', () => {
     await openReader(app, '10102');
     const quota = app.getByTestId('daily-quota');
     await quota.getByRole('button', { name: '切换全球加速，继续免费看' }).click();
-    await expect(toasts(app)).toContainText('切换线路失败，请稍后重试');
+    await expect.poll(() => toastsSeen(app)).toContain('切换线路失败，请稍后重试');
     await expect(quota).toHaveCount(0);
     expect(standIn.requestsTo(CHAPTER)).toHaveLength(1);
 
