@@ -237,6 +237,12 @@ test.describe('registration', () => {
       sealedRequests(standIn.ctx, '/console/app/sendCheckCode')[0]!.b,
     );
     expect(form.get('scene')).toBe('regist');
+
+    // The welcome coupons are claimed with one request, however fast the taps.
+    await app.getByRole('button', { name: '立即领取' }).dblclick();
+    await expect(app.getByText('领取成功！')).toBeVisible();
+    await expect(rows).toHaveCount(0);
+    expect(sealedRequests(standIn.ctx, '/console/app/user/coupon/register/award').length).toBe(1);
   });
 
   test('an answer without the member id writes nothing and says the registration failed', async ({

@@ -183,9 +183,10 @@ test.describe('the daily free quota', () => {
     standIn.ctx.switches.set(CHAPTER_ACCESS_SWITCH, { '10102': 444 });
     await openReader(app, '10102');
     await app.getByRole('button', { name: '免费额度说明 ›' }).click();
-    await expect(app.getByText('等级特权')).toBeVisible();
+    await expect(app.locator('section[data-route-name="/privileges"]')).toBeVisible();
     await expect(app.getByTestId('daily-quota')).toHaveCount(0);
     await app.evaluate(() => history.back());
+    await expect(app.locator('section[data-route-name="/privileges"]')).toHaveCount(0);
     await expect(app.getByTestId('chapter-reader')).toBeVisible();
     await expect(app.getByTestId('daily-quota')).toHaveCount(0);
     expect(standIn.requestsTo(CHAPTER)).toHaveLength(1);

@@ -41,12 +41,12 @@ export interface CatalogueState {
   salary: number;
   /** Total paid in yuan. */
   rechargeAmount: number;
+  /** The level the service keeps (0–6, 7 SVIP); null: the profile has none. */
+  level: number | null;
   /** Points. */
   integral: number;
   /** The reader's invitation code (the control action "referral/user" changes it). */
   recommendCode: string;
-  /** 0–6 LV0–LV6, 7 SVIP; null: the profile carries no level. */
-  level: number | null;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -72,9 +72,9 @@ function freshState(ctx: StandInContext): CatalogueState {
     balance: seedUser.balance,
     salary: seedUser.salary,
     rechargeAmount: seedUser.rechargeAmount,
+    level: seedUser.level,
     integral: seedUser.integral,
     recommendCode: seedUser.recommendCode,
-    level: seedUser.level,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),

@@ -14,6 +14,7 @@ import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
 import { registerReader } from './reader.ts';
 import { registerReferral } from './referral.ts';
+import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
 import { registerUnlock } from './unlock.ts';
 import { registerUploads } from './uploads.ts';
@@ -40,4 +41,5 @@ export function registerAll(ctx: StandInContext): void {
   registerUploads(ctx);
   registerWallet(ctx);
   registerReferral(ctx);
+  registerRewards(ctx);
 }

@@ -4,6 +4,7 @@ import { catalogueState, settingOf } from './catalogueState.ts';
 import { seedUser } from './seed.ts';
 import { issueToken } from './session.ts';
 import { UNLOCK_CODE_SWITCH } from './unlock.ts';
+import { walletState } from './wallet.ts';
 
 let standIn: StandIn;
 let token: string | undefined;
@@ -48,6 +49,7 @@ const state = () => catalogueState(standIn.ctx);
 
 describe('stand-in chapter purchases', () => {
   it('debits the price once; a repeated request succeeds without a second debit', async () => {
+    const seeded = walletState(standIn.ctx).ledger.length;
     expect(await one('101', '10104')).toMatchObject({ result: 'success' });
     expect(state().balance).toBe(120.5 - 35);
     expect(await one('101', '10104')).toMatchObject({ result: 'success' });
@@ -56,6 +58,12 @@ describe('stand-in chapter purchases', () => {
     expect(await bulk('101', ['10104', '10106'])).toMatchObject({ result: 'success' });
     expect(state().balance).toBe(55.5);
     expect([...state().purchased]).toEqual(['10104', '10106']);
+    // One ledger line per debit, none for the repeat.
+    const lines = walletState(standIn.ctx).ledger.slice(seeded);
+    expect(lines.map((r) => [r.operateDesc, r.amount, r.balance])).toEqual([
+      ['购买章节', -35, 85.5],
+      ['购买章节', -30, 55.5],
+    ]);
   });
 
   it('refuses what is not for sale (-1) and too small a balance (3), buying nothing', async () => {

@@ -8,7 +8,8 @@
 // Every id must be an L币 chapter (limit 3) of that comic, else code -1 and
 // nothing is bought. Chapters bought before are neither charged nor bought
 // again, so a repeated request answers success without a second debit.
-// Too small a balance: code 3, nothing bought.
+// Too small a balance: code 3, nothing bought. Each debit is a line of the
+// L币 ledger (wallet.ts).
 //
 // Switch "unlock.code" (-1, 3 or 5): every unlock is refused with that code
 // and its message, nothing bought, until the switch is cleared.
@@ -17,10 +18,11 @@
 // "autoPay" setting is 1 (`autoBuyChapter`).
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
-import { catalogueState, settingOf, signedIn, type CatalogueState } from './catalogueState.ts';
+import { catalogueState, settingOf, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { refusal } from './modelAnswer.ts';
-import { chapterById, seedUser, type SeedChapter } from './seed.ts';
+import { chapterById, comicById, seedUser, type SeedChapter } from './seed.ts';
+import { recordCoinChange } from './wallet.ts';
 
 export const UNLOCK_CODE_SWITCH = 'unlock.code';
 
@@ -32,13 +34,29 @@ const REFUSALS: Readonly<Record<number, string>> = {
 
 const cents = (x: number): number => Math.round(x * 100);
 
-/** Takes `chapters` (not yet bought) from the balance; false when it is too small. */
-function debit(state: CatalogueState, chapters: readonly SeedChapter[]): boolean {
+/**
+ * Takes `chapters` (not yet bought) of one comic from the balance and writes
+ * the change to the L币 ledger; false when the balance is too small.
+ */
+function debit(ctx: StandInContext, chapters: readonly SeedChapter[]): boolean {
+  const state = catalogueState(ctx);
   const total = chapters.reduce((sum, c) => sum + cents(c.price), 0);
   const balance = cents(state.balance);
   if (balance < total) return false;
+  if (chapters.length === 0) return true;
   state.balance = (balance - total) / 100;
   for (const c of chapters) state.purchased.add(c.id);
+  const comicId = chapters[0]!.comicId;
+  const title = comicById(comicId)?.title ?? '';
+  const batch = chapters.length > 1;
+  recordCoinChange(ctx, {
+    operate: 3,
+    operateDesc: batch ? '批量购买章节' : '购买章节',
+    amount: -total / 100,
+    message: batch ? `《${title}》${chapters.length} 话` : `《${title}》${chapters[0]!.title}`,
+    resourceId: Number(comicId),
+    ...(batch ? {} : { chapterId: Number(chapters[0]!.id) }),
+  });
   return true;
 }
 
@@ -54,7 +72,7 @@ export function autoBuyChapter(
   const state = catalogueState(ctx);
   if (chapter.limit !== 3 || state.purchased.has(chapter.id)) return 'off';
   if (settingOf(state, seedUser.id).autoPay !== 1) return 'off';
-  return debit(state, [chapter]) ? 'bought' : 'failed';
+  return debit(ctx, [chapter]) ? 'bought' : 'failed';
 }
 
 export function registerUnlock(ctx: StandInContext): void {
@@ -75,7 +93,7 @@ export function registerUnlock(ctx: StandInContext): void {
     const toBuy = [...new Map(forSale.map((c) => [c.id, c])).values()].filter(
       (c) => !s.purchased.has(c.id),
     );
-    if (!debit(s, toBuy)) return refusal(3, REFUSALS[3]!);
+    if (!debit(ctx, toBuy)) return refusal(3, REFUSALS[3]!);
     return envelope(true);
   };
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStandIn, type StandIn } from '../testing.ts';
 import { catalogueState } from './catalogueState.ts';
 import { issueToken } from './session.ts';
-import { walletState } from './wallet.ts';
+import { orderJson, walletState } from './wallet.ts';
 
 let standIn: StandIn;
 let token: string;
@@ -107,5 +107,94 @@ describe('stand-in wallet', () => {
     expect((await call('GET', '/console/app/recharge/products')).model[0].type).toBeUndefined();
     expect((await call('GET', '/console/app/recharge/coupon/order/count')).model).toBe(2.5);
     expect((await call('GET', '/console/app/recharge/payment/channels')).model).toEqual([]);
+  });
+
+  it('seeds 45 orders of every status and both kinds, paged 20 per status filter', async () => {
+    const all = walletState(standIn.ctx).orders.map(orderJson);
+    expect(all).toHaveLength(45);
+    expect(new Set(all.map((o) => ('status' in o ? o.status : 'none')))).toEqual(
+      new Set([0, 1, 100, 101, -1, 'none']),
+    );
+    expect(new Set(all.map((o) => o.orderType))).toEqual(new Set([1, 2, 3]));
+    expect(all.some((o) => o.couponId !== '' && o.couponId !== '0')).toBe(true);
+    const pages = async (status: number) => {
+      const first = (
+        await call('GET', `/console/app/recharge/user/orders?page=1&size=20&status=${status}`)
+      ).model;
+      return {
+        total: first.totalPage,
+        rows: first.data.length,
+        statuses: new Set(first.data.map((o: Row) => o.status)),
+      };
+    };
+    expect(await pages(-1)).toMatchObject({ total: 3, rows: 20 });
+    expect((await pages(0)).statuses).toEqual(new Set([0]));
+    expect((await pages(1)).statuses).toEqual(new Set([1]));
+  });
+
+  it('keeps a ledger whose balances chain to the balance, and writes payments and purchases to it', async () => {
+    const ledger = walletState(standIn.ctx).ledger;
+    expect(ledger).toHaveLength(70);
+    expect(new Set(ledger.map((r) => r.operate))).toEqual(new Set([1, 2, 3, 5, 6, 101, 889]));
+    for (let i = 0; i < ledger.length; i++) {
+      const r = ledger[i]!;
+      expect(Math.round((r.lastBalance + r.amount) * 100)).toBe(Math.round(r.balance * 100));
+      expect(r.lastBalance).toBeGreaterThanOrEqual(0);
+      if (i > 0) expect(r.lastBalance).toBe(ledger[i - 1]!.balance);
+    }
+    expect(ledger.at(-1)!.balance).toBe(catalogueState(standIn.ctx).balance);
+
+    const income = (await call('GET', '/console/app/user/balance/record?page=1&size=30&type=1'))
+      .model;
+    expect(income.data.every((r: Row) => (r.amount as number) > 0)).toBe(true);
+    const spending = (await call('GET', '/console/app/user/balance/record?page=1&size=30&type=2'))
+      .model;
+    expect(spending.data.every((r: Row) => (r.amount as number) < 0)).toBe(true);
+    expect(
+      (await call('GET', '/console/app/user/balance/record?page=3&size=30')).model.data,
+    ).toHaveLength(10);
+
+    await call('POST', '/comic/app/comic/user/consume', { resourceId: '101', chapterId: '10104' });
+    expect(ledger.at(-1)).toMatchObject({
+      operate: 3,
+      amount: -35,
+      balance: 85.5,
+      chapterId: 10104,
+    });
+    standIn.ctx.switches.set('pay.mode', 'instant');
+    await pay('211', '', '31');
+    expect(ledger.at(-1)).toMatchObject({ operate: 1, amount: 60, balance: 145.5 });
+    expect(
+      (await call('GET', '/console/app/user/balance/record?page=1&size=30')).model.data[0],
+    ).toMatchObject({
+      operate: 1,
+      amount: 60,
+    });
+  });
+
+  it("page 2 of either list can be slow or fail, and the reader's level and total can be set", async () => {
+    standIn.ctx.switches.set('wallet.page2Fail', 1);
+    const failed = await standIn.ctx.api.find('GET', '/console/app/user/balance/record')!({
+      method: 'GET',
+      path: '/console/app/user/balance/record',
+      query: new URLSearchParams('page=2&size=30'),
+      form: new URLSearchParams(),
+      headers: {},
+      token,
+      line: 'api:0',
+    });
+    expect(failed.status).toBe(500);
+    expect(
+      (await call('GET', '/console/app/recharge/user/orders?page=2&size=20&status=-1')).model.data,
+    ).toHaveLength(20);
+
+    const res = await fetch(`${standIn.controlUrl}/control/wallet/user`, {
+      method: 'POST',
+      body: JSON.stringify({ rechargeAmount: 699.5, level: null }),
+    });
+    expect(await res.json()).toEqual({ rechargeAmount: 699.5, level: null });
+    const info = (await call('GET', '/console/app/user/info')).model;
+    expect(info.rechargeAmount).toBe(699.5);
+    expect('level' in info).toBe(false);
   });
 });

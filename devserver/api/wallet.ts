@@ -4,7 +4,7 @@
 // and credited here, never on the client's word), paying an order again,
 // removing one and the paged order list. The reader's money lives in the
 // catalogue state (one balance that chapter purchases debit and payments
-// credit).
+// credit), and every change to the L币 balance is written to the ledger.
 //
 //   GET  /console/app/recharge/products             (types 1–3, two recommended)
 //   GET  /console/app/recharge/payment/channels     (mixed sort, two checked, SALARY, USD)
@@ -14,6 +14,11 @@
 //   POST /console/app/recharge/user/repayment (orderId, paymentChannelId)
 //   POST /console/app/recharge/user/order/remove (id)
 //   GET  /console/app/recharge/user/orders?page=&size=&status=   (-1 all, 0 pending, 1 paid)
+//        45 seeded orders (statuses 0, 1, 100, 101, -1 and none; VIP and L币; with and
+//        without a coupon), newest first; only an order waiting for payment can be removed
+//   GET  /console/app/user/balance/record?page=&size=[&type=]   the L币 ledger, newest
+//        first: 70 seeded records (operates 3, 101, 889, 2 and others, both signs);
+//        type 1 income (amount above 0), 2 spending (below 0), absent all
 //   GET  /pay/settle?tx=<transactionId>[&result=failed]   the provider's page (plain HTML):
 //        opening it settles the order, as a browser payment would
 //
@@ -28,12 +33,16 @@
 // "pay.delayMs" (a number) holds every payment answer back that long.
 // Fault switches: "wallet.productWithoutType" (the first product loses its
 // type), "wallet.countNotInteger" (the count answers 2.5), "wallet.noChannels"
-// (an empty channel list).
+// (an empty channel list), "wallet.page2DelayMs" (a number: page 2 of the orders
+// and of the ledger answers that late), "wallet.page2Fail" (true or a count:
+// page 2 of either list answers HTTP 500).
 // Control: POST /control/wallet/order {"transactionId"?, "status": 1 | -1 | 0}
 // sets that order (the newest without an id) paid, failed or pending.
+// POST /control/wallet/user {"rechargeAmount"?: number, "level"?: number | null}
+// sets the reader's recharge total and level (null: the profile has no level).
 import { randomBytes } from 'node:crypto';
 import { sleep } from '../http.ts';
-import type { Handler, StandInAnswer, StandInRequest } from '../router.ts';
+import { text, type Handler, type StandInAnswer, type StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { catalogueState, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
@@ -48,6 +57,8 @@ export const PAY_DELAY_SWITCH = 'pay.delayMs';
 export const PRODUCT_WITHOUT_TYPE_SWITCH = 'wallet.productWithoutType';
 export const COUNT_NOT_INTEGER_SWITCH = 'wallet.countNotInteger';
 export const NO_CHANNELS_SWITCH = 'wallet.noChannels';
+export const PAGE2_DELAY_SWITCH = 'wallet.page2DelayMs';
+export const PAGE2_FAIL_SWITCH = 'wallet.page2Fail';
 
 export type PayMode = 'instant' | 'link' | 'emptyHtml' | 'noLink' | 'refused';
 
@@ -230,8 +241,8 @@ export interface StoredOrder {
   /** The user coupon the order used, "" for none. */
   couponId: string;
   channelId: string;
-  /** 0 waiting for payment, 1 paid, -1 cancelled. */
-  status: number;
+  /** 0 waiting for payment, 1 paid, 100 ended, 101 refunded, -1 cancelled; absent: none given. */
+  status?: number;
   amount: number;
   createTime: number;
   updateTime: number;
@@ -245,9 +256,98 @@ export interface WalletState {
   reserved: Map<string, SeedCoupon>;
   orders: StoredOrder[];
   nextOrder: number;
+  /** The L币 ledger, oldest first. */
+  ledger: StoredCoinRecord[];
+  nextRecord: number;
 }
 
-function freshState(): WalletState {
+export interface StoredCoinRecord {
+  id: string;
+  operate: number;
+  operateDesc: string;
+  amount: number;
+  lastBalance: number;
+  balance: number;
+  /** Absent on one seeded record, as the service sometimes writes it. */
+  createTime?: number;
+  message?: string;
+  note?: string;
+  chapterId?: number;
+  resourceId?: number;
+}
+
+export const SEEDED_ORDER_COUNT = 45;
+export const SEEDED_RECORD_COUNT = 70;
+
+/**
+ * The older seeded orders, oldest first: a cycle of statuses (none among
+ * them), of VIP, L币 and SVIP products, some with a used coupon ("0" on one:
+ * none). None of those waiting for payment used a coupon, so the discounted
+ * pending count stays one.
+ */
+function seedOlderOrders(count: number): StoredOrder[] {
+  const statuses: Array<number | undefined> = [1, 0, 100, 1, 101, -1, undefined, 1, 0, 1, 100];
+  const products = ['201', '211', '212', '202', '213', '203', '221'];
+  return Array.from({ length: count }, (_, k) => {
+    const age = count - k;
+    const status = statuses[k % statuses.length];
+    const product = productById(products[k % products.length]!)!;
+    const couponId = status !== 0 && k % 4 === 0 ? (k % 8 === 0 ? `46${k}` : '0') : '';
+    const price = product.discountPrice;
+    const amount = couponId !== '' && couponId !== '0' ? Math.round(price * 80) / 100 : price;
+    const time = SEED_EPOCH_MS - (3 + age) * DAY_MS - k * 37 * 60_000;
+    const id = String(4000 + k + 1);
+    return {
+      id,
+      orderNum: `R2025${String(11_000_000 + k * 7919).padStart(8, '0')}`,
+      transactionId: `T-seed-${id}`,
+      productId: product.id,
+      couponId,
+      channelId: k % 3 === 0 ? '32' : '31',
+      ...(status === undefined ? {} : { status }),
+      amount,
+      createTime: time,
+      updateTime: time,
+      visible: true,
+    };
+  });
+}
+
+/** The seeded ledger, oldest first, ending at the seeded balance. */
+function seedLedger(balance: number): StoredCoinRecord[] {
+  type Entry = Omit<StoredCoinRecord, 'id' | 'lastBalance' | 'balance' | 'createTime'>;
+  const cycle: Entry[] = [
+    { operate: 3, operateDesc: '购买章节', amount: -3.25, message: '《星河旅人》第 12 话' },
+    { operate: 1, operateDesc: '充值', amount: 12.5, note: '订单 R20251201' },
+    { operate: 889, operateDesc: '系统赠送', amount: 5, message: '活动奖励' },
+    { operate: 2, operateDesc: '优惠券兑换', amount: 20, note: 'L币兑换券' },
+    { operate: 101, operateDesc: '退款', amount: 3, message: '章节退款' },
+    { operate: 3, operateDesc: '购买章节调整', amount: 1, note: '补差' },
+    { operate: 5, operateDesc: '打赏作者', amount: -2, message: '' },
+    { operate: 6, operateDesc: '签到', amount: 0 },
+    { operate: 3, operateDesc: '购买章节', amount: -5 },
+    { operate: 3, operateDesc: '批量购买章节', amount: -40, message: '《夜巡者》10 话' },
+  ];
+  // Written newest first from the balance back, then turned round.
+  const newestFirst: StoredCoinRecord[] = [];
+  let after = cents(balance);
+  for (let i = 0; i < SEEDED_RECORD_COUNT; i++) {
+    const entry = cycle[i % cycle.length]!;
+    const before = after - cents(entry.amount);
+    const oldest = i === SEEDED_RECORD_COUNT - 1;
+    newestFirst.push({
+      ...entry,
+      id: String(6000 + SEEDED_RECORD_COUNT - i),
+      balance: after / 100,
+      lastBalance: before / 100,
+      ...(oldest ? {} : { createTime: SEED_EPOCH_MS - i * 7 * 3_600_000 }),
+    });
+    after = before;
+  }
+  return newestFirst.reverse();
+}
+
+function freshState(balance: number): WalletState {
   const coupons = new Map(seedCoupons.map((c) => [c.id, c] as const));
   const pendingCoupon = coupons.get('45')!;
   coupons.delete('45');
@@ -255,6 +355,7 @@ function freshState(): WalletState {
     coupons,
     reserved: new Map([['45', pendingCoupon]]),
     orders: [
+      ...seedOlderOrders(SEEDED_ORDER_COUNT - 2),
       {
         id: '5001',
         orderNum: 'R202512280001',
@@ -283,6 +384,8 @@ function freshState(): WalletState {
       },
     ],
     nextOrder: 5003,
+    ledger: seedLedger(balance),
+    nextRecord: 7001,
   };
 }
 
@@ -291,11 +394,33 @@ const states = new WeakMap<StandInContext, WalletState>();
 export function walletState(ctx: StandInContext): WalletState {
   let state = states.get(ctx);
   if (!state) {
-    state = freshState();
+    state = freshState(seedUser.balance);
     states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState()));
+    ctx.onReset.push(() => states.set(ctx, freshState(seedUser.balance)));
   }
   return state;
+}
+
+/**
+ * Writes a change of the L币 balance to the ledger; the balance has already
+ * been changed by `amount`.
+ */
+export function recordCoinChange(
+  ctx: StandInContext,
+  entry: Pick<StoredCoinRecord, 'operate' | 'operateDesc' | 'amount'> &
+    Partial<Pick<StoredCoinRecord, 'message' | 'note' | 'chapterId' | 'resourceId'>>,
+): StoredCoinRecord {
+  const wallet = walletState(ctx);
+  const balance = catalogueState(ctx).balance;
+  const record: StoredCoinRecord = {
+    ...entry,
+    id: String(wallet.nextRecord++),
+    balance,
+    lastBalance: (cents(balance) - cents(entry.amount)) / 100,
+    createTime: Date.now(),
+  };
+  wallet.ledger.push(record);
+  return record;
 }
 
 const productById = (id: string) => seedProducts.find((p) => p.id === id);
@@ -350,7 +475,13 @@ function couponJson(c: SeedCoupon) {
   };
 }
 
-const STATUS_TEXT: Readonly<Record<number, string>> = { 0: '待支付', 1: '已完成', [-1]: '已取消' };
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '待支付',
+  1: '已完成',
+  100: '已结束',
+  101: '已退款',
+  [-1]: '已取消',
+};
 
 export function orderJson(o: StoredOrder) {
   const product = productById(o.productId)!;
@@ -373,8 +504,26 @@ export function orderJson(o: StoredOrder) {
     visible: o.visible ? 1 : 0,
     updateTime: o.updateTime,
     createTime: o.createTime,
-    status: o.status,
-    statusDesc: STATUS_TEXT[o.status] ?? '',
+    ...(o.status === undefined ? {} : { status: o.status }),
+    statusDesc: o.status === undefined ? '' : (STATUS_TEXT[o.status] ?? ''),
+  };
+}
+
+export function coinRecordJson(r: StoredCoinRecord) {
+  return {
+    id: r.id,
+    customerId: seedUser.id,
+    loginName: seedUser.loginName,
+    operate: r.operate,
+    operateDesc: r.operateDesc,
+    amount: r.amount,
+    lastBalance: r.lastBalance,
+    balance: r.balance,
+    ...(r.createTime === undefined ? {} : { createTime: r.createTime }),
+    ...(r.message === undefined ? {} : { message: r.message }),
+    ...(r.note === undefined ? {} : { note: r.note }),
+    ...(r.chapterId === undefined ? {} : { chapterId: r.chapterId }),
+    ...(r.resourceId === undefined ? {} : { resourceId: r.resourceId }),
   };
 }
 
@@ -394,7 +543,15 @@ export function settleOrder(ctx: StandInContext, order: StoredOrder, status: 1 |
   order.updateTime = Date.now();
   if (status === 1) {
     const product = productById(order.productId)!;
-    if (product.type === 2) money.balance = Math.round((money.balance + product.val) * 100) / 100;
+    if (product.type === 2) {
+      money.balance = (cents(money.balance) + cents(product.val)) / 100;
+      recordCoinChange(ctx, {
+        operate: 1,
+        operateDesc: '充值',
+        amount: product.val,
+        note: `订单 ${order.orderNum}`,
+      });
+    }
     if (product.type === 1) {
       const from = Math.max(Date.now(), money.vipUntil ?? 0);
       money.vipUntil = from + product.val * DAY_MS;
@@ -447,6 +604,15 @@ async function holdBack(ctx: StandInContext): Promise<void> {
 }
 
 const REFUSED = '支付通道维护中，请换一种方式';
+
+/** The switches on page 2 of the orders and the ledger: late, or HTTP 500. */
+async function pageTwoFault(ctx: StandInContext, page: number): Promise<StandInAnswer | null> {
+  if (page !== 2) return null;
+  const delay = ctx.switches.number(PAGE2_DELAY_SWITCH);
+  if (delay !== undefined && delay > 0) await sleep(delay);
+  if (ctx.switches.take(PAGE2_FAIL_SWITCH)) return text('page 2 down', 500);
+  return null;
+}
 
 /** Charges `order` by the channel and answers the checkout as the mode says. */
 async function checkout(
@@ -605,6 +771,7 @@ export function registerWallet(ctx: StandInContext): void {
     session((req) => {
       const order = wallet().orders.find((o) => o.id === field(req, 'id') && o.visible);
       if (!order) return refusal(7, '订单不存在');
+      if (order.status !== 0) return refusal(7, '只能删除待支付的订单');
       order.visible = false;
       return envelope(true);
     }),
@@ -613,13 +780,32 @@ export function registerWallet(ctx: StandInContext): void {
   ctx.api.on(
     'GET',
     '/console/app/recharge/user/orders',
-    session((req) => {
+    session(async (req) => {
       const status = intParam(req, 'status', -1);
+      const pageNo = intParam(req, 'page', 1);
+      const fault = await pageTwoFault(ctx, pageNo);
+      if (fault) return fault;
       const rows = wallet()
         .orders.filter((o) => o.visible && (status === -1 || o.status === status))
         .reverse();
-      const page = pageOf(rows, intParam(req, 'page', 1), intParam(req, 'size', 20));
+      const page = pageOf(rows, pageNo, intParam(req, 'size', 20));
       return modelAnswer(ctx, req, { ...page, data: page.data.map(orderJson) });
+    }),
+  );
+
+  ctx.api.on(
+    'GET',
+    '/console/app/user/balance/record',
+    session(async (req) => {
+      const type = intParam(req, 'type', 0);
+      const pageNo = intParam(req, 'page', 1);
+      const fault = await pageTwoFault(ctx, pageNo);
+      if (fault) return fault;
+      const rows = wallet()
+        .ledger.filter((r) => (type === 1 ? r.amount > 0 : type === 2 ? r.amount < 0 : true))
+        .reverse();
+      const page = pageOf(rows, pageNo, intParam(req, 'size', 30));
+      return modelAnswer(ctx, req, { ...page, data: page.data.map(coinRecordJson) });
     }),
   );
 
@@ -640,5 +826,21 @@ export function registerWallet(ctx: StandInContext): void {
     if (status !== 1 && status !== -1 && status !== 0) throw new Error('status must be 1, -1 or 0');
     if (!settleOrder(ctx, order, status)) throw new Error('a paid order stays paid');
     return orderJson(order);
+  });
+
+  ctx.controls.set('wallet/user', (body) => {
+    const money = catalogueState(ctx);
+    const { rechargeAmount, level } = body;
+    if (rechargeAmount !== undefined) {
+      if (typeof rechargeAmount !== 'number' || !(rechargeAmount >= 0))
+        throw new Error('"rechargeAmount" must be a number >= 0');
+      money.rechargeAmount = rechargeAmount;
+    }
+    if (level !== undefined) {
+      if (level !== null && !Number.isInteger(level))
+        throw new Error('"level" must be an integer or null');
+      money.level = level as number | null;
+    }
+    return { rechargeAmount: money.rechargeAmount, level: money.level };
   });
 }

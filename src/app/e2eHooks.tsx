@@ -19,6 +19,11 @@ import { openRechargePage } from '../pay/recharge/open';
 import type { ChapterReaderArgs } from '../comic/reader/open';
 import { UserApi } from '../net/facades';
 import { openMessagesPage } from '../account/messages/open';
+import { Coupon } from '../models/pay';
+import { openMonthlyGiftPage } from '../promo/gift/open';
+import { showNewUserGiftDialog } from '../promo/newUserGift';
+import { openPointsCouponsPage } from '../promo/points/open';
+import { showSignInCard } from '../promo/signin';
 import { webPrivateFilePaths } from '../platform/privateFiles/web';
 import { appNavigatorKey, PageRoute } from '../ui/navigation';
 import {
@@ -81,12 +86,25 @@ export interface E2eHooks {
   userApi(): UserApi;
   /** The messages page (the login page without a signed-in user). */
   openMessagesPage(): Promise<unknown>;
+  /** The orders page on a tab (the login page without a signed-in user). */
+  openOrdersPage(initialTab?: 0 | 1 | 2): Promise<unknown>;
+  /** The L币 records page (the login page without a signed-in user). */
+  openCoinRecordsPage(): Promise<unknown>;
+  /** The level privileges page. */
+  openLevelPrivilegesPage(): Promise<unknown>;
   /** The app's private files held now (the downloaded package). */
   privateFilePaths(): string[];
   /** The referral page, on its SVIP tab when asked. */
   openReferralHub(initialSvip?: boolean): void;
   /** Opens the chapter reader as the detail page would. */
   openChapterReader(args: ChapterReaderArgs): void;
+  /** The daily sign-in sheet; whether it reported a sign-in is kept for `pageOutcome` (1 or 0). */
+  openSignInCard(): void;
+  /** The points and coupons page on a tab. */
+  openPointsCoupons(initialTab?: number): void;
+  openMonthlyGift(): void;
+  /** The new-user gift dialog for coupons of these names, as the registration shows it. */
+  showNewUserGift(names: string[]): void;
 }
 
 declare global {
@@ -183,6 +201,14 @@ export function installE2eHooks(): void {
     pageOutcome: () => outcome,
     userApi: () => UserApi.instance,
     openMessagesPage,
+    openOrdersPage: (initialTab) =>
+      import('../pay/orders/open').then(({ openOrdersPage }) => openOrdersPage({ initialTab })),
+    openCoinRecordsPage: () =>
+      import('../pay/records/open').then(({ openCoinRecordsPage }) => openCoinRecordsPage()),
+    openLevelPrivilegesPage: () =>
+      import('../pay/privileges/open').then(({ openLevelPrivilegesPage }) =>
+        openLevelPrivilegesPage(),
+      ),
     privateFilePaths: webPrivateFilePaths,
     openReferralHub: (initialSvip) =>
       void import('../promo/referral/open').then(({ openReferralHubPage }) =>
@@ -190,5 +216,10 @@ export function installE2eHooks(): void {
       ),
     openChapterReader: (args) =>
       void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
+    openSignInCard: () => track(showSignInCard(navigator()), (signed) => (signed === true ? 1 : 0)),
+    openPointsCoupons: (initialTab) => void openPointsCouponsPage({ initialTab }),
+    openMonthlyGift: () => void openMonthlyGiftPage(),
+    showNewUserGift: (names) =>
+      track(showNewUserGiftDialog(names.map((name) => new Coupon({ name }))), () => null),
   };
 }

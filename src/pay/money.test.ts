@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   centsTimesRate,
   couponFace,
+  formatOneDecimal,
   couponPayableCents,
   couponRate,
   floorToCents,
@@ -141,6 +142,18 @@ describe('rates', () => {
     [12, '10'],
   ])('the face of %s is %s折', (val, face) => {
     expect(couponFace(val)).toBe(face);
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    [12.0, '12'],
+    [8.45, '8.5'],
+    [12.449, '12.4'],
+    [7, '7'],
+    [0.05, '0.1'],
+    [-0.05, '-0.1'],
+  ])('%s with one decimal at most is %s', (x, text) => {
+    expect(formatOneDecimal(x)).toBe(text);
   });
 
   it('refuses what is not a rate or not whole cents', () => {

@@ -120,6 +120,24 @@ export const formatPrice = (x: number): string => formatCents(toCents(x), 'price
 /** An L币 amount: no decimals when whole, else one. */
 export const formatCoinAmount = (x: number): string => formatCents(toCents(x), 'coin1');
 
+/**
+ * A figure with at most one decimal, taken from its decimal text and
+ * rounded half away from zero, none when whole: 12.5, 12 (for 12.0), 8.5
+ * (for 8.45). For faces of coupons: L币, days, 折.
+ */
+export function formatOneDecimal(x: number): string {
+  const { negative, digits, exponent } = decimalOf(x, 'figure');
+  const tenths = safeNumber(
+    negative,
+    scaled(negative, digits, exponent + 1, 'halfAwayFromZero'),
+    String(x),
+  );
+  const whole = Math.trunc(tenths / 10);
+  const rest = Math.abs(tenths % 10);
+  const sign = tenths < 0 && whole === 0 ? '-' : '';
+  return rest === 0 ? String(whole) : `${sign}${whole}.${rest}`;
+}
+
 // -- rates ------------------------------------------------------------------
 // A coupon's `val` is the share of the price the user pays. Servers write it
 // either as a fraction (0.8) or as a 折 figure (8 = 8折 = 80 %); both mean the
@@ -170,14 +188,5 @@ export function couponPayableCents(cents: number, val?: number | null): number {
  * rounded half away from zero (0.85 → "8.5", 0.8 → "8", absent → "10").
  */
 export function couponFace(val?: number | null): string {
-  const { negative, digits, exponent } = decimalOf(couponRate(val), 'rate');
-  // tenths of the 折 figure = rate × 100
-  const tenths = safeNumber(
-    negative,
-    scaled(negative, digits, exponent + 2, 'halfAwayFromZero'),
-    'face',
-  );
-  const whole = Math.trunc(tenths / 10);
-  const rest = Math.abs(tenths % 10);
-  return rest === 0 ? String(whole) : `${whole}.${rest}`;
+  return formatOneDecimal(shiftDecimal(couponRate(val), 1));
 }

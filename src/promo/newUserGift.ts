@@ -1,8 +1,7 @@
-// SEAM: the new-user gift dialog, shown after a registration that granted
-// welcome coupons. Claiming them is built with the rewards; until then the
-// dialog lists the coupons and closes. Callers keep this signature: shown on
-// the app's navigator (the registration page has closed), resolving when
-// the dialog closes.
+// The new-user gift dialog, shown after a registration that granted welcome
+// coupons: it lists them and claims them with one tap. Shown on the app's
+// navigator (the registration page has closed), as an ordinary dialog that
+// a tap outside or back closes without claiming; resolves when it closes.
 import { createElement } from 'react';
 import type { Coupon } from '../models/pay';
 import { ModalRoute, type AppNavigator } from '../ui/navigation';
@@ -13,7 +12,7 @@ export async function showNewUserGiftDialog(
   coupons: readonly Coupon[],
   navigator?: AppNavigator,
 ): Promise<void> {
-  const { NewUserGiftDialog } = await import('./NewUserGiftDialog');
+  const { NewUserGiftDialog } = await import('./newuser/NewUserGiftDialog');
   const target = navigator ?? appNavigator();
   await target.push(
     new ModalRoute<void>(() => createElement(NewUserGiftDialog, { coupons }), {

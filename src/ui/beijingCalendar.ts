@@ -70,7 +70,10 @@ export function latestBeijingDateOfWeekday(weekday: number, ms: number): number 
   return beijingMidnight(ms) - back * DAY_MS;
 }
 
-/** The Beijing weekday as an index, Monday 0 … Sunday 6. */
-export function chinaWeekdayIndex(ms: number): number {
+/**
+ * The Beijing weekday as an index, Monday 0 … Sunday 6: a position in the
+ * sign-in week. Without an instant, now on the phone's clock.
+ */
+export function chinaWeekdayIndex(ms: number = Date.now()): number {
   return beijingDay(ms).weekday - 1;
 }

@@ -33,6 +33,11 @@ export function formatEpochDateTime(ms?: number | null): string {
   return `${date} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** A gift period's deadline: "y-MM-dd HH:mm", or only the date; "" when there is none. */
+export function formatGiftDeadline(ms?: number | null, withTime = true): string {
+  return withTime ? formatEpochDateTime(ms) : formatEpochDateOrEmpty(ms);
+}
+
 /** "MM-dd": 03-07. Throws a RangeError beyond ±8.64e15 ms. */
 export function formatMonthDay(ms: number): string {
   const d = localDate(ms);
@@ -51,3 +56,6 @@ export function formatClockTime(ms?: number | null): string {
   const d = new Date(ms);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** An order's time on its card: "y-MM-dd HH:mm". */
+export const formatOrderTime = (ms: number): string => formatEpochDateTime(ms);

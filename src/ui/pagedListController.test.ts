@@ -165,6 +165,24 @@ describe('PagedListController', () => {
     expect(ids(c)).toEqual(['c']);
   });
 
+  it('removeWhere drops held rows and their ids, lowers the count and notifies once', async () => {
+    const { loader, calls } = scriptedLoader();
+    const c = new PagedListController<Row>(loader, comicOptions);
+    void c.refresh();
+    calls[0]!.resolve({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 });
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    const onChanged = vi.fn();
+    expect(c.removeWhere((r) => r.id === 'b', onChanged)).toBe(1);
+    expect(c.removeWhere((r) => r.id === 'x', onChanged)).toBe(0);
+    expect([ids(c), c.totalCount, c.page, c.totalPages]).toEqual([['a', 'c'], 4, 1, 2]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    // The removed id may come back with a later page.
+    void c.loadMore();
+    calls[1]!.resolve({ items: rows('b', 'c'), totalPages: 2 });
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(ids(c)).toEqual(['a', 'c', 'b']);
+  });
+
   it('a host that checks after every page goes on past an all-filtered first page', async () => {
     const pages: Record<number, Row[]> = {
       1: [{ id: '1', type: 4 }],

@@ -101,6 +101,18 @@ export const accents = Object.freeze({
   progressEnd: '#4FCBE6',
   /** Background of the message toast. */
   toastBox: '#EB161B26',
+  /** A completed or ended order's status. */
+  completedGreen: '#1AA86B',
+  /** The far end of the VIP card's dark gradient (it starts at `inkText`). */
+  vipCardEnd: '#2B3550',
+  /** The new-user gift's ticket rows: the gradient's light end (to sun), the "券" stub, the text. */
+  ticketLight: '#FFE98F',
+  ticketStub: '#FF8A00',
+  ticketText: '#6B4300',
+  /** Coupon faces: L币 coupons run hot to couponRedEnd, discounts couponGold to sun, trials brand to brandDeep. */
+  couponRedEnd: '#FF7A45',
+  couponGold: '#FFB800',
+  brandDeep: '#0E93B3',
 } as const);
 
 export type AccentName = keyof typeof accents;

@@ -11,7 +11,7 @@ import { usePalette } from '../../ui/usePalette';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonStyle } from '../../ui/views/buttonEnums';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { BELL_SVG } from '../../ui/views/icons';
+import { BELL_SVG, GIFT_SVG } from '../../ui/views/icons';
 import { ListFooter } from '../../ui/views/ListFooter';
 import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SvgIcon } from '../../ui/views/SvgIcon';
@@ -19,9 +19,6 @@ import { htmlToPlainText } from './messageText';
 import { messagesDeps } from './messagesDeps';
 import styles from './MessagesPage.module.css';
 import { isUnread, MessagesPageState, type MessagesDeps } from './messagesState';
-
-const GIFT_SVG =
-  '<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><rect x="3.5" y="8" width="17" height="4" rx="1"/><path d="M5 12v8h14v-8M12 8v12"/><path d="M12 8c-1.5-3-5-3.5-5-1.2C7 8 9.5 8 12 8zM12 8c1.5-3 5-3.5 5-1.2C17 8 14.5 8 12 8z"/></svg>';
 
 /** A message whose title names a reward is a reward message. */
 export const isRewardMessage = (message: UserMessage): boolean =>

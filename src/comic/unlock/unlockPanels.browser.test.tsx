@@ -143,13 +143,13 @@ describe('daily free-quota dialog', () => {
     const shown = await showModal(nav, <DailyQuotaSheet resetEpoch={0} />);
     expect($('[data-testid="quota-countdown"]')!.textContent).toMatch(/^\d\d:\d\d:\d\d$/);
     await tap(button('免费额度说明 ›'));
-    await until(() => host!.textContent!.includes('等级特权'), 'the privileges page');
+    const privileges = () => $('section[data-route-name="/privileges"]');
+    await until(() => privileges() !== null, 'the privileges page');
     expect(shown.result()).toBeNull();
     expect($('[data-testid="daily-quota"]')).toBeNull();
-    expect(host!.textContent).toContain('等级特权');
     // Back from the privileges page leads to the reader, not to the dialog.
     await act(async () => void nav.maybePop());
-    await settle(300);
+    await until(() => privileges() === null, 'the privileges page to go');
     expect(host!.textContent).toContain('reader');
     expect($('[data-testid="daily-quota"]')).toBeNull();
   });

@@ -1,15 +1,32 @@
 // Everything tied to the user or the device. Subsystems that own further
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
+import { Comic } from '../../models/comic';
 import {
+  BalanceRecordPage,
   CheckoutResult,
+  CouponList,
   PaymentChannelList,
   RechargeOrderPage,
   RechargeProductList,
   UsableCouponList,
+  UserCouponPage,
 } from '../../models/pay';
-import { booleanKind, floatingKind, integerKind, requireValue } from '../../models/read';
-import { InviteRecordPage, SalaryRecordPage } from '../../models/promo';
+import {
+  booleanKind,
+  floatingKind,
+  integerKind,
+  listKind,
+  requireValue,
+  textKind,
+} from '../../models/read';
+import {
+  GiftEventPage,
+  InviteRecordPage,
+  PointsRecordPage,
+  SalaryRecordPage,
+  SignInWeek,
+} from '../../models/promo';
 import { ShortcutList } from '../../models/site';
 import { isJsonObject } from '../../models/json';
 import {
@@ -59,6 +76,7 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
 };
 export const MESSAGE_PAGE_SIZE = 20;
 export const SALARY_RECORD_PAGE_SIZE = 20;
+export const COIN_RECORD_PAGE_SIZE = 30;
 
 /**
  * Why an unlock was refused, by the answer's code; other codes show nothing.
@@ -432,6 +450,104 @@ export class UserApi {
       ['size', SALARY_RECORD_PAGE_SIZE],
     ]);
     return SalaryRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /**
+   * A page (from 1) of 30 L币 ledger records; `type` 1 income, 2 spending,
+   * and anything below 1 (all records) sends no type at all.
+   */
+  async fetchCoinRecords(page: number, type: number): Promise<BalanceRecordPage> {
+    const query: Array<readonly [string, number]> = [
+      ['page', page],
+      ['size', COIN_RECORD_PAGE_SIZE],
+    ];
+    if (type >= 1) query.push(['type', type]);
+    const path = withQuery('/console/app/user/balance/record', query);
+    return BalanceRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  // -- rewards: sign-in, points, coupons, the new-user gift, the monthly gift ---
+  // Zone names travel as query components ("Etc/GMT+8" as "Etc%2FGMT%2B8"),
+  // so a "+" never arrives as a blank.
+
+  /** The welcome coupons of the registration; the server knows which. */
+  async claimRegisterCoupons(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/coupon/register/award'));
+  }
+
+  /** This week's sign-in days (Beijing time); a payload that is not an object fails. */
+  async fetchSignInWeek(timeZone: string): Promise<SignInWeek> {
+    const path = withQuery('/console/app/user/signin/week', [['timeZone', timeZone]]);
+    return SignInWeek.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  async signIn(timeZone: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/signin', [['timeZone', timeZone]]));
+  }
+
+  /** The user's coupons in one state (0 usable, 1 used, 2 expired); `ext` the counts per state. */
+  async fetchMyCoupons(page: number, size: number, state: number): Promise<UserCouponPage> {
+    const path = withQuery('/console/app/user/coupon', [
+      ['page', page],
+      ['size', size],
+      ['state', state],
+    ]);
+    return UserCouponPage.fromJson(await getEnvelope(path));
+  }
+
+  /** The points ledger; `ext` the balance. */
+  async fetchPointRecords(page: number, size: number): Promise<PointsRecordPage> {
+    const path = withQuery('/console/app/user/integral/record', [
+      ['page', page],
+      ['size', size],
+    ]);
+    return PointsRecordPage.fromJson(await getEnvelope(path));
+  }
+
+  /** The coupons on offer for points; a payload that is no list gives none. */
+  async fetchExchangeableCoupons(): Promise<CouponList> {
+    return CouponList.fromJson(payloadOf(await getEnvelope('/console/app/coupon')));
+  }
+
+  /** Spends a coupon the user holds (the user coupon's id). */
+  async useCoupon(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/coupon/use', [['id', id]]));
+  }
+
+  /** Buys a coupon with points (the offered coupon's id). */
+  async exchangeCoupon(id: string, timeZone: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/coupon/receive', [
+        ['id', id],
+        ['timeZone', timeZone],
+      ]),
+    );
+  }
+
+  /** A page of 12 gift periods, the current one first; a payload that is not an object fails. */
+  async fetchGiftEvents(page: number, timeZone: string): Promise<GiftEventPage> {
+    const path = withQuery('/comic/app/gift/event/user/list', [
+      ['page', page],
+      ['size', 12],
+      ['timeZone', timeZone],
+    ]);
+    return GiftEventPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** The titles won in a period; anything but a list of texts fails. */
+  async fetchGiftAwards(eventId: string): Promise<string[]> {
+    const path = withQuery('/comic/app/gift/event/awards', [['eventId', eventId]]);
+    return requireValue(listKind(textKind), payloadOf(await getEnvelope(path)), 'model');
+  }
+
+  /** Opens one box of a period; the comic won (a payload that is not an object fails). */
+  async openGiftBox(eventId: string, comicType: number, timeZone: string): Promise<Comic> {
+    const envelope = await postEnvelope('/comic/app/gift/event/user/open', [
+      ['eventId', eventId],
+      ['comicType', comicType],
+      ['timeZone', timeZone],
+    ]);
+    return Comic.fromJson(payloadOf(envelope));
   }
 
   // -- uploads ---------------------------------------------------------------

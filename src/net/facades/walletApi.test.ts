@@ -92,17 +92,41 @@ describe('purchase wrappers', () => {
     );
     expect(again.link).toBeUndefined();
 
-    const page = await user.fetchOrders(2, -1);
-    expect(onlyRequestTo('/console/app/recharge/user/orders').q).toBe('page=2&size=20&status=-1');
-    expect(page.totalPage).toBe(1);
-    expect(page.data).toEqual([]);
+    const page = await user.fetchOrders(3, -1);
+    expect(onlyRequestTo('/console/app/recharge/user/orders').q).toBe('page=3&size=20&status=-1');
+    expect(page.totalPage).toBe(3);
+    expect(page.data).toHaveLength(5);
     const pending = await user.fetchOrders(1, 0);
-    expect(pending.data?.map((o) => [o.id, o.status, o.transactionId])).toEqual([
-      ['5002', 0, again.transactionId],
-    ]);
+    expect(pending.data?.[0]).toMatchObject({
+      id: '5002',
+      status: 0,
+      transactionId: again.transactionId,
+    });
+    expect(new Set(pending.data?.map((o) => o.status))).toEqual(new Set([0]));
 
+    // Only an order waiting for payment can go.
+    expect(await user.removeOrder('5001')).toBe(false);
     expect(await user.removeOrder('5002')).toBe(true);
     expect(await user.removeOrder('5002')).toBe(false);
-    expect((await user.fetchOrders(1, -1)).data?.map((o) => o.id)).toEqual(['5001']);
+    const first = (await user.fetchOrders(1, -1)).data?.map((o) => o.id);
+    expect(first?.[0]).toBe('5001');
+    expect(first).not.toContain('5002');
+  });
+
+  it('reads the L币 ledger by page, sending a type only for income or spending', async () => {
+    const all = await user.fetchCoinRecords(1, 0);
+    expect(onlyRequestTo('/console/app/user/balance/record').q).toBe('page=1&size=30');
+    expect(all.totalPage).toBe(3);
+    expect(all.data).toHaveLength(30);
+    expect(all.data?.[0]).toMatchObject({ operate: 3, amount: -3.25, balance: 120.5 });
+    const income = await user.fetchCoinRecords(2, 1);
+    const spending = await user.fetchCoinRecords(1, 2);
+    expect(
+      sealedRequests(standIn.ctx, '/console/app/user/balance/record')
+        .slice(1)
+        .map((r) => r.q),
+    ).toEqual(['page=2&size=30&type=1', 'page=1&size=30&type=2']);
+    expect(income.data?.every((r) => (r.amount ?? 0) > 0)).toBe(true);
+    expect(spending.data?.every((r) => (r.amount ?? 0) < 0)).toBe(true);
   });
 });

@@ -1,16 +1,31 @@
-// SEAM: the orders page. It is built with orders and the L币 ledger; until
-// then this opens a placeholder. Callers keep this signature.
+// Opens "我的订单" as its own chunk, on a tab: 0 all orders (the default), 1
+// waiting for payment, 2 completed. The orders are the user's own: without a
+// signed-in user the login page opens instead and the tap is dropped (the
+// user taps again after signing in). The page returns nothing.
 import { createElement } from 'react';
-import { pushPage } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
+import { pushLoginPage } from '../../account/login';
+import { getSessionModel } from '../../app/rootModels';
+import { PageRoute } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 
 export interface OrdersArgs {
   /** 0 all orders, 1 waiting for payment, 2 completed. */
   initialTab?: 0 | 1 | 2;
 }
 
+/** The route name of the orders page (the end-to-end suite finds it by it). */
+export const ORDERS_ROUTE = '/orders';
+
 export async function openOrdersPage(args: OrdersArgs = {}): Promise<unknown> {
-  void args;
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('我的订单') }));
+  const navigator = appNavigator();
+  if (!getSessionModel().signedIn) {
+    void pushLoginPage(navigator);
+    return undefined;
+  }
+  const { OrdersPage } = await import('./OrdersPage');
+  const route = new PageRoute<unknown>(
+    () => createElement(OrdersPage, { initialTab: args.initialTab ?? 0 }),
+    { settings: { name: ORDERS_ROUTE } },
+  );
+  return navigator.push(route);
 }

@@ -1,8 +1,16 @@
-// SEAM: the level and VIP privileges page, built with orders and the ledger. Until it is built this opens a placeholder page. Callers keep
-// this signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens "等级特权" as its own chunk: the VIP privileges, the user's level and
+// the level table. It needs no sign-in and returns nothing.
+import { createElement } from 'react';
+import { PageRoute } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 
-export function openLevelPrivilegesPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('等级特权'));
+/** The route name of the privileges page (the end-to-end suite finds it by it). */
+export const PRIVILEGES_ROUTE = '/privileges';
+
+export async function openLevelPrivilegesPage(): Promise<unknown> {
+  const { LevelPrivilegesPage } = await import('./LevelPrivilegesPage');
+  const route = new PageRoute<unknown>(() => createElement(LevelPrivilegesPage), {
+    settings: { name: PRIVILEGES_ROUTE },
+  });
+  return appNavigator().push(route);
 }

@@ -6,7 +6,7 @@ import { tr, trf } from '../../ui/phrases';
 import { cx } from '../../ui/views/cx';
 import { couponFace } from '../money';
 import styles from './RechargePage.module.css';
-import { SelectionMark } from './SelectionMark';
+import { SelectionMark } from '../../ui/views/SelectionMark';
 
 export interface CouponPickerSheetProps {
   coupons: readonly UserCoupon[];

@@ -21,7 +21,7 @@ import { formatCents, toCents } from '../money';
 import styles from './RechargePage.module.css';
 import { rechargeDeps } from './rechargeDeps';
 import { RechargePageState, type RechargeDeps, type RechargeTab } from './rechargeState';
-import { SelectionMark } from './SelectionMark';
+import { SelectionMark } from '../../ui/views/SelectionMark';
 
 const money2 = (cents: number): string => formatCents(cents, 'fixed2');
 const price = (cents: number): string => formatCents(cents, 'price');

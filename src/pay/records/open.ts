@@ -1,8 +1,24 @@
-// SEAM: the L币 records page, built with orders and the ledger. Until it is built this opens a placeholder page. Callers keep
-// this signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens "L币明细" as its own chunk. The ledger is the user's own: without a
+// signed-in user the login page opens instead and the tap is dropped (the
+// user taps again after signing in). The page returns nothing.
+import { createElement } from 'react';
+import { pushLoginPage } from '../../account/login';
+import { getSessionModel } from '../../app/rootModels';
+import { PageRoute } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 
-export function openCoinRecordsPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('L币明细'));
+/** The route name of the records page (the end-to-end suite finds it by it). */
+export const COIN_RECORDS_ROUTE = '/coin-records';
+
+export async function openCoinRecordsPage(): Promise<unknown> {
+  const navigator = appNavigator();
+  if (!getSessionModel().signedIn) {
+    void pushLoginPage(navigator);
+    return undefined;
+  }
+  const { CoinRecordsPage } = await import('./CoinRecordsPage');
+  const route = new PageRoute<unknown>(() => createElement(CoinRecordsPage), {
+    settings: { name: COIN_RECORDS_ROUTE },
+  });
+  return navigator.push(route);
 }

@@ -1,20 +1,24 @@
-// SEAM: the weekly sign-in card and the week strip of the "我的" tab, built
-// with the rewards. Until then the card cannot be opened (it answers false,
-// no sign-in happened) and the strip shows nothing. Callers keep these
-// signatures.
+// The weekly sign-in: the card in its sheet (a chunk of its own), the week
+// strip of the "我的" tab, and the week operations the tab shares.
+import { getSessionModel } from '../../app/rootModels';
+import type { AppNavigator } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
+import { pushLoginPage } from '../../account/login';
 
-/** Opens the sign-in card in a sheet; true only after a successful sign-in. */
-export async function showSignInCard(): Promise<boolean> {
-  return false;
-}
+export { chinaWeekdayIndex, mergeSignInDays, todayPoints } from './signInWeek';
+export { SignInWeekStrip, type SignInWeekStripProps } from './SignInWeekStrip';
 
-export interface SignInWeekStripProps {
-  /** Changes when the week should be read again (after a sign-in). */
-  refreshKey?: number;
-}
-
-/** The current sign-in week as a strip of seven days. */
-export function SignInWeekStrip(props: SignInWeekStripProps): null {
-  void props;
-  return null;
+/**
+ * Opens the sign-in card in a sheet; true only after a successful sign-in.
+ * Without a signed-in user the login page opens instead and this answers
+ * false (the user taps again after signing in).
+ */
+export async function showSignInCard(navigator?: AppNavigator): Promise<boolean> {
+  const target = navigator ?? appNavigator();
+  if (!getSessionModel().signedIn) {
+    void pushLoginPage(target);
+    return false;
+  }
+  const { openSignInSheet } = await import('./openSignInCard');
+  return openSignInSheet(target);
 }

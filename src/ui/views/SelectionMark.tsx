@@ -1,5 +1,5 @@
-import styles from './RechargePage.module.css';
-import { cx } from '../../ui/views/cx';
+import { cx } from './cx';
+import styles from './SelectionMark.module.css';
 
 /** The round mark at the end of a choice row: filled with a tick when chosen. */
 export function SelectionMark({ selected }: { selected: boolean }) {

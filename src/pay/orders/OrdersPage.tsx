@@ -1,0 +1,228 @@
+// "我的订单": three tabs of the user's recharge orders over a pull-to-refresh
+// list of order cards (number, time, status, product, amounts, and the
+// actions an order allows), the list footer, and the empty and failed views.
+import { useEffect, useRef, useState } from 'react';
+import type { RechargeOrder } from '../../models/pay';
+import { formatOrderTime } from '../../ui/dates';
+import { useNotifier } from '../../ui/hooks';
+import { useNavigator, type AppNavigator } from '../../ui/navigation';
+import { formatAmount, tr, trf } from '../../ui/phrases';
+import { AppButton } from '../../ui/views/AppButton';
+import { AppTopBar } from '../../ui/views/AppTopBar';
+import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
+import { cx } from '../../ui/views/cx';
+import { EmptyStateView } from '../../ui/views/EmptyStateView';
+import { ListFooter } from '../../ui/views/ListFooter';
+import { PullToRefresh } from '../../ui/views/PullToRefresh';
+import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
+import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
+import { toCents } from '../money';
+import { ordersDeps } from './ordersDeps';
+import styles from './OrdersPage.module.css';
+import {
+  OrdersPageState,
+  isVipOrder,
+  orderStatusOf,
+  usedCoupon,
+  type OrdersDeps,
+  type OrdersTab,
+} from './ordersState';
+
+const TONE_CLASS = { hot: styles.hot, green: styles.green, muted: styles.muted } as const;
+
+/** The line under the title: points given and a used coupon; "" for none. */
+export function orderExtras(order: RechargeOrder): string {
+  const parts: string[] = [];
+  const gift = order.productGiftIntegral ?? 0;
+  if (gift > 0) parts.push(trf('赠 {n} 积分', { n: gift }));
+  if (usedCoupon(order)) parts.push(tr('已用优惠券'));
+  return parts.join(' · ');
+}
+
+function OrderActions({ state, order }: { state: OrdersPageState; order: RechargeOrder }) {
+  const repaying = useNotifier(state, (s) => s.repayingId !== null && s.repayingId === order.id);
+  const removing = useNotifier(state, (s) => s.isRemoving(order));
+  if (order.status === 0) {
+    return (
+      <div className={styles.actions}>
+        <AppButton
+          label={tr('删除订单')}
+          style={LButtonStyle.line}
+          size={LButtonSize.sm}
+          loading={removing}
+          onPressed={() => void state.removeOrder(order)}
+        />
+        <AppButton
+          label={tr('继续支付')}
+          style={LButtonStyle.hot}
+          size={LButtonSize.sm}
+          loading={repaying}
+          onPressed={() => void state.repay(order)}
+        />
+      </div>
+    );
+  }
+  if (order.status === 1) {
+    return (
+      <div className={styles.actions}>
+        <AppButton
+          label={tr('再次购买')}
+          style={LButtonStyle.line}
+          size={LButtonSize.sm}
+          onPressed={() => state.buyAgain(order)}
+        />
+      </div>
+    );
+  }
+  return null;
+}
+
+export function OrderCard({ state, order }: { state: OrdersPageState; order: RechargeOrder }) {
+  const status = orderStatusOf(order.status);
+  const vip = isVipOrder(order);
+  const title = vip ? `VIP ${order.productName ?? ''}` : (order.productName ?? '');
+  const extras = orderExtras(order);
+  const amount = order.amount ?? 0;
+  const listPrice = order.productPrice ?? 0;
+  return (
+    <article className={styles.card} data-testid="order-card">
+      <header className={styles.header}>
+        <div className={styles.headTexts}>
+          <span className={styles.orderNum}>{trf('订单号 {n}', { n: order.orderNum ?? '' })}</span>
+          <span className={styles.time}>{formatOrderTime(order.createTime ?? 0)}</span>
+        </div>
+        <span className={cx(styles.status, TONE_CLASS[status.tone])} data-testid="order-status">
+          {status.text}
+        </span>
+      </header>
+      <div className={styles.body}>
+        <SvgAssetIcon
+          asset={vip ? 'assets/images/lumora/vip_icon.svg' : 'assets/images/lumora/coin_icon.svg'}
+          size={36}
+        />
+        <div className={styles.product}>
+          <span className={styles.title}>{title}</span>
+          {extras !== '' && <span className={styles.extras}>{extras}</span>}
+        </div>
+        <div className={styles.amounts}>
+          <span className={styles.amount} data-testid="order-amount">
+            {`¥${formatAmount(amount)}`}
+          </span>
+          {toCents(listPrice) > toCents(amount) && (
+            <s className={styles.listPrice} data-testid="order-list-price">
+              {`¥${formatAmount(listPrice)}`}
+            </s>
+          )}
+        </div>
+      </div>
+      <OrderActions state={state} order={order} />
+    </article>
+  );
+}
+
+function Content({ state }: { state: OrdersPageState }) {
+  const count = useNotifier(state, (s) => s.list.items.length);
+  // A removal or a new page changes the rows without changing every count.
+  useNotifier(state, (s) => s.list.revision);
+  const loading = useNotifier(state, (s) => s.list.loading);
+  const failed = useNotifier(state, (s) => s.list.failed);
+  const hasMore = useNotifier(state, (s) => s.list.hasMore);
+  if (count > 0 || loading) {
+    return (
+      <>
+        {state.list.items.map((order, i) => (
+          <OrderCard key={order.id ?? `#${i}`} state={state} order={order} />
+        ))}
+        <ListFooter
+          loading={loading || (hasMore && !failed)}
+          failed={failed}
+          onRetry={() => void state.retry()}
+        />
+      </>
+    );
+  }
+  if (failed) {
+    return (
+      <EmptyStateView
+        message={tr('加载失败，下拉重试')}
+        actionLabel={tr('重试')}
+        actionStyle={LButtonStyle.brand}
+        onAction={() => void state.reload()}
+      />
+    );
+  }
+  return (
+    <EmptyStateView
+      title={tr('暂时没有订单')}
+      message={tr('开通 VIP 或购买 L币后，订单会显示在这里')}
+      actionLabel={tr('去充值')}
+      actionStyle={LButtonStyle.ink}
+      onAction={() => state.openRecharge()}
+    />
+  );
+}
+
+function OrderList({ state }: { state: OrdersPageState }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const applied = useNotifier(state, (s) => s.list.appliedPages);
+  const remaining = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
+  // After each applied page: a list still shorter than the screen asks for more.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el) state.onScrolled(remaining(el));
+  }, [state, applied]);
+  return (
+    <PullToRefresh className={styles.pull} onRefresh={() => state.reload()}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        data-testid="orders-scroller"
+        onScroll={(e) => state.onScrolled(remaining(e.currentTarget))}
+      >
+        <div className={styles.content}>
+          <Content state={state} />
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function Tabs({ state }: { state: OrdersPageState }) {
+  const tab = useNotifier(state, (s) => s.tab);
+  return (
+    <SegmentedTabBar
+      labels={[tr('全部订单'), tr('待支付'), tr('已完成')]}
+      currentIndex={tab}
+      onChanged={(index) => state.selectTab(index)}
+      bottomBorder
+    />
+  );
+}
+
+export interface OrdersPageProps {
+  initialTab?: OrdersTab;
+  deps?: (navigator: AppNavigator) => OrdersDeps;
+}
+
+export function OrdersPage({ initialTab = 0, deps = ordersDeps }: OrdersPageProps) {
+  const navigator = useNavigator();
+  const [state, setState] = useState<OrdersPageState | null>(null);
+  useEffect(() => {
+    // Made on mount, so a second mount never reuses a disposed state.
+    const created = new OrdersPageState(deps(navigator), initialTab);
+    setState(created);
+    void created.init();
+    return () => created.dispose();
+  }, [deps, navigator, initialTab]);
+  return (
+    <section className={styles.page} aria-label={tr('我的订单')} data-testid="orders-page">
+      <AppTopBar title={tr('我的订单')} />
+      {state && (
+        <>
+          <Tabs state={state} />
+          <OrderList state={state} />
+        </>
+      )}
+    </section>
+  );
+}
