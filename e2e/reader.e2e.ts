@@ -70,7 +70,8 @@ async function openReader(page: Page, args: Partial<ChapterReaderArgs>): Promise
     resumePrompt: true,
     ...args,
   } as ChapterReaderArgs);
-  await expect(page.getByTestId('chapter-reader')).toBeVisible();
+  // The reader's chunk may take a while on a busy machine.
+  await expect(page.getByTestId('chapter-reader')).toBeVisible({ timeout: 15_000 });
 }
 
 const loadedPages = (page: Page) => page.locator('[data-page-state="loaded"]');

@@ -9,7 +9,10 @@
 //       L币 chapter is bought on the spot (code 0), or answers -1 when the
 //       balance is too small; no chapter: model null; the switch
 //       "chapter.code" (a number) answers that code without a chapter, and
-//       "chapter.access" ({id: code}) answers those chapters with that code
+//       "chapter.access" ({id: code}) answers those chapters with that code;
+//       a paged comic comes as a strip to an account whose page mode is 2 (下拉),
+//       and every eighth comic's gallery turns vertically; the second chapter
+//       carries an ad whose link is https, javascript: or absent by comic
 //   GET /comic/app/comic/same/author?id=         GET /comic/app/comic/same/tag?id=
 //   GET /comic/app/comic/recent (session) | recommend | hot?host=2
 //   GET /comic/app/comic/comments?comicId=&sortType=&page=&rows=  (envelope page, ext = all comments)
@@ -22,12 +25,14 @@
 //   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { userIdOfToken } from './session.ts';
 import {
   catalogueState,
   chapterInfoJson,
   comicJson,
   commentJson,
   readable,
+  settingOf,
   signedIn,
 } from './catalogueState.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
@@ -41,6 +46,7 @@ import {
   seedComics,
   seedHomeAds,
   seedNotices,
+  seedUser,
   type SeedComic,
 } from './seed.ts';
 
@@ -61,6 +67,15 @@ function nextBeijingMidnightSeconds(nowMs: number): number {
   const day = 86_400_000;
   const offset = 8 * 3_600_000;
   return ((Math.floor((nowMs + offset) / day) + 1) * day - offset) / 1000;
+}
+
+/** The link kinds of chapter ads, by comic: an https page, a script address, none. */
+export function chapterAdJson(id: string, comic: SeedComic) {
+  const kind = Number(comic.id) % 3;
+  const image = seedHomeAds[0]?.image ?? '';
+  if (kind === 1) return { id, image, linkUrl: 'https://www.lumora.example/app' };
+  if (kind === 0) return { id, image, linkUrl: 'javascript:alert(1)' };
+  return { id, image };
 }
 
 export function registerComics(ctx: StandInContext): void {
@@ -100,9 +115,15 @@ export function registerComics(ctx: StandInContext): void {
     if (!comic || !chapter) return modelAnswer(ctx, req, null, { code: 0 });
     const signed = signedIn(ctx, req);
     let open = readable(chapter, state(), signed);
+    // The server lays paged comics out by the reader's page mode.
+    const reader = signed
+      ? (userIdOfToken(ctx, req.token) ?? seedUser.id)
+      : req.query.get('viewId');
+    const asStrip =
+      comic.webtoon === 1 || (reader ? settingOf(state(), reader).readModel === 2 : false);
     let autoBuy: 'bought' | 'failed' | 'off' = 'off';
-    if (!open && signed && chapterAccessCode(ctx, chapter.id) === undefined) {
-      autoBuy = autoBuyChapter(ctx, chapter);
+    if (!open && signed && reader && chapterAccessCode(ctx, chapter.id) === undefined) {
+      autoBuy = autoBuyChapter(ctx, chapter, reader);
       open = autoBuy === 'bought';
     }
     const code =
@@ -113,13 +134,7 @@ export function registerComics(ctx: StandInContext): void {
     if (open && whole) state().reading.set(comic.id, chapter.id);
     const markLimit = whole ? 2 : code === 1 ? 0 : 1;
     const pages = chapter.cdn.pages;
-    const ad = chapter.adId
-      ? {
-          id: chapter.adId,
-          image: seedHomeAds[0]?.image ?? '',
-          linkUrl: 'https://www.lumora.example/app',
-        }
-      : null;
+    const ad = chapter.adId ? chapterAdJson(chapter.adId, comic) : null;
     return modelAnswer(
       ctx,
       req,
@@ -133,9 +148,9 @@ export function registerComics(ctx: StandInContext): void {
         brief: '',
         author: comic.authors.join(','),
         imageCount: pages.length,
-        webtoon: comic.webtoon,
-        // Strips read vertically; paged comics turn horizontally.
-        axis: comic.webtoon ? 2 : 0,
+        webtoon: asStrip ? 1 : 0,
+        // Strips read vertically; galleries turn horizontally, every eighth comic's vertically.
+        axis: asStrip ? 2 : Number(comic.id) % 8 === 0 ? 1 : 0,
         member: 0,
         vip: chapter.vip,
         price: chapter.price,

@@ -16,6 +16,7 @@ import { registerReader } from './reader.ts';
 import { registerReferral } from './referral.ts';
 import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
+import { registerShortcuts } from './shortcuts.ts';
 import { registerUnlock } from './unlock.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
@@ -36,6 +37,7 @@ export function registerAll(ctx: StandInContext): void {
   registerComics(ctx);
   registerListing(ctx);
   registerHome(ctx);
+  registerShortcuts(ctx);
   registerReader(ctx);
   registerUnlock(ctx);
   registerUploads(ctx);

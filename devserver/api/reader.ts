@@ -5,7 +5,8 @@
 //
 //   GET  /console/app/user/info (per account; "userInfo.fail": refused with code 500)
 //   GET  /console/app/setting/<user or view id>
-//   POST /console/app/user/setting (readModel, autoPay)
+//   POST /console/app/user/setting (readModel, autoPay), kept per account; the switch
+//        "settings.refuse" refuses every save (result "fail", code 7)
 //   POST /console/app/theme/setting (viewId, theme)
 //   POST /comic/app/comic/user/collect (comicId) → model: collected now
 //   POST /comic/app/comic/user/finish (comicId)
@@ -34,6 +35,9 @@ import { userIdOfToken } from './session.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, comicById, seedUser, type SeedComment } from './seed.ts';
+
+/** While true, saving the reading settings is refused. */
+export const SETTINGS_REFUSE_SWITCH = 'settings.refuse';
 
 export function registerReader(ctx: StandInContext): void {
   const state = () => catalogueState(ctx);
@@ -72,7 +76,8 @@ export function registerReader(ctx: StandInContext): void {
       const readModel = intParam(req, 'readModel', -1);
       const autoPay = intParam(req, 'autoPay', -1);
       if (readModel < 0 || autoPay < 0) return refusal(7, '参数错误');
-      Object.assign(settingOf(state(), seedUser.id), { readModel, autoPay });
+      if (ctx.switches.flag(SETTINGS_REFUSE_SWITCH)) return refusal(7, '');
+      Object.assign(settingOf(state(), userOf(req)), { readModel, autoPay });
       return envelope(true);
     }),
   );

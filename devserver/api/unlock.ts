@@ -21,7 +21,7 @@ import type { StandInContext } from '../standIn.ts';
 import { catalogueState, settingOf, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { refusal } from './modelAnswer.ts';
-import { chapterById, comicById, seedUser, type SeedChapter } from './seed.ts';
+import { chapterById, comicById, type SeedChapter } from './seed.ts';
 import { recordCoinChange } from './wallet.ts';
 
 export const UNLOCK_CODE_SWITCH = 'unlock.code';
@@ -63,15 +63,16 @@ function debit(ctx: StandInContext, chapters: readonly SeedChapter[]): boolean {
 /**
  * What the chapter route does for a locked L币 chapter while automatic
  * purchase is on: 'bought' after a debit, 'failed' when the balance is too
- * small, 'off' when the setting is off or the chapter is not for sale.
+ * small, 'off' when the account's setting is off or the chapter is not for sale.
  */
 export function autoBuyChapter(
   ctx: StandInContext,
   chapter: SeedChapter,
+  userId: string,
 ): 'bought' | 'failed' | 'off' {
   const state = catalogueState(ctx);
   if (chapter.limit !== 3 || state.purchased.has(chapter.id)) return 'off';
-  if (settingOf(state, seedUser.id).autoPay !== 1) return 'off';
+  if (settingOf(state, userId).autoPay !== 1) return 'off';
   return debit(ctx, [chapter]) ? 'bought' : 'failed';
 }
 

@@ -410,6 +410,23 @@ const cases: Case[] = [
       ]),
   },
   {
+    name: 'UserApi.checkTagShortcut',
+    call: () => user.checkTagShortcut('20 1&x=1'),
+    path: '/console/app/shortcut/check',
+    m: 'GET',
+    q: 'host=2&section=category&tagId=20+1%26x%3D1',
+    check: (r: boolean) => expect(r).toBe(false),
+  },
+  {
+    name: 'UserApi.toggleTagShortcut',
+    // The seeded reader has 101 pinned: the toggle takes it off.
+    call: () => user.toggleTagShortcut('101'),
+    path: '/console/app/user/shortcut/toggle',
+    m: 'POST',
+    b: 'host=2&section=category&tagId=101',
+    check: (r: boolean) => expect(r).toBe(false),
+  },
+  {
     name: 'UserApi.fetchUserSettings',
     call: () => user.fetchUserSettings('view 1/2'),
     path: '/console/app/setting/view%201%2F2',
@@ -622,6 +639,18 @@ describe('endpoint wrappers', () => {
   });
 });
 
+describe('pinned tags', () => {
+  it('a toggle pins a tag for the reader, the check and the home list follow, and a second one unpins', async () => {
+    expect(await user.checkTagShortcut('203')).toBe(false);
+    expect(await user.toggleTagShortcut('203')).toBe(true);
+    expect(await user.checkTagShortcut('203')).toBe(true);
+    const pinned = (await user.fetchShortcuts()).items.find((s) => s.tagId === '203');
+    expect(pinned).toMatchObject({ title: '治愈', comicType: 2, tagNumber: 203 });
+    expect(await user.toggleTagShortcut('203')).toBe(false);
+    expect(await user.checkTagShortcut('203')).toBe(false);
+  });
+});
+
 describe('answers without a record', () => {
   it('gives no version when the server names none', async () => {
     standIn.ctx.switches.set('version.none', true);
@@ -692,6 +721,8 @@ describe('wrong-kind answers', () => {
     ['tags', () => comics.fetchTags(1)],
     ['unread count', () => user.fetchUnreadMessageCount()],
     ['shortcuts', () => user.fetchShortcuts()],
+    ['shortcut check', () => user.checkTagShortcut('101')],
+    ['shortcut toggle', () => user.toggleTagShortcut('103')],
     ['detail', () => comics.fetchDetail('101')],
     ['catalogue', () => comics.fetchCatalog('101')],
     ['chapter', () => comics.fetchChapter('10101', '880001', 0)],

@@ -230,6 +230,26 @@ export class UserApi {
     return ShortcutList.fromJson(payloadOf(await getEnvelope('/console/app/user/shortcut?host=2')));
   }
 
+  /** Whether a category tag is pinned to the home tab; a `model` that is not a boolean fails. */
+  async checkTagShortcut(tagId: string): Promise<boolean> {
+    const path = withQuery('/console/app/shortcut/check', [
+      ['host', 2],
+      ['section', 'category'],
+      ['tagId', tagId],
+    ]);
+    return requireValue(booleanKind, payloadOf(await getEnvelope(path)), 'model');
+  }
+
+  /** Pins or unpins a category tag; true when it is now pinned. */
+  async toggleTagShortcut(tagId: string): Promise<boolean> {
+    const envelope = await postEnvelope('/console/app/user/shortcut/toggle', [
+      ['host', 2],
+      ['section', 'category'],
+      ['tagId', tagId],
+    ]);
+    return requireValue(booleanKind, payloadOf(envelope), 'model');
+  }
+
   // -- the user's comics -----------------------------------------------------
 
   /** The whole envelope: `model` is true when the comic is now collected. */
