@@ -1,6 +1,7 @@
 // Small steps the screen tests share: preferences as the app stores them, the
 // test hooks, and a stored sign-in the shell's start check accepts.
 import type { Page } from '@playwright/test';
+import type { SentMail } from '../devserver/api/accounts';
 import { issueToken } from '../devserver/api/session';
 import type { StandIn } from '../devserver/testing';
 import type { E2eHooks } from '../src/app/e2eHooks';
@@ -101,4 +102,48 @@ export async function pullDown(page: Page, testId: string, dy = 260): Promise<vo
   for (let i = 1; i <= 12; i++) await touch('touchMove', y0 + (dy * i) / 12);
   await touch('touchEnd', y0 + dy);
   await cdp.detach();
+}
+
+/** Runs `call` on the app's test hooks inside the page (the function's source travels). */
+export async function hooks<T>(page: Page, call: (h: E2eHooks) => T | Promise<T>): Promise<T> {
+  return page.evaluate((source) => {
+    const fn = new Function('h', `return (${source})(h)`) as (h: E2eHooks) => unknown;
+    return fn((window as unknown as HookWindow).__lumoraTest);
+  }, call.toString()) as Promise<T>;
+}
+
+/** A control action of the stand-in ("mailbox", "captcha/last", …). */
+export async function control<T>(standIn: StandIn, name: string, body: object = {}): Promise<T> {
+  const answer = await fetch(`${standIn.controlUrl}/control/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as T;
+}
+
+/** Drags the captcha knob so the piece lands `missBy` native pixels right of the hole. */
+export async function solveCaptcha(page: Page, standIn: StandIn, missBy = 0): Promise<void> {
+  const dialog = page.getByTestId('slider-captcha');
+  await expect(dialog.getByTestId('captcha-piece')).toBeVisible();
+  await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+  const { gapX, width } = await control<{ gapX: number; width: number }>(standIn, 'captcha/last');
+  const picture = (await dialog.getByTestId('captcha-picture').boundingBox())!;
+  const knob = (await dialog.getByRole('slider').boundingBox())!;
+  const dx = ((gapX + missBy) * picture.width) / width;
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + 1, { steps: 6 });
+  await page.mouse.move(x + dx, y + 1, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** The one code mailed to `address`, once it is there. */
+export async function mailedCode(standIn: StandIn, address: string): Promise<string> {
+  await expect
+    .poll(async () => (await control<SentMail[]>(standIn, 'mailbox', { address })).length)
+    .toBe(1);
+  const [mail] = await control<SentMail[]>(standIn, 'mailbox', { address });
+  return mail!.code;
 }

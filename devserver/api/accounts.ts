@@ -46,6 +46,12 @@ export interface StandInAccount {
   loginName: string;
   password: string;
   nickName: string;
+  /** "男", "女" or "保密". */
+  gender: string;
+  /** "yyyy-MM-dd" or "". */
+  birthdayFormat: string;
+  /** The CDN path of the uploaded avatar, or "". */
+  avatar: string;
   recommendCode: string;
   createTime: number;
   state: AccountState;
@@ -78,7 +84,14 @@ interface AccountsState {
 }
 
 function freshAccounts(ctx: StandInContext): AccountsState {
-  const base = { recommendCode: '', createTime: SEED_EPOCH_MS, coupons: [] };
+  const base = {
+    recommendCode: '',
+    createTime: SEED_EPOCH_MS,
+    coupons: [],
+    gender: '保密',
+    birthdayFormat: '',
+    avatar: '',
+  };
   const accounts: StandInAccount[] = [
     {
       ...base,
@@ -87,6 +100,9 @@ function freshAccounts(ctx: StandInContext): AccountsState {
       loginName: seedUser.loginName,
       password: SEED_PASSWORD,
       nickName: seedUser.nickName,
+      gender: seedUser.gender,
+      birthdayFormat: seedUser.birthdayFormat,
+      avatar: seedUser.avatar,
       recommendCode: seedUser.recommendCode,
       createTime: seedUser.createTime,
       state: 'active',
@@ -129,6 +145,38 @@ function accountsOf(ctx: StandInContext): AccountsState {
 const findAccount = (state: AccountsState, loginName: string): StandInAccount | undefined =>
   state.accounts.find((a) => a.loginName.toLowerCase() === loginName.toLowerCase());
 
+/** The account with this login name (any case), if there is one. */
+export function accountByLoginName(
+  ctx: StandInContext,
+  loginName: string,
+): StandInAccount | undefined {
+  return findAccount(accountsOf(ctx), loginName);
+}
+
+/** Uses up the code mailed to `address` for `scene` ("" without one); false when wrong or expired. */
+export function takeMailedCode(
+  ctx: StandInContext,
+  address: string,
+  scene: string,
+  code: string,
+): boolean {
+  return takeCode(accountsOf(ctx), address, scene, code);
+}
+
+export function accountById(ctx: StandInContext, id: string): StandInAccount | undefined {
+  return accountsOf(ctx).accounts.find((a) => a.id === id);
+}
+
+/** The profile fields the user edits, as the profile answers carry them. */
+export function editableProfileJson(account: StandInAccount) {
+  return {
+    nickName: account.nickName,
+    gender: account.gender,
+    birthdayFormat: account.birthdayFormat,
+    avatar: account.avatar,
+  };
+}
+
 /** The account a request's token belongs to, when it is signed in. */
 export function accountOfRequest(
   ctx: StandInContext,
@@ -145,10 +193,8 @@ export function accountUserInfoJson(account: StandInAccount) {
     number: account.number,
     loginName: account.loginName,
     recommendCode: account.recommendCode,
-    nickName: account.nickName,
+    ...editableProfileJson(account),
     autograph: '',
-    gender: '保密',
-    avatar: '',
     balance: 0,
     salary: 0,
     integral: 0,
@@ -158,7 +204,6 @@ export function accountUserInfoJson(account: StandInAccount) {
     collectCount: 0,
     awesomeCount: 0,
     couponCount: account.coupons.length,
-    birthdayFormat: '',
     createTime: account.createTime,
     createTimeFormat: new Date(account.createTime + 8 * 3_600_000).toISOString().slice(0, 10),
     unreadCount: 0,
@@ -178,11 +223,11 @@ function memberJson(ctx: StandInContext, account: StandInAccount, token: string)
     loginName: account.loginName,
     recommendCode: account.recommendCode,
     nickName: account.nickName,
-    gender: '保密',
+    gender: account.gender,
     authTime: 0,
     isVip: false,
     isLogin: true,
-    avatar: '',
+    avatar: account.avatar,
     avatarCdn: '',
     loginTime: Date.now(),
     token,
@@ -261,6 +306,9 @@ export function registerAccounts(ctx: StandInContext): void {
       loginName,
       password,
       nickName: `读者${id.slice(-4)}`,
+      gender: '保密',
+      birthdayFormat: '',
+      avatar: '',
       recommendCode: `LM${id.slice(-4)}`,
       createTime: Date.now(),
       state: 'active',

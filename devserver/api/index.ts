@@ -12,6 +12,7 @@ import { registerLines } from './lines.ts';
 import { registerListing } from './listing.ts';
 import { registerMessages } from './messages.ts';
 import { registerPing } from './ping.ts';
+import { registerProfile } from './profile.ts';
 import { registerReader } from './reader.ts';
 import { registerReferral } from './referral.ts';
 import { registerRewards } from './rewards.ts';
@@ -31,6 +32,7 @@ export function registerAll(ctx: StandInContext): void {
   registerSession(ctx);
   registerCaptcha(ctx);
   registerAccounts(ctx);
+  registerProfile(ctx);
   registerVersion(ctx);
   registerMessages(ctx);
   registerComic(ctx);

@@ -30,7 +30,12 @@ import {
   signedIn,
   userInfoJson,
 } from './catalogueState.ts';
-import { USER_INFO_FAIL_SWITCH, accountOfRequest, accountUserInfoJson } from './accounts.ts';
+import {
+  USER_INFO_FAIL_SWITCH,
+  accountOfRequest,
+  accountUserInfoJson,
+  editableProfileJson,
+} from './accounts.ts';
 import { userIdOfToken } from './session.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
@@ -58,7 +63,7 @@ export function registerReader(ctx: StandInContext): void {
       const info =
         account && account.id !== seedUser.id
           ? accountUserInfoJson(account)
-          : userInfoJson(state());
+          : { ...userInfoJson(state()), ...(account ? editableProfileJson(account) : {}) };
       return modelAnswer(ctx, req, info);
     }),
   );

@@ -75,6 +75,8 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
   sendTimeoutMs: 30_000,
 };
 export const MESSAGE_PAGE_SIZE = 20;
+export const AVATAR_UPLOAD_PATH = '/console/app/upload/avatar';
+export const CONTACT_UPLOAD_PATH = '/console/app/upload/contact';
 export const SALARY_RECORD_PAGE_SIZE = 20;
 export const COIN_RECORD_PAGE_SIZE = 30;
 
@@ -155,6 +157,20 @@ export class UserApi {
     if (scene !== null) fields.push(['scene', scene]);
     const envelope = await postEnvelope('/console/app/sendCheckCode', fields, SEND_CODE_OPTIONS);
     return { code: envelope.code, msg: envelope.msg, ok: succeeded(envelope) };
+  }
+
+  /**
+   * Sets a new password for the account of `loginName` with a code sent to
+   * that address (no scene). Does not sign in: no session key is touched.
+   */
+  async forgetPassword(loginName: string, password: string, checkCode: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/forgetPassword', [
+        ['loginName', loginName.trim()],
+        ['password', password],
+        ['checkCode', checkCode.trim()],
+      ]),
+    );
   }
 
   /** A new slider captcha for the view id, or null when the answer is incomplete. */
@@ -568,6 +584,66 @@ export class UserApi {
       ['timeZone', timeZone],
     ]);
     return Comic.fromJson(payloadOf(envelope));
+  }
+
+  // -- the profile -----------------------------------------------------------
+  // The edit endpoints take the new value alone: the server knows the user
+  // by the session and asks for no current password or code.
+
+  async editNickname(nickName: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/nickname', [['nickName', nickName]]),
+    );
+  }
+
+  /** `gender` is the Simplified option text ("男", "女" or "保密"), whatever language is shown. */
+  async editGender(gender: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/edit/gender', [['gender', gender]]));
+  }
+
+  /** `birthday` as "yyyy-MM-dd", read in the device's time zone `timeZone` (an IANA name). */
+  async editBirthday(birthday: string, timeZone: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/birthday', [
+        ['birthday', birthday],
+        ['timeZone', timeZone],
+      ]),
+    );
+  }
+
+  async editPassword(password: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/password', [['password', password]]),
+    );
+  }
+
+  /** A new avatar: PNG bytes, uploaded as "avatar.png". */
+  async uploadAvatar(png: Uint8Array): Promise<boolean> {
+    return uploadWithTicket(AVATAR_UPLOAD_PATH, [['scene', 'avatar']], {
+      bytes: png,
+      fileName: 'avatar.png',
+    });
+  }
+
+  /**
+   * A customer-service ticket: the reply address and the description go with
+   * the ticket request, the screenshot (PNG bytes, "contact.png") only when
+   * there is one.
+   */
+  async submitContactTicket(
+    email: string,
+    content: string,
+    screenshot: Uint8Array | null,
+  ): Promise<boolean> {
+    return uploadWithTicket(
+      CONTACT_UPLOAD_PATH,
+      [
+        ['scene', 'contact'],
+        ['email', email],
+        ['content', content],
+      ],
+      screenshot ? { bytes: screenshot, fileName: 'contact.png' } : null,
+    );
   }
 
   // -- uploads ---------------------------------------------------------------
