@@ -240,6 +240,9 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
 export function readable(chapter: SeedChapter, state: CatalogueState, signed: boolean): boolean {
   if (chapter.limit === 0) return true;
   if (!signed) return false;
+  // VIP and member chapters are open while the membership lasts.
+  const vip = state.vipUntil !== null && state.vipUntil > Date.now();
+  if (vip && (chapter.limit === 1 || chapter.limit === 4)) return true;
   return state.purchased.has(chapter.id);
 }
 

@@ -19,6 +19,7 @@ import { registerReferral } from './referral.ts';
 import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
 import { registerShortcuts } from './shortcuts.ts';
+import { registerUnlock } from './unlock.ts';
 import { registerUploads } from './uploads.ts';
 import { registerVersion } from './version.ts';
 import { registerWallet } from './wallet.ts';
@@ -41,6 +42,7 @@ export function registerAll(ctx: StandInContext): void {
   registerHome(ctx);
   registerShortcuts(ctx);
   registerReader(ctx);
+  registerUnlock(ctx);
   registerUploads(ctx);
   registerWallet(ctx);
   registerReferral(ctx);

@@ -13,6 +13,7 @@ import {
   seedComics,
 } from '../../../devserver/api/seed';
 import { issueToken } from '../../../devserver/api/session';
+import { UNLOCK_CODE_SWITCH } from '../../../devserver/api/unlock';
 import { sealedRequests } from '../../../devserver/seal/index';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
 import { cdnPicture } from '../../../devserver/cdn/index';
@@ -726,6 +727,18 @@ describe('refusals', () => {
     expect(await user.unlockChapter('102', '10204')).toBe(false);
     expect(messages()).toEqual(['账户金币余额不足']);
     expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
+  });
+
+  it.each([
+    [-1, '支付失败'],
+    [5, '系统处理中，请稍后'],
+    [3, '账户金币余额不足'],
+  ])('an unlock refused with code %i says %s, single or batch', async (code, text) => {
+    standIn.ctx.switches.set(UNLOCK_CODE_SWITCH, code);
+    expect(await user.unlockChapter('101', '10104')).toBe(false);
+    expect(await user.unlockChapters('101', ['10104', '10106'])).toBe(false);
+    expect(messages()).toEqual([text, text]);
+    expect(catalogueState(standIn.ctx).purchased.size).toBe(0);
   });
 
   it('a POST answered "fail" with another code answers false without a toast', async () => {

@@ -81,10 +81,12 @@ export const CONTACT_UPLOAD_PATH = '/console/app/upload/contact';
 export const SALARY_RECORD_PAGE_SIZE = 20;
 export const COIN_RECORD_PAGE_SIZE = 30;
 
-/** Why an unlock was refused, by the answer's code; other codes show nothing. */
+/**
+ * Why an unlock was refused, by the answer's code; other codes show nothing.
+ * Code 1 never gets here: the envelope layer has already opened the sign-in.
+ */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
   [-1]: '支付失败',
-  1: '请先登录',
   3: '账户金币余额不足',
   5: '系统处理中，请稍后',
 };
