@@ -11,6 +11,7 @@ import { registerHome } from './home.ts';
 import { registerLines } from './lines.ts';
 import { registerListing } from './listing.ts';
 import { registerMessages } from './messages.ts';
+import { registerMine } from './mine.ts';
 import { registerPing } from './ping.ts';
 import { registerProfile } from './profile.ts';
 import { registerReader } from './reader.ts';
@@ -46,4 +47,5 @@ export function registerAll(ctx: StandInContext): void {
   registerWallet(ctx);
   registerReferral(ctx);
   registerRewards(ctx);
+  registerMine(ctx);
 }

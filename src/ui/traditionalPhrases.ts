@@ -1276,6 +1276,12 @@ export const textsSameInTraditional: readonly string[] = [
   ' 佣金',
 
   '，永久有效；',
+  '全球加速',
+  '深色',
+  '再充',
+  '清理成功',
+  '生日',
+  '修改',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */

@@ -28,7 +28,7 @@ import {
   SignInWeek,
 } from '../../models/promo';
 import { ShortcutList } from '../../models/site';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject } from '../../models/json';
 import {
   Member,
   RegisterResult,
@@ -51,6 +51,7 @@ import {
 import {
   floatingText,
   getEnvelope,
+  getEnvelopeWithToken,
   getTogglingEnvelope,
   pathSegment,
   answerPayloadOf,
@@ -233,6 +234,36 @@ export class UserApi {
         ['network', network],
       ]),
     );
+  }
+
+  /** Ends the session of `token`, read before the keys were removed; true when the server agreed. */
+  async logout(token: string): Promise<boolean> {
+    return succeeded(await getEnvelopeWithToken('/console/app/logout', token));
+  }
+
+  /** Deletes the signed-in account for good; true when the server did. */
+  async cancelAccount(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/cancel/account'));
+  }
+
+  // -- pending rewards -------------------------------------------------------
+
+  /**
+   * The rewards waiting to be claimed, as the server writes them; a payload
+   * that is no list gives none, and an element that is no object fails.
+   */
+  async fetchPendingRewards(): Promise<JsonObject[]> {
+    const payload = payloadOf(await getEnvelope('/console/app/user/reward'));
+    if (!Array.isArray(payload)) return [];
+    return payload.map((item, i) => {
+      if (!isJsonObject(item)) throw new TypeError(`待领取奖励[${i}]不是对象`);
+      return item;
+    });
+  }
+
+  /** Claims one reward; true when the server paid it. */
+  async receiveReward(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/reward/receive', [['id', id]]));
   }
 
   /** How many messages the user has not read; a `model` that is not an integer fails. */
