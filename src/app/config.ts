@@ -35,6 +35,12 @@ export interface AppConfig {
     support: string;
     /** The support mailbox: the only address a mailto: link may open. */
     supportEmail: string;
+    /** The support account on the Telegram messenger, without its at sign. */
+    supportTelegram: string;
+    /** Where translation groups write to join (the join-us page). */
+    recruitEmail: string;
+    /** The recruitment account on the Telegram messenger, without its at sign. */
+    recruitTelegram: string;
     topUp: string;
     /** The partner's goods-detail page for direct top-ups (recharge page). */
     partnerTopUp: string;
@@ -101,6 +107,9 @@ export const appConfig: AppConfig = {
     inviteHostPrefix: text('VITE_INVITE_HOST_PREFIX', 'm'),
     support: text('VITE_LINK_SUPPORT', 'https://help.lumora.example/'),
     supportEmail: text('VITE_SUPPORT_EMAIL', 'support@lumora.example'),
+    supportTelegram: text('VITE_SUPPORT_TELEGRAM', 'lumora_support'),
+    recruitEmail: text('VITE_RECRUIT_EMAIL', 'join@lumora.example'),
+    recruitTelegram: text('VITE_RECRUIT_TELEGRAM', 'lumora_join'),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
     partnerTopUp: text(
       'VITE_LINK_PARTNER_TOP_UP',
