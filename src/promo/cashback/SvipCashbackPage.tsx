@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { UserInfo } from '../../models/user';
 import { useNotifier } from '../../ui/hooks';
 import { tr, trf } from '../../ui/phrases';
+import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle, LMarkType } from '../../ui/views/buttonEnums';
 import { MarkBadge } from '../../ui/views/badges';
@@ -121,6 +122,7 @@ function WithdrawButton({ state }: { state: SvipCashbackPageState }) {
 }
 
 function RevenueCard({ state }: { state: SvipCashbackPageState }) {
+  const palette = usePalette();
   const stats = useNotifier(state, (s) => s.stats);
   const yuan = (value: number | undefined) => (stats ? yuanText(value ?? 0) : DASH);
   const red = (value: number) => stats !== null && value > 0;
@@ -134,7 +136,7 @@ function RevenueCard({ state }: { state: SvipCashbackPageState }) {
         >
           <span className={styles.figureLabel}>{tr('可提现')}</span>
           <span className={styles.helpIcon}>
-            <SvgIcon svg={HELP_SVG} size={14} color="currentColor" />
+            <SvgIcon svg={HELP_SVG} size={14} color={palette.textSecondary} />
           </span>
         </button>
         <div className={styles.withdrawable} data-testid="withdrawable-amount">
