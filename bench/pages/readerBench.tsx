@@ -117,6 +117,23 @@ function benchDeps(chapter: ChapterContent): ChapterReaderDeps {
     afterNextFrame: (cb) => requestAnimationFrame(() => cb()),
     onPageHidden: () => () => {},
     log: () => {},
+    isSignedIn: () => false,
+    openLoginPage: () => {},
+    toggleCollect: () => new Promise(() => {}),
+    markFinished: () => new Promise(() => {}),
+    showSuccessToast: () => {},
+    showLoadingToast: () => {},
+    dismissToast: () => {},
+    copyText: async () => false,
+    webAddress: '',
+    openReaderSettings: async () => undefined,
+    canLaunchUrl: async () => false,
+    launchUrl: async () => false,
+    showChapterList: async () => undefined,
+    openComicDetail: () => {},
+    closeReader: () => {},
+    evictDecodedImage: () => {},
+    clearImageEverywhere: async () => {},
   };
 }
 

@@ -1,8 +1,8 @@
 // What the stand-in remembers of its reader between requests: shelf marks,
 // purchases, the reader's money (L币 balance, commission, recharge total,
 // points, VIP end: the one place that purchases debit and payments credit),
-// comments written and liked, settings per id, upload tickets. Reseeded by
-// the control action "reset".
+// comments written and liked, settings per id, upload tickets and avatars.
+// Reseeded by the control action "reset".
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
@@ -24,14 +24,35 @@ export interface StoredSetting {
   theme: number;
 }
 
+export interface ReceivedFile {
+  name: string;
+  type: string;
+  size: number;
+  /** What the bytes are, by their signature ("png", "jpeg", "webp", "gif"), else null. */
+  format: string | null;
+  /** Width, height and chunk types when the bytes decode as a PNG. */
+  png: { width: number; height: number; chunks: string[] } | null;
+  /** Whether the bytes carry an EXIF block (an "Exif" header or an "eXIf" chunk). */
+  exif: boolean;
+}
+
 export interface ReceivedUpload {
   path: string;
+  /** The names of the multipart fields, in order. */
+  parts: string[];
   ticket: string;
   scene: string;
+  /** The account that asked for the ticket. */
+  userId: string;
   fields: Record<string, string>;
-  file: { name: string; type: string; size: number } | null;
+  file: ReceivedFile | null;
   contentType: string;
   headers: Record<string, string | undefined>;
+}
+
+export interface UploadTicket {
+  fields: Record<string, string>;
+  userId: string;
 }
 
 export interface CatalogueState {
@@ -63,8 +84,10 @@ export interface CatalogueState {
   /** The chapter read last, by comic id. */
   reading: Map<string, string>;
   settings: Map<string, StoredSetting>;
-  tickets: Map<string, Record<string, string>>;
+  tickets: Map<string, UploadTicket>;
   uploads: ReceivedUpload[];
+  /** Uploaded avatars by their CDN path. */
+  avatars: Map<string, Uint8Array>;
   nextId: number;
   /** The catalogue's clock (the stand-in's, pinned by tests that fake theirs). */
   now: () => number;
@@ -92,6 +115,7 @@ function freshState(ctx: StandInContext): CatalogueState {
     settings: new Map(),
     tickets: new Map(),
     uploads: [],
+    avatars: new Map(),
     nextId: 1,
   };
 }
@@ -222,6 +246,9 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
 export function readable(chapter: SeedChapter, state: CatalogueState, signed: boolean): boolean {
   if (chapter.limit === 0) return true;
   if (!signed) return false;
+  // VIP and member chapters are open while the membership lasts.
+  const vip = state.vipUntil !== null && state.vipUntil > Date.now();
+  if (vip && (chapter.limit === 1 || chapter.limit === 4)) return true;
   return state.purchased.has(chapter.id);
 }
 

@@ -16,7 +16,15 @@ const TAG_NAMES: Record<string, string[]> = {
   '4': ['成人', '剧情', '都市'],
 };
 
-export function tagsOfType(type: string): StandInTag[] {
+// Tags the seed does not deal out two by two: each is given to works by a
+// rule of its own (seed.ts). 韩漫 goes to most boys' comics, so one tag runs
+// to several pages.
+const EXTRA_TAG_NAMES: Record<string, string[]> = {
+  '1': ['韩漫'],
+};
+
+/** The tags the seed deals out two to a work. */
+export function baseTagsOfType(type: string): StandInTag[] {
   const names = TAG_NAMES[type] ?? [];
   const base = Number(type) * 100;
   return names.map((name, i) => ({
@@ -25,6 +33,28 @@ export function tagsOfType(type: string): StandInTag[] {
     number: base + i + 1,
     sort: names.length - i,
   }));
+}
+
+/** Every tag of a comic type, as the tag list answers them. */
+export function tagsOfType(type: string): StandInTag[] {
+  const tags = baseTagsOfType(type);
+  const base = Number(type) * 100 + tags.length;
+  const extra = (EXTRA_TAG_NAMES[type] ?? []).map((name, i) => ({
+    id: String(base + i + 1),
+    name,
+    number: base + i + 1,
+    sort: 0,
+  }));
+  return [...tags, ...extra];
+}
+
+/** The tag with this id and its comic type, if any. */
+export function tagById(id: string): { tag: StandInTag; type: number } | undefined {
+  for (const type of [1, 2, 4]) {
+    const tag = tagsOfType(String(type)).find((t) => t.id === id);
+    if (tag) return { tag, type };
+  }
+  return undefined;
 }
 
 export function registerComic(ctx: StandInContext): void {

@@ -5,9 +5,14 @@
 //   GET /comic/app/comic/detail?id=              GET /comic/app/comic/catalog/<id>
 //   GET /comic/app/comic/chapter?id=&viewId=&offset=[&network=]
 //       code 0 readable, 4 locked (unlock sheet), 1 not signed in (a locked
-//       chapter comes without pages); no chapter: model null; the switch
+//       chapter comes without pages); with the reader's autoPay 1 a locked
+//       L币 chapter is bought on the spot (code 0), or answers -1 when the
+//       balance is too small; no chapter: model null; the switch
 //       "chapter.code" (a number) answers that code without a chapter, and
-//       "chapter.access" ({id: code}) answers those chapters with that code
+//       "chapter.access" ({id: code}) answers those chapters with that code;
+//       a paged comic comes as a strip to an account whose page mode is 2 (下拉),
+//       and every eighth comic's gallery turns vertically; the second chapter
+//       carries an ad whose link is https, javascript: or absent by comic
 //   GET /comic/app/comic/same/author?id=         GET /comic/app/comic/same/tag?id=
 //   GET /comic/app/comic/recent (session) | recommend | hot?host=2
 //   GET /comic/app/comic/comments?comicId=&sortType=&page=&rows=  (envelope page, ext = all comments)
@@ -20,15 +25,18 @@
 //   GET /console/app/banner?host=2 | notice?host=2 | advertisement?host=2&url=/&type=1&device=1
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { userIdOfToken } from './session.ts';
 import {
   catalogueState,
   chapterInfoJson,
   comicJson,
   commentJson,
   readable,
+  settingOf,
   signedIn,
 } from './catalogueState.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
+import { autoBuyChapter } from './unlock.ts';
 import {
   chapterById,
   comicById,
@@ -38,6 +46,7 @@ import {
   seedComics,
   seedHomeAds,
   seedNotices,
+  seedUser,
   type SeedComic,
 } from './seed.ts';
 
@@ -58,6 +67,15 @@ function nextBeijingMidnightSeconds(nowMs: number): number {
   const day = 86_400_000;
   const offset = 8 * 3_600_000;
   return ((Math.floor((nowMs + offset) / day) + 1) * day - offset) / 1000;
+}
+
+/** The link kinds of chapter ads, by comic: an https page, a script address, none. */
+export function chapterAdJson(id: string, comic: SeedComic) {
+  const kind = Number(comic.id) % 3;
+  const image = seedHomeAds[0]?.image ?? '';
+  if (kind === 1) return { id, image, linkUrl: 'https://www.lumora.example/app' };
+  if (kind === 0) return { id, image, linkUrl: 'javascript:alert(1)' };
+  return { id, image };
 }
 
 export function registerComics(ctx: StandInContext): void {
@@ -96,21 +114,27 @@ export function registerComics(ctx: StandInContext): void {
     const chapter = comic?.chapters.find((c) => c.sort === (asked?.sort ?? 0) + offset);
     if (!comic || !chapter) return modelAnswer(ctx, req, null, { code: 0 });
     const signed = signedIn(ctx, req);
-    const open = readable(chapter, state(), signed);
-    const code = chapterAccessCode(ctx, chapter.id) ?? (open ? 0 : signed ? 4 : 1);
+    let open = readable(chapter, state(), signed);
+    // The server lays paged comics out by the reader's page mode.
+    const reader = signed
+      ? (userIdOfToken(ctx, req.token) ?? seedUser.id)
+      : req.query.get('viewId');
+    const asStrip =
+      comic.webtoon === 1 || (reader ? settingOf(state(), reader).readModel === 2 : false);
+    let autoBuy: 'bought' | 'failed' | 'off' = 'off';
+    if (!open && signed && reader && chapterAccessCode(ctx, chapter.id) === undefined) {
+      autoBuy = autoBuyChapter(ctx, chapter, reader);
+      open = autoBuy === 'bought';
+    }
+    const code =
+      chapterAccessCode(ctx, chapter.id) ?? (open ? 0 : autoBuy === 'failed' ? -1 : signed ? 4 : 1);
     // A chapter that cannot be read is sent without its pages; its end block
     // asks for a sign-in (markLimit 0) or an unlock (1).
     const whole = ![1, 3, 4, 444, -1].includes(code);
     if (open && whole) state().reading.set(comic.id, chapter.id);
     const markLimit = whole ? 2 : code === 1 ? 0 : 1;
     const pages = chapter.cdn.pages;
-    const ad = chapter.adId
-      ? {
-          id: chapter.adId,
-          image: seedHomeAds[0]?.image ?? '',
-          linkUrl: 'https://www.lumora.example/app',
-        }
-      : null;
+    const ad = chapter.adId ? chapterAdJson(chapter.adId, comic) : null;
     return modelAnswer(
       ctx,
       req,
@@ -124,9 +148,9 @@ export function registerComics(ctx: StandInContext): void {
         brief: '',
         author: comic.authors.join(','),
         imageCount: pages.length,
-        webtoon: comic.webtoon,
-        // Strips read vertically; paged comics turn horizontally.
-        axis: comic.webtoon ? 2 : 0,
+        webtoon: asStrip ? 1 : 0,
+        // Strips read vertically; galleries turn horizontally, every eighth comic's vertically.
+        axis: asStrip ? 2 : Number(comic.id) % 8 === 0 ? 1 : 0,
         member: 0,
         vip: chapter.vip,
         price: chapter.price,
@@ -138,7 +162,7 @@ export function registerComics(ctx: StandInContext): void {
         markFinish: comic.finished ? (state().finished.has(comic.id) ? 1 : 0) : -1,
         markLimit,
         // The daily quota's reset: the next midnight in Beijing, in epoch seconds.
-        epoch: code === 444 ? String(nextBeijingMidnightSeconds(Date.now())) : '0',
+        epoch: code === 444 ? String(nextBeijingMidnightSeconds(ctx.now())) : '0',
         imageKey: chapter.cdn.imageKey || null,
         advertisement: ad,
       },

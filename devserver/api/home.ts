@@ -1,18 +1,17 @@
 // The home tab's own lists: the day's serials, the featured sections and
-// their works, and what only a signed-in reader gets (saved tags, the
-// unread message count; the recently read works are in comics.ts).
+// their works (the saved tags are in shortcuts.ts, the unread message count
+// in messages.ts, the recently read works in comics.ts).
 //
 //   GET /comic/app/comic/daily?date=yyyy-MM-dd&size=   serials updating on that
 //       Beijing date's weekday, earliest update hour first
 //   GET /comic/app/comic/featured                      the sections (one of type 4,
 //       one without an id, one whose id is a text with a "/")
 //   GET /comic/app/comic/featured/<id>/comics?size=    works of the section's type and tag
-//   GET /console/app/user/shortcut?host=2              the reader's saved tags (session)
 import type { StandInContext } from '../standIn.ts';
-import { catalogueState, comicJson, signedIn } from './catalogueState.ts';
+import { catalogueState, comicJson } from './catalogueState.ts';
 import { weekdayOfDate } from './listing.ts';
 import { intParam, modelAnswer, refusal } from './modelAnswer.ts';
-import { comicTimes, seedComics, seedFeaturedSections, seedShortcuts } from './seed.ts';
+import { comicTimes, seedComics, seedFeaturedSections } from './seed.ts';
 
 const FEATURED = '/comic/app/comic/featured/';
 
@@ -61,8 +60,4 @@ export function registerHome(ctx: StandInContext): void {
       works.slice(0, size > 0 ? size : 6).map((c) => comicJson(c, state())),
     );
   });
-
-  ctx.api.on('GET', '/console/app/user/shortcut', (req) =>
-    signedIn(ctx, req) ? modelAnswer(ctx, req, seedShortcuts) : refusal(1, '请先登录'),
-  );
 }

@@ -136,10 +136,50 @@ describe('the catalogue listing', () => {
     for (const path of [
       '/comic/app/comic/recent',
       '/console/app/user/shortcut?host=2',
+      '/console/app/shortcut/check?host=2&section=category&tagId=101',
       '/console/app/user/message/unread/count',
     ]) {
       expect(await get(path), path).toMatchObject({ result: 'fail', code: 1 });
     }
+    const toggle = await fetch(`${standIn.apiUrls[0]}/console/app/user/shortcut/toggle`, {
+      method: 'POST',
+      body: new URLSearchParams({ host: '2', section: 'category', tagId: '101' }),
+    });
+    expect(await toggle.json()).toMatchObject({ result: 'fail', code: 1 });
+  });
+
+  it('finds works by keyword in any letter case, "&" included, and by a trimmed author', async () => {
+    const titles = async (query: string) =>
+      (
+        (await get(SEARCH.replace('keyword=', `keyword=${query}`) + '&sort=0&page=1&size=50'))
+          .model as { data: Array<{ title: string; authors: string }> }
+      ).data;
+    const [amp] = await titles('a%26b');
+    expect(amp).toMatchObject({ title: 'A&B 事务所', authors: '苏遥, Rin Aoki' });
+    expect((await titles('AOKI')).map((c) => c.title)).toEqual(['A&B 事务所']);
+    expect(await titles('%E6%B2%A1%E6%9C%89%E8%BF%99%E9%83%A8')).toEqual([]);
+    const byAuthor = (
+      (await get(SEARCH.replace('author=', 'author=Rin+Aoki') + '&sort=0&page=1&size=50'))
+        .model as { data: Array<{ title: string }> }
+    ).data;
+    expect(byAuthor.map((c) => c.title)).toEqual(['A&B 事务所']);
+  });
+
+  it('has tags named like the search page’s chips, and several pages for 全部 and for one tag', async () => {
+    const tags = async (type: number) =>
+      (await get(`/comic/app/comic/tags?type=${type}`)).model as Array<{
+        name: string;
+        number: number;
+      }>;
+    const korean = (await tags(1)).find((t) => t.name === '韩漫');
+    expect(korean).toBeDefined();
+    expect((await tags(2)).some((t) => t.name === 'TL')).toBe(false);
+    const pages = async (search: string) =>
+      ((await get(`${search}&sort=2&page=1&size=24`)).model as { totalPage: number }).totalPage;
+    expect(await pages(`${SEARCH}&safe=1`)).toBeGreaterThanOrEqual(3);
+    const byTag = SEARCH.replace('type=0', 'type=1').replace('tag=0', `tag=${korean!.number}`);
+    expect(await pages(byTag)).toBeGreaterThanOrEqual(3);
+    expect(await pages(byTag.replace('type=1', 'type=2'))).toBe(1);
   });
 });
 

@@ -2,7 +2,8 @@
 //
 //   GET /comic/app/comic/search?agency=&keyword=&author=&type=&origin=&finished=&free=&tag=
 //       &webtoon=&latest=&sort=&page=&size=[&exclusive=1][&safe=1][&brief=1][&updatedOn=yyyy-MM-dd]
-//       type 0 all; finished 1 serialising, 2 finished; free 1 free, 2 paid, 3 free for a
+//       keyword: in a title or an author's name, in any letter case, or a tag's whole name;
+//       author: one of a work's authors exactly (spaces around it ignored); type 0 all; finished 1 serialising, 2 finished; free 1 free, 2 paid, 3 free for a
 //       while; latest 2 new works; safe leaves out type 4; updatedOn: works whose weekly
 //       update falls on that Beijing date's weekday (serials only);
 //       sort 0 overall, 1 views, 2 last update, 3 newest online, 4 collect count, 5 score
@@ -46,14 +47,15 @@ function searchComics(req: StandInRequest, now: number): SeedComic[] | null {
     weekday = weekdayOfDate(updatedOn);
     if (weekday === null) return null;
   }
+  const needle = keyword.toLowerCase();
   const found = seedComics.filter(
     (c) =>
       (!agency || c.agency.id === agency) &&
       (!keyword ||
-        c.title.includes(keyword) ||
-        c.authors.some((a) => a.includes(keyword)) ||
+        c.title.toLowerCase().includes(needle) ||
+        c.authors.some((a) => a.toLowerCase().includes(needle)) ||
         c.tags.some((t) => t.name === keyword)) &&
-      (!author || c.authors.includes(author)) &&
+      (!author || c.authors.some((a) => a.trim() === author)) &&
       (type === 0 || c.type === type) &&
       (!safe || c.type !== 4) &&
       (origin === 0 || c.origin === origin) &&

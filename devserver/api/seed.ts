@@ -10,7 +10,7 @@
 // stand-in's catalogue clock (`times`), so limited-free periods, new works
 // and weekly updates stay current whatever day a test pins.
 import { cdnCatalogue, type CdnChapter } from '../cdn/index.ts';
-import { tagsOfType, type StandInTag } from './comic.ts';
+import { baseTagsOfType, tagsOfType, type StandInTag } from './comic.ts';
 
 /** 2026-01-01 00:00 Beijing time; every seeded time counts from here. */
 export const SEED_EPOCH_MS = 1_767_196_800_000;
@@ -256,7 +256,7 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
   const id = String(100 + n);
   // One comic of type 4 (18+) among boys' and girls' comics.
   const type = n === 12 ? 4 : n % 3 === 0 ? 2 : 1;
-  const typeTags = tagsOfType(String(type));
+  const typeTags = baseTagsOfType(String(type));
   const tags = [typeTags[n % typeTags.length]!, typeTags[(n + 2) % typeTags.length]!];
   const authors = n % 4 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 3) % 8]!] : [AUTHORS[n % 8]!];
   const updateTime = SEED_EPOCH_MS - (n % 5) * DAY_MS;
@@ -281,7 +281,8 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
     onlineTime: SEED_EPOCH_MS - (100 + n) * DAY_MS,
     updateTime,
     createTime: SEED_EPOCH_MS - (120 + n) * DAY_MS,
-    chapters: chaptersOf(id, n, 6 + (n % 5)),
+    // The seventh comic runs long: its chapter list scrolls.
+    chapters: chaptersOf(id, n, n === 7 ? 30 : 6 + (n % 5)),
     exclusive: n % 6 === 0 ? 1 : 0,
     rankFloat: (n % 5) - 2,
     updateWeekday: beijingWeekday(updateTime),
@@ -291,20 +292,36 @@ export const seedComics: SeedComic[] = Array.from({ length: 12 }, (_, i) => {
 /** How many comics the catalogue holds, the fixed twelve included. */
 export const SEED_COMIC_COUNT = 150;
 
+const KOREAN_TAG = tagsOfType('1').find((t) => t.name === '韩漫')!;
+
+// Works the search page is tried on: a title holding "&" (it must reach the
+// server as one keyword) by two authors, the second written with a space
+// after the comma and in Latin letters (the author card trims it and matches
+// it in any letter case).
+const SPECIAL_WORKS: Record<number, { title: string; authors: string[] }> = {
+  22: { title: 'A&B 事务所', authors: ['苏遥', ' Rin Aoki'] },
+};
+
 // The generated rest: boys', girls' and some adult comics with a few free
 // chapters each, some exclusive, finished, new or free for a while.
 for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
   const id = String(100 + n);
   const type = n % 10 === 7 ? 4 : n % 3 === 0 ? 2 : 1;
-  const typeTags = tagsOfType(String(type));
+  const typeTags = baseTagsOfType(String(type));
   const tags = [typeTags[n % typeTags.length]!, typeTags[(n * 7 + 1) % typeTags.length]!].filter(
     (t, i, all) => all.indexOf(t) === i,
   );
-  const authors = n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!];
+  if (type === 1 && n % 4 !== 0) tags.push(KOREAN_TAG);
+  const special = SPECIAL_WORKS[n];
+  const authors =
+    special?.authors ??
+    (n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!]);
   const newWork = n % 7 === 2 ? 1 : 0;
   seedComics.push({
     id,
-    title: `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
+    title:
+      special?.title ??
+      `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
     type,
     authors,
     tags,

@@ -20,6 +20,9 @@ export async function prefsGetInt(key: string): Promise<number | null> {
 export async function prefsGetBool(key: string): Promise<boolean | null> {
   return (await preferences()).getBool(key);
 }
+export async function prefsGetStringList(key: string): Promise<string[] | null> {
+  return (await preferences()).getStringList(key);
+}
 export async function prefsContainsKey(key: string): Promise<boolean> {
   return (await preferences()).containsKey(key);
 }
@@ -31,6 +34,9 @@ export async function prefsSetInt(key: string, value: number): Promise<boolean> 
 }
 export async function prefsSetBool(key: string, value: boolean): Promise<boolean> {
   return (await preferences()).setBool(key, value);
+}
+export async function prefsSetStringList(key: string, value: readonly string[]): Promise<boolean> {
+  return (await preferences()).setStringList(key, value);
 }
 export async function prefsRemove(key: string): Promise<boolean> {
   return (await preferences()).remove(key);

@@ -2,7 +2,13 @@
 // through; the loading overlay takes every touch while it is shown.
 import type { ReactNode } from 'react';
 import { useNotifier } from './hooks';
-import { MessageType, toastStore, type LoadingOverlayEntry, type MessageToastEntry } from './toast';
+import {
+  MessageType,
+  toastStore,
+  type LoadingOverlayEntry,
+  type MessageToastEntry,
+  type ViewToastEntry,
+} from './toast';
 import { Spinner } from './views/Spinner';
 import styles from './ToastOverlay.module.css';
 
@@ -75,6 +81,18 @@ function MessageToast(props: { entry: MessageToastEntry }): ReactNode {
   );
 }
 
+function ViewToast(props: { entry: ViewToastEntry }): ReactNode {
+  const { entry } = props;
+  return (
+    <div
+      className={`${styles.messageLayer} ${entry.phase === 'leaving' ? styles.leaving : ''}`}
+      data-testid="view-toast"
+    >
+      {entry.view()}
+    </div>
+  );
+}
+
 function LoadingOverlay(props: { entry: LoadingOverlayEntry }): ReactNode {
   const { entry } = props;
   const leaving = entry.phase === 'leaving';
@@ -107,6 +125,7 @@ export function ToastOverlay(): ReactNode {
       {snapshot.messages.map((entry) => (
         <MessageToast key={entry.id} entry={entry} />
       ))}
+      {snapshot.view ? <ViewToast key={snapshot.view.id} entry={snapshot.view} /> : null}
     </div>
   );
 }

@@ -204,6 +204,29 @@ describe('PagedListController', () => {
     expect(c.page).toBe(3);
   });
 
+  it('drops a page whose filters changed while it loaded, without staying in the loading state', async () => {
+    const { loader, calls } = scriptedLoader();
+    let filter = 'a';
+    const c = new PagedListController<Row>(loader, { ...comicOptions, filterKey: () => filter });
+    const first = c.refresh();
+    filter = 'b';
+    calls[0]!.resolve({ items: rows('old'), totalPages: 2 });
+    await first;
+    expect(ids(c)).toEqual([]);
+    expect(c.loading).toBe(false);
+    expect(c.failed).toBe(false);
+    // A failure under moved filters is not this list's failure either.
+    const second = c.refresh();
+    filter = 'c';
+    calls[1]!.reject(new Error('down'));
+    await second;
+    expect(c.failed).toBe(false);
+    const third = c.refresh();
+    calls[2]!.resolve({ items: rows('new'), totalPages: 1 });
+    await third;
+    expect(ids(c)).toEqual(['new']);
+  });
+
   it('removes the rows a test picks, shrinking the total, and tells how many went', async () => {
     const c = new PagedListController<Row>(
       async () => ({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 }),

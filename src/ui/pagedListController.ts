@@ -35,6 +35,13 @@ export interface PagedListOptions<T> {
   keep?: (row: T) => boolean;
   /** A row's identity; a row whose id is already held is not appended again. */
   idOf?: (row: T) => string | null | undefined;
+  /**
+   * The host's filters as one text. A page whose answer arrives after it
+   * changed is dropped like one of an older generation (hosts refresh on
+   * every filter change, so this only guards against a filter changed
+   * without one; then the page still stops counting as loading).
+   */
+  filterKey?: () => string;
 }
 
 export type OnChanged = () => void;
@@ -69,6 +76,7 @@ export class PagedListController<T> extends ChangeNotifier {
 
   private readonly keep: ((row: T) => boolean) | undefined;
   private readonly idOf: ((row: T) => string | null | undefined) | undefined;
+  private readonly filterKey: (() => string) | undefined;
   private readonly heldIds = new Set<string>();
 
   constructor(
@@ -79,6 +87,7 @@ export class PagedListController<T> extends ChangeNotifier {
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
     this.keep = options.keep;
     this.idOf = options.idOf;
+    this.filterKey = options.filterKey;
   }
 
   /** More pages exist beyond the last one asked for. */
@@ -142,6 +151,7 @@ export class PagedListController<T> extends ChangeNotifier {
 
   private async fetchPage(onChanged?: OnChanged): Promise<void> {
     const generation = this.generation;
+    const filters = this.filterKey?.();
     this.loading = true;
     this.changed(onChanged);
     let answer: PageAnswer<T>;
@@ -151,18 +161,28 @@ export class PagedListController<T> extends ChangeNotifier {
       // Whatever failed has told the user already (the transport's toast);
       // the list only shows its own failed state.
       if (generation !== this.generation) return;
+      if (this.filtersMoved(filters, onChanged)) return;
       this.failed = true;
       this.loading = false;
       this.changed(onChanged);
       return;
     }
     if (generation !== this.generation) return;
+    if (this.filtersMoved(filters, onChanged)) return;
     this.append(answer.items);
     this.totalPages = answer.totalPages ?? 1;
     this.totalCount = answer.totalCount ?? this.items.length;
     this.loading = false;
     this.appliedPages += 1;
     this.changed(onChanged);
+  }
+
+  /** The filters changed under a page of this generation: drop it, without a load in the way. */
+  private filtersMoved(startedWith: string | undefined, onChanged?: OnChanged): boolean {
+    if (this.filterKey === undefined || this.filterKey() === startedWith) return false;
+    this.loading = false;
+    this.changed(onChanged);
+    return true;
   }
 
   private append(rows: readonly T[]): void {

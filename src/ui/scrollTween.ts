@@ -36,6 +36,28 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 
+/** The ease curve, cubic-bezier(0.25, 0.1, 0.25, 1). */
+export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+
+function animateScroll(
+  el: HTMLElement,
+  axis: 'scrollTop' | 'scrollLeft',
+  to: number,
+  ms: number,
+  easing: (t: number) => number,
+): () => void {
+  const from = el[axis];
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
+    el[axis] = from + (to - from) * easing(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
 /** Scrolls `el` to `top` over `ms`; answers a function that stops it where it is. */
 export function animateScrollTop(
   el: HTMLElement,
@@ -43,14 +65,15 @@ export function animateScrollTop(
   ms: number,
   easing: (t: number) => number = easeOut,
 ): () => void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-    el.scrollTop = from + (top - from) * easing(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  return animateScroll(el, 'scrollTop', top, ms, easing);
+}
+
+/** Scrolls `el` sideways to `left` over `ms`; answers a function that stops it where it is. */
+export function animateScrollLeft(
+  el: HTMLElement,
+  left: number,
+  ms: number,
+  easing: (t: number) => number = ease,
+): () => void {
+  return animateScroll(el, 'scrollLeft', left, ms, easing);
 }

@@ -9,6 +9,7 @@ import {
   showMessageToast,
   showSuccessToast,
   showToast,
+  showViewToast,
   showWarnToast,
   toastStore,
 } from './toast';
@@ -118,5 +119,26 @@ describe('the loading overlay', () => {
     showLoadingToast();
     vi.advanceTimersByTime(300);
     expect(loading()?.phase).toBe('shown');
+  });
+});
+
+describe('view toasts', () => {
+  it('take the place of the message toasts, go after their time, and give way to a later message', async () => {
+    await showToast('a');
+    showViewToast(() => 'hint', 1800);
+    expect(messages()).toEqual([]);
+    expect(toastStore.snapshot.view?.phase).toBe('shown');
+    // The message that was replaced does not come back when its own time ends.
+    vi.advanceTimersByTime(1799);
+    expect(toastStore.snapshot.view?.phase).toBe('shown');
+    vi.advanceTimersByTime(1);
+    expect(toastStore.snapshot.view?.phase).toBe('leaving');
+    vi.advanceTimersByTime(250);
+    expect(toastStore.snapshot.view ?? null).toBeNull();
+
+    showViewToast(() => 'hint', 1800);
+    await showWarnToast('b');
+    expect(toastStore.snapshot.view ?? null).toBeNull();
+    expect(messages().map((m) => m.message)).toEqual(['b']);
   });
 });

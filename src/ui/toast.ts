@@ -1,6 +1,9 @@
 // Toasts and the loading overlay. They live in a process-wide store, so any
 // code can show them (the envelope interceptor has no screen at hand); the
 // ToastOverlay view that the root puts above the navigator draws the store.
+// Besides text toasts it holds at most one view of a screen's own (a hint
+// such as the reader's swipe guide), shown the same way and for a set time.
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../app/notifier';
 
 export enum MessageType {
@@ -34,10 +37,19 @@ export interface LoadingOverlayEntry {
   readonly phase: ToastPhase;
 }
 
+/** A screen's own view in the toast layer; it lets touches through. */
+export interface ViewToastEntry {
+  readonly id: number;
+  readonly view: () => ReactNode;
+  readonly phase: ToastPhase;
+}
+
 export interface ToastSnapshot {
   /** Oldest first; the newest is drawn on top. */
   readonly messages: readonly MessageToastEntry[];
   readonly loading: LoadingOverlayEntry | null;
+  /** At most one; a message toast shown later replaces it at once. */
+  readonly view?: ViewToastEntry | null;
 }
 
 /** A shown loading overlay; closing twice or after its time limit does nothing. */
@@ -80,7 +92,9 @@ class ToastStore extends ChangeNotifier {
   addMessage(message: string, type: MessageType, durationMs: number): number {
     const id = this.nextId++;
     const entry: MessageToastEntry = { id, message, type, phase: 'shown' };
-    this.set({ ...this.current, messages: [...this.current.messages, entry] });
+    const view = this.current.view;
+    if (view) this.clearTimer(view.id);
+    this.set({ ...this.current, messages: [...this.current.messages, entry], view: null });
     this.after(id, Math.max(0, durationMs), () => this.fadeMessage(id));
     return id;
   }
@@ -93,6 +107,23 @@ class ToastStore extends ChangeNotifier {
     this.after(id, TOAST_FADE_MS, () => {
       this.set({ ...this.current, messages: this.current.messages.filter((m) => m.id !== id) });
     });
+  }
+
+  /** Shows `view` for `durationMs`, taking the place of every message toast shown now. */
+  addView(view: () => ReactNode, durationMs: number): number {
+    const id = this.nextId++;
+    for (const m of this.current.messages) this.clearTimer(m.id);
+    const old = this.current.view;
+    if (old) this.clearTimer(old.id);
+    this.set({ ...this.current, messages: [], view: { id, view, phase: 'shown' } });
+    this.after(id, Math.max(0, durationMs), () => {
+      if (this.current.view?.id !== id) return;
+      this.set({ ...this.current, view: { ...this.current.view, phase: 'leaving' } });
+      this.after(id, TOAST_FADE_MS, () => {
+        if (this.current.view?.id === id) this.set({ ...this.current, view: null });
+      });
+    });
+    return id;
   }
 
   openLoading(message: string | null): LoadingToastHandle {
@@ -118,7 +149,7 @@ class ToastStore extends ChangeNotifier {
   reset(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-    this.set({ messages: [], loading: null });
+    this.set({ messages: [], loading: null, view: null });
   }
 }
 
@@ -134,6 +165,11 @@ export function showMessageToast(
 ): Promise<void> {
   toastStore.addMessage(message, type, durationMs);
   return Promise.resolve();
+}
+
+/** A screen's own view in the toast layer for `durationMs`; the message toasts shown now go. */
+export function showViewToast(view: () => ReactNode, durationMs: number): void {
+  toastStore.addView(view, durationMs);
 }
 
 /** Failures and server messages. */

@@ -1,7 +1,7 @@
 // The page of the route "/index": the four tab pages, each built the first
 // time its tab shows and kept alive after, the bottom tab bar with the
 // bookshelf badge, and the exit question on back.
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BookshelfPage } from '../../catalogue/bookshelf/BookshelfPage';
 import { CategoryPage } from '../../catalogue/category/CategoryPage';
 import { HomePage } from '../../catalogue/home/HomePage';
@@ -13,15 +13,11 @@ import { TAB_SHELL_ROUTE } from '../../ui/navigation/operations';
 import { AppState } from '../appState';
 import { AppTabBar } from './AppTabBar';
 import { tabShellDeps, type ShellNavigation } from './tabShellDeps';
+import { TabActiveContext } from './tabActive';
 import { TAB_COUNT, TabShellPageState, type TabShellDeps } from './tabShellState';
 import styles from './TabShellPage.module.css';
 
-/** Whether the tab a page sits in is the one shown; pages pause their tickers when not. */
-export const TabActiveContext = createContext(true);
-
-export function useTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
+export { TabActiveContext, useTabActive } from './tabActive';
 
 function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
   return (

@@ -29,6 +29,10 @@ export interface CoverGridProps {
   scrollElement?: () => HTMLElement | null;
   /** A tap on a work with an id; by default its detail page opens. */
   onOpen?: (comicId: string) => void;
+  /** Draws a cover from its address; the encrypted picture by default. */
+  coverBuilder?: (url: string) => ReactNode;
+  /** Whether a work carries the 18+ mark; none by default. */
+  adultMark?: (comic: Comic) => boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -59,6 +63,8 @@ export function CoverGrid({
   badgeBuilder,
   scrollElement,
   onOpen = openDetail,
+  coverBuilder = coverImage,
+  adultMark,
   className,
   style,
 }: CoverGridProps) {
@@ -97,10 +103,11 @@ export function CoverGrid({
           footer={subtitleBuilder(comic)}
           badgeText={badge?.text}
           badgeColor={badge?.color}
+          adult={adultMark?.(comic) ?? false}
           onTap={() => {
             if (id) onOpen(id);
           }}
-          coverBuilder={coverImage}
+          coverBuilder={coverBuilder}
         />
       </div>
     );

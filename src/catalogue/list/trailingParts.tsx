@@ -14,6 +14,8 @@ export interface TrailingPartsOptions {
   onRetryPage: () => void;
   /** Already translated; "这里还没有作品，过几天再来看看" when absent. */
   emptyText?: string;
+  /** The screen's own empty view, in place of the empty text (a failure keeps the shared view). */
+  emptyView?: ReactNode;
 }
 
 type ListState = Pick<PagedListController<unknown>, 'items' | 'loading' | 'failed' | 'hasMore'>;
@@ -38,6 +40,8 @@ export function trailingParts(list: ListState, options: TrailingPartsOptions): R
             onAction={options.onRetry}
             actionStyle={LButtonStyle.brand}
           />
+        ) : options.emptyView !== undefined ? (
+          options.emptyView
         ) : (
           <EmptyStateView message={options.emptyText ?? tr('这里还没有作品，过几天再来看看')} />
         )}

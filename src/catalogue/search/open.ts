@@ -1,16 +1,16 @@
-// SEAM: the search page. It is built with categories and search; until then
-// this opens a placeholder. Callers keep this signature.
+// Opens the search page, loaded as its own chunk; the promise settles when
+// the page closes.
 import { createElement } from 'react';
 import { pushPage } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
 
 export interface SearchArgs {
-  /** Search at once for this text (an author's name, say). */
+  /** Search at once for this keyword (it is not written to the history). */
   keyword?: string;
+  /** Open straight into this author's works (the detail page's author names). */
+  author?: string;
 }
 
 export async function openSearchPage(args: SearchArgs = {}): Promise<unknown> {
-  void args;
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('搜索') }));
+  const { SearchPage } = await import('./SearchPage');
+  return pushPage(() => createElement(SearchPage, { author: args.author, keyword: args.keyword }));
 }

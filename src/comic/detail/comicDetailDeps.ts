@@ -53,7 +53,7 @@ export function comicDetailDeps(): ComicDetailDeps {
     openReader: (chapterId) => openChapterReader({ chapterId, offset: 0, resumePrompt: true }),
     openComic: (comicId) => void openComicDetail({ comicId, initialTab: 0 }, { replace: true }),
     openAgency: (agency) => void openTranslationAgencyPage(agency),
-    openAuthorSearch: (author) => void openSearchPage({ keyword: author }),
+    openAuthorSearch: (author) => void openSearchPage({ author }),
     requestCategoryTab: (comicType, subOption) => {
       AppState.instance.requestCategory(comicType, subOption);
       popToRoot();

@@ -46,6 +46,23 @@ function deps(answers: Array<ChapterContent | Error>): () => ChapterReaderDeps {
     afterNextFrame: (cb) => void requestAnimationFrame(() => cb()),
     onPageHidden: () => () => {},
     log: () => {},
+    isSignedIn: () => true,
+    openLoginPage: () => {},
+    toggleCollect: never,
+    markFinished: never,
+    showSuccessToast: () => {},
+    showLoadingToast: () => {},
+    dismissToast: () => {},
+    copyText: async () => true,
+    webAddress: '',
+    openReaderSettings: async () => undefined,
+    canLaunchUrl: async () => false,
+    launchUrl: async () => false,
+    showChapterList: async () => undefined,
+    openComicDetail: () => {},
+    closeReader: () => {},
+    evictDecodedImage: () => {},
+    clearImageEverywhere: async () => {},
   };
   return () => d;
 }

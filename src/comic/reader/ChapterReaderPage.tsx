@@ -1,7 +1,7 @@
 // The chapter reader: the background of the reader settings, the chapter's
-// items (strip mode; paged chapters are shown in the strip until the paged
-// view is built), the load view while no chapter is shown, the notice line
-// and the menus, from bottom to top.
+// items (the strip for strip chapters, the paged gallery for the others),
+// the load view while no chapter is shown, the notice line and the menus,
+// from bottom to top.
 import { useEffect, useState, type ReactNode } from 'react';
 import { getThemeModel } from '../../app/rootModels';
 import { androidSdkInt } from '../../app/sdkInt';
@@ -22,6 +22,7 @@ import {
 import { readerBackgroundColor, readerBackgroundIsLight } from './readerPrefs';
 import { ReaderMenus } from './ReaderMenus';
 import { ReaderNotice } from './ReaderNotice';
+import { PagedView } from './PagedView';
 import { StripView } from './StripView';
 import styles from './ChapterReaderPage.module.css';
 
@@ -115,7 +116,15 @@ function ReaderLayers({ state }: { state: ChapterReaderPageState }): ReactNode {
       data-chapter-id={state.chapterId || undefined}
     >
       <div className={styles.safe}>
-        <div className={styles.content}>{state.chapter ? <StripView state={state} /> : null}</div>
+        <div className={styles.content}>
+          {state.chapter ? (
+            state.webtoon === 1 ? (
+              <StripView state={state} />
+            ) : (
+              <PagedView state={state} />
+            )
+          ) : null}
+        </div>
       </div>
       {state.chapter ? null : <LoadView state={state} background={background} />}
       <ReaderNotice notice={state.notice} />

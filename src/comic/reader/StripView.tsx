@@ -58,17 +58,14 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
   const { itemCount, pageCount } = state;
   const hasAd = state.chapter?.advertisement != null;
 
-  // The jump controllers point at this list while it is shown (paged chapters
-  // are shown in the strip too, so the page controller's jump lands here).
-  useLayoutEffect(() => {
-    const jump = (index: number) => handle.current?.scrollToIndex(index, { align: 'start' });
-    const detachStrip = state.itemScrollController.attach(jump);
-    const detachPages = state.pageController.attach(jump);
-    return () => {
-      detachStrip();
-      detachPages();
-    };
-  }, [state]);
+  // The strip's jump controller points at this list while it is shown.
+  useLayoutEffect(
+    () =>
+      state.itemScrollController.attach((index) =>
+        handle.current?.scrollToIndex(index, { align: 'start' }),
+      ),
+    [state],
+  );
 
   // Until the pages in view have their pictures, nothing beyond them is mounted or preloaded.
   const [firstPagesShown, setFirstPagesShown] = useState(false);
@@ -144,7 +141,13 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     if (index === itemCount - 1) return <ReaderEndBlock state={state} />;
     const ad = state.chapter?.advertisement;
     return ad ? (
-      <ReaderAdItem ad={ad} width={screen.width} height={screen.height} onTap={toggleMenu} />
+      <ReaderAdItem
+        ad={ad}
+        width={screen.width}
+        height={screen.height}
+        onTap={toggleMenu}
+        onOpen={() => void state.openAdLink(ad)}
+      />
     ) : null;
   };
 

@@ -4,20 +4,34 @@ import { createElement } from 'react';
 import { openAccessCaptcha } from '../../account/captcha/accessCaptcha';
 import { pushLoginPage } from '../../account/login';
 import { AppState } from '../../app/appState';
+import { appConfig } from '../../app/config';
+import { getSessionModel } from '../../app/rootModels';
+import { clearImageEverywhere, evictDecodedImage } from '../../media/encryptedImageProvider';
 import { debugLog } from '../../app/logger';
 import { prefsContainsKey, prefsGetInt, prefsSetInt } from '../../app/prefs';
 import { ComicApi, UserApi } from '../../net/facades';
 import { switchToGlobalCdnLine } from '../../net/lines/cdnLine';
 import { openRechargePage } from '../../pay/recharge/open';
+import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { setKeepAwake } from '../../platform/wakeLock';
+import { copyText } from '../../ui/clipboard';
 import { AccessLimitedPage } from '../../ui/accessLimited/AccessLimitedPage';
 import { PageRoute, type AppNavigator, type Route } from '../../ui/navigation';
-import { appNavigator } from '../../ui/navigation/operations';
-import { showToast, showWarnToast } from '../../ui/toast';
+import { appNavigator, maybePopPage } from '../../ui/navigation/operations';
+import {
+  dismissToast,
+  showLoadingToast,
+  showSuccessToast,
+  showToast,
+  showWarnToast,
+} from '../../ui/toast';
+import { openComicDetail } from '../detail/open';
+import { openReaderSettingsPage } from '../readerSettings/open';
 import { showCoinShortageSheet } from '../unlock/coinShortage';
 import { showDailyQuotaSheet } from '../unlock/dailyQuota';
 import { showChapterUnlockSheet } from '../unlock/unlockSheet';
 import { loadCdnNetworkId } from './cdnNetwork';
+import { showChapterListSheet } from './ChapterListSheet';
 import type { ChapterReaderDeps } from './chapterReaderState';
 import { openChapterReader } from './open';
 import { preloadChapterImage, preloadsInFlight } from './preload';
@@ -89,5 +103,24 @@ export function chapterReaderDeps(ownRoute: Route | null): ChapterReaderDeps {
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     onPageHidden,
     log: debugLog,
+    isSignedIn: () => getSessionModel().signedIn,
+    openLoginPage: () => void pushLoginPage(navigator()),
+    toggleCollect: (comicId) => UserApi.instance.toggleCollect(comicId),
+    markFinished: (comicId) => UserApi.instance.markFinished(comicId),
+    showSuccessToast: (text) => void showSuccessToast(text),
+    showLoadingToast: () => showLoadingToast(),
+    dismissToast,
+    copyText,
+    webAddress: appConfig.links.web,
+    openReaderSettings: openReaderSettingsPage,
+    canLaunchUrl,
+    launchUrl: (url) => launchUrl(url),
+    showChapterList: (catalog, currentChapterId, comicTitle) =>
+      showChapterListSheet({ catalog, currentChapterId, comicTitle }, navigator()),
+    openComicDetail: (comicId, initialTab, replace) =>
+      void openComicDetail({ comicId, initialTab }, { replace }),
+    closeReader: () => void maybePopPage(navigator()),
+    evictDecodedImage: (provider) => void evictDecodedImage(provider),
+    clearImageEverywhere,
   };
 }

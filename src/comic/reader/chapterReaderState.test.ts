@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChapterCatalog, ChapterContent } from '../../models/chapter';
+import { ChapterAd, ChapterCatalog, ChapterContent } from '../../models/chapter';
 import { Comic, ComicList } from '../../models/comic';
 import { UserInfo } from '../../models/user';
 import { PayResult } from '../types';
@@ -44,6 +44,13 @@ interface Fake {
   frames: Array<() => void>;
   hide: (() => void) | null;
   switchOk: boolean;
+  signedIn: boolean;
+  collect: () => Promise<{ result: string | null; model: unknown }>;
+  finish: () => Promise<boolean>;
+  settings: unknown;
+  picked: string | undefined;
+  launchable: boolean;
+  gallery: { index: number | null; position: number | null; jumps: string[] };
 }
 
 function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
@@ -59,6 +66,13 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
     frames: [],
     hide: null,
     switchOk: true,
+    signedIn: true,
+    collect: async () => ({ result: 'success', model: true }),
+    finish: async () => true,
+    settings: undefined,
+    picked: undefined,
+    launchable: true,
+    gallery: { index: null, position: null, jumps: [] },
     deps: null as unknown as ChapterReaderDeps,
   };
   let next = 0;
@@ -125,6 +139,41 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
       return () => (f.hide = null);
     },
     log: (line) => void f.calls.push(`log ${line}`),
+    isSignedIn: () => f.signedIn,
+    openLoginPage: record('openLogin', () => {}),
+    toggleCollect: (id) => {
+      f.calls.push(`collect ${id}`);
+      return f.collect();
+    },
+    markFinished: (id) => {
+      f.calls.push(`finish ${id}`);
+      return f.finish();
+    },
+    showSuccessToast: record('success', () => {}),
+    showLoadingToast: record('loading', () => {}),
+    dismissToast: record('dismiss', () => {}),
+    copyText: async (text, success) => {
+      f.calls.push(`copy ${text} ${success}`);
+      return true;
+    },
+    webAddress: 'https://www.lumora.example/',
+    openReaderSettings: async () => {
+      f.calls.push('settings');
+      return f.settings;
+    },
+    canLaunchUrl: async (url) => /^https?:/.test(url) && f.launchable,
+    launchUrl: async (url) => {
+      f.calls.push(`launch ${url}`);
+      return true;
+    },
+    showChapterList: async (catalog, current, title) => {
+      f.calls.push(`chapterList ${current} ${title}`);
+      return f.picked;
+    },
+    openComicDetail: record('detail-page', () => {}),
+    closeReader: record('close', () => {}),
+    evictDecodedImage: record('evict', () => {}),
+    clearImageEverywhere: async () => void f.calls.push('clear'),
   };
   return f;
 }
@@ -510,4 +559,194 @@ describe('wholeNumberOf', () => {
     ['', 0],
     [undefined, 0],
   ])('%s → %s', (text, n) => expect(wholeNumberOf(text)).toBe(n));
+});
+
+describe('paged mode', () => {
+  const pagedChapter = (fields = {}) =>
+    chapterOf({ webtoon: 0, axis: 0, images: pages(4), ...fields });
+
+  function attachGallery(state: ChapterReaderPageState, f: Fake) {
+    return state.pageController.attach({
+      jumpTo: (i) => void f.gallery.jumps.push(`jump ${i}`),
+      animateTo: (i, ms) => void f.gallery.jumps.push(`animate ${i} ${ms}`),
+      position: () => f.gallery.position,
+    });
+  }
+
+  it('turns by the side taps, right to left by default, and not past either end', async () => {
+    const f = fake([pagedChapter()]);
+    const state = await opened(f, args({ resumePrompt: false }));
+    attachGallery(state, f);
+    expect(state.reversed).toBe(true);
+    f.gallery.position = 0;
+    state.onPageTap(100, 400); // left third of a right-to-left chapter: forward
+    state.onPageTap(300, 400); // right third: backward from the first page, nothing
+    f.gallery.position = 4; // the end block of 4 pages
+    state.onPageTap(100, 400);
+    expect(f.gallery.jumps).toEqual(['animate 1 250']);
+    // The middle third opens the menus; then any tap only closes them.
+    state.onPageTap(200, 400);
+    expect(state.menuVisible.value).toBe(true);
+    state.onPageTap(10, 400);
+    expect(state.menuVisible.value).toBe(false);
+    expect(f.gallery.jumps).toHaveLength(1);
+  });
+
+  it('opens the menus each time the end page is reached, and preloads from the first page change', async () => {
+    const f = fake([pagedChapter({ images: pages(12) })]);
+    const state = await opened(f, args({ resumePrompt: false }));
+    expect(f.preloaded).toEqual([]);
+    state.onPageChanged(1);
+    expect(f.preloaded).toHaveLength(3);
+    expect(state.progress.value).toBe(1);
+    state.onPageChanged(12);
+    expect(state.menuVisible.value).toBe(true);
+    state.toggleMenu();
+    state.onPageChanged(11);
+    state.onPageChanged(12);
+    expect(state.menuVisible.value).toBe(true);
+  });
+
+  it('a retry clears the caches, then raises the page generation; its end is reported by the page', async () => {
+    const f = fake([pagedChapter()]);
+    const state = await opened(f);
+    const provider = {} as Parameters<ChapterReaderPageState['retryPage']>[1];
+    const run = state.retryPage(2, provider);
+    expect(state.retryingPages.has(2)).toBe(true);
+    await run;
+    expect(only(f, 'evict').concat(only(f, 'clear'))).toEqual(['evict [object Object]', 'clear']);
+    expect(state.retryCounts.get(2)).toBe(1);
+    state.pageReported(2);
+    expect(state.retryingPages.has(2)).toBe(false);
+  });
+
+  it('the slider shows the nearest item at once, in the gallery or the strip', async () => {
+    const f = fake([pagedChapter()]);
+    const state = await opened(f);
+    attachGallery(state, f);
+    state.sliderDragStarted();
+    state.sliderChanged(2.5);
+    expect(f.gallery.jumps).toEqual(['jump 3']);
+    expect(state.currentIndex).toBe(3);
+    expect(state.progress.value).toBe(2.5);
+
+    const g = fake([chapterOf()]);
+    const strip = await opened(g);
+    const jumps: number[] = [];
+    strip.itemScrollController.attach((i) => jumps.push(i));
+    strip.sliderChanged(7.6);
+    expect(jumps).toEqual([8]);
+  });
+});
+
+describe('menu actions', () => {
+  it('steps to the neighbouring chapter, and warns at either end', async () => {
+    const f = fake([chapterOf({ sort: 1, maxSort: 3 })]);
+    const state = await opened(f);
+    state.goChapter(-1);
+    state.goChapter(1);
+    expect(only(f, 'warn')).toEqual(['warn 已是第一话']);
+    expect(only(f, 'replace')).toEqual(['replace 5001 1']);
+    const g = fake([chapterOf({ sort: undefined, maxSort: undefined })]);
+    const lone = await opened(g);
+    lone.goChapter(-1);
+    lone.goChapter(1);
+    expect(only(g, 'warn')).toEqual(['warn 已是第一话', 'warn 已是最后一话']);
+    expect(only(g, 'replace')).toEqual([]);
+  });
+
+  it('the chapter list waits for the catalogue; picking the chapter being read only closes it', async () => {
+    const f = fake([chapterOf({ comicTitle: '星落之城' })]);
+    f.deps.fetchCatalog = () => new Promise(() => {});
+    const state = await opened(f);
+    await state.openChapterList();
+    expect(only(f, 'warn')).toEqual(['warn 数据加载中，请稍候！']);
+    state.applyCatalog(new ChapterCatalog({ chapterCount: 2 }));
+    f.picked = '5001';
+    await state.openChapterList();
+    f.picked = '5002';
+    await state.openChapterList();
+    expect(only(f, 'chapterList')).toEqual([
+      'chapterList 5001 星落之城',
+      'chapterList 5001 星落之城',
+    ]);
+    expect(only(f, 'replace')).toEqual(['replace 5002 0']);
+  });
+
+  it.each([
+    [undefined, false, false],
+    [1, true, false],
+    [2, true, true],
+  ])('settings closing with %s: rederive %s, reload %s', async (result, rederive, reload) => {
+    const f = fake([chapterOf({ webtoon: 0, axis: 0 })]);
+    const state = await opened(f);
+    f.settings = result;
+    ReaderPrefs.direction = 1;
+    ReaderPrefs.keepAwake = false;
+    f.calls.length = 0;
+    await state.openSettings();
+    expect(state.reversed).toBe(!rederive);
+    expect(only(f, 'awake')).toEqual(rederive ? ['awake false'] : []);
+    expect(only(f, 'chapter')).toEqual(reload ? ['chapter 5001 view-1 0'] : []);
+  });
+
+  it('collecting flips at once, follows the answer, and goes back on a failed request', async () => {
+    const f = fake();
+    const state = await opened(f);
+    expect([state.collected, state.collectCount]).toEqual([true, 9]);
+    // The server says not collected after all: the flag follows, the count keeps the move.
+    f.collect = async () => ({ result: 'success', model: false });
+    await state.toggleCollect();
+    expect([state.collected, state.collectCount]).toEqual([false, 8]);
+    expect(only(f, 'success')).toEqual(['success 已取消收藏']);
+    f.collect = async () => Promise.reject(new Error('offline'));
+    await state.toggleCollect();
+    expect([state.collected, state.collectCount]).toEqual([false, 8]);
+    // Signed out: the sign-in page, nothing sent.
+    f.signedIn = false;
+    f.calls.length = 0;
+    await state.toggleCollect();
+    expect(f.calls).toEqual(['openLogin']);
+  });
+
+  it('marking as read closes the loading overlay however the request ends, and runs once', async () => {
+    const f = fake();
+    const state = await opened(f);
+    f.finish = async () => Promise.reject(new Error('offline'));
+    await state.markRead();
+    expect(f.calls.filter((c) => /^(loading|finish|dismiss)/.test(c))).toEqual([
+      'loading',
+      'finish 77',
+      'dismiss',
+    ]);
+    expect(state.markedRead).toBe(false);
+    f.finish = async () => true;
+    await state.markRead();
+    await state.markRead();
+    expect(state.markedRead).toBe(true);
+    expect(only(f, 'finish')).toHaveLength(2);
+  });
+
+  it.each([
+    ['https://www.lumora.example/app', ['launch https://www.lumora.example/app']],
+    ['javascript:alert(1)', ['warn 链接打开失败']],
+    ['', []],
+  ])('an ad linking to %j', async (linkUrl, calls) => {
+    const f = fake();
+    const state = await opened(f);
+    f.calls.length = 0;
+    await state.openAdLink(new ChapterAd({ image: '/ad.jpg', linkUrl }));
+    expect(f.calls).toEqual(calls);
+  });
+
+  it('shares the comic page by the chapter slug, else the comic id', async () => {
+    const f = fake([chapterOf({ slug: 'abc' })]);
+    (await opened(f)).shareComicLink();
+    const g = fake([chapterOf({ slug: '' })]);
+    (await opened(g)).shareComicLink();
+    expect([...only(f, 'copy'), ...only(g, 'copy')]).toEqual([
+      'copy https://www.lumora.example/comic/abc 链接已复制，感谢您的分享！',
+      'copy https://www.lumora.example/comic/77 链接已复制，感谢您的分享！',
+    ]);
+  });
 });

@@ -5,13 +5,22 @@
 // releases everything when the reader closes. The display (strip, notice,
 // menus) renders from it; its outside world arrives as ChapterReaderDeps.
 import { ChangeNotifier, ValueNotifier } from '../../app/notifier';
-import type { ChapterCatalog, ChapterContent } from '../../models/chapter';
+import type { EncryptedImageProvider } from '../../media/encryptedImageProvider';
+import type { ChapterAd, ChapterCatalog, ChapterContent } from '../../models/chapter';
 import type { Comic, ComicList } from '../../models/comic';
 import type { UserInfo } from '../../models/user';
 import { tr, trf } from '../../ui/phrases';
 import { PayResult } from '../types';
+import {
+  comicShareLink,
+  isFirstChapter,
+  isLastChapter,
+  roundHalfAway,
+  tapZoneAction,
+  turnTarget,
+} from './readerControls';
 import { ReaderPrefs } from './readerPrefs';
-import { GuideDirection } from './swipeGuide';
+import { GuideDirection } from './guideDirection';
 
 /** What the reader needs of the rest of the app. */
 export interface ChapterReaderDeps {
@@ -61,6 +70,43 @@ export interface ChapterReaderDeps {
   /** Calls `listener` when the page is hidden (app sent away, tab closed); answers the unsubscribe. */
   onPageHidden(listener: () => void): () => void;
   log(line: string): void;
+
+  // -- the menus' and the end block's actions --------------------------------
+  /** The session's signed-in flag, read without subscribing. */
+  isSignedIn(): boolean;
+  /** The sign-in page, not asking for the user back. */
+  openLoginPage(): void;
+  toggleCollect(comicId: string): Promise<CollectAnswer>;
+  markFinished(comicId: string): Promise<boolean>;
+  showSuccessToast(text: string): void;
+  showLoadingToast(): void;
+  dismissToast(): void;
+  /** Puts the text on the clipboard; the success toast only after the write. */
+  copyText(text: string, successText: string): Promise<boolean>;
+  /** The service's web site, the start of comic share links. */
+  webAddress: string;
+  /** The reader settings page; resolves with 2, 1 or nothing. */
+  openReaderSettings(): Promise<unknown>;
+  canLaunchUrl(url: string): Promise<boolean>;
+  launchUrl(url: string): Promise<boolean>;
+  /** The chapter list sheet; resolves with the picked chapter's id, else nothing. */
+  showChapterList(
+    catalog: ChapterCatalog,
+    currentChapterId: string,
+    comicTitle: string,
+  ): Promise<string | undefined>;
+  /** A comic's detail page on a tab, on top of the reader or in its place. */
+  openComicDetail(comicId: string, initialTab: number, replace: boolean): void;
+  /** Closes the reader if the navigator allows it. */
+  closeReader(): void;
+  evictDecodedImage(provider: EncryptedImageProvider): void;
+  clearImageEverywhere(provider: EncryptedImageProvider): Promise<void>;
+}
+
+/** The collect request's envelope, as far as the reader reads it. */
+export interface CollectAnswer {
+  result: string | null;
+  model: unknown;
 }
 
 /** The screen's own values. */
@@ -106,6 +152,51 @@ export class JumpController {
   }
 }
 
+/** What the gallery offers its page controller while it is shown. */
+export interface PageControllerTarget {
+  jumpTo(index: number): void;
+  animateTo(index: number, durationMs: number): void;
+  /** The gallery's page position (fractional while it moves), or null before it has one. */
+  position(): number | null;
+}
+
+/** The paged view's controller: jumps, animated turns and the page position while attached. */
+export class PageController {
+  private target: PageControllerTarget | null = null;
+
+  get attached(): boolean {
+    return this.target !== null;
+  }
+
+  attach(target: PageControllerTarget): () => void {
+    this.target = target;
+    return () => {
+      if (this.target === target) this.target = null;
+    };
+  }
+
+  /** Jumps without animation; false when no gallery is attached. */
+  jumpTo(index: number): boolean {
+    if (!this.target) return false;
+    this.target.jumpTo(index);
+    return true;
+  }
+
+  animateTo(index: number, durationMs: number): boolean {
+    if (!this.target) return false;
+    this.target.animateTo(index, durationMs);
+    return true;
+  }
+
+  position(): number | null {
+    return this.target?.position() ?? null;
+  }
+
+  dispose(): void {
+    this.target = null;
+  }
+}
+
 /** The strip's item positions; the display writes, the state listens. */
 export class ItemPositionsListener extends ValueNotifier<readonly ItemPosition[]> {
   constructor() {
@@ -131,12 +222,14 @@ export const PRELOAD_AHEAD = 8;
 export const PRELOAD_LIMIT = 3;
 export const NOTICE_MS = 2500;
 export const RECOMMENDATION_COUNT = 8;
+/** A tap turns the page over this long, easing out. */
+export const PAGE_TURN_MS = 250;
 
 export class ChapterReaderPageState extends ChangeNotifier {
   readonly itemScrollController = new JumpController();
   readonly itemPositions = new ItemPositionsListener();
-  /** The paged view's jump (paged chapters are shown in the strip for now, which attaches it). */
-  readonly pageController = new JumpController();
+  /** The paged view's gallery while it is shown. */
+  readonly pageController = new PageController();
   pageUrls: string[] = [];
   /** Strip item heights by page index, learnt from the pictures. */
   readonly pageHeights = new Map<number, number>();
@@ -501,12 +594,6 @@ export class ChapterReaderPageState extends ChangeNotifier {
     }
   }
 
-  /** Shows or hides the menus, remembering where they were opened. */
-  toggleMenu(): void {
-    this.menuOpenedAt = this.progress.value;
-    this.menuVisible.value = !this.menuVisible.value;
-  }
-
   /** Hands the pages after `index` (at most eight ahead) to preloading. */
   preloadAhead(index: number): void {
     if (this.preloadsHeld) return;
@@ -545,9 +632,203 @@ export class ChapterReaderPageState extends ChangeNotifier {
     this.deps.setKeepAwake(ReaderPrefs.keepAwake).catch(() => {});
   }
 
+  // -- paged mode ---------------------------------------------------------------
+
+  /** The gallery shows page `index`. */
+  onPageChanged(index: number): void {
+    if (!this.mounted) return;
+    this.currentIndex = index;
+    this.progress.value = index;
+    // Paged chapters preload from their first page change on.
+    this.preloadsHeld = false;
+    this.preloadAhead(index);
+    if (index === this.itemCount - 1 && !this.menuVisible.value) this.toggleMenu();
+  }
+
+  /** A tap on a page at `x` of a screen `width` wide: the menus, or a turn of the page. */
+  onPageTap(x: number, width: number): void {
+    const action = tapZoneAction({
+      x,
+      width,
+      menuVisible: this.menuVisible.value,
+      tapBoth: ReaderPrefs.tapBoth,
+      reversed: this.reversed,
+      horizontal: this.axisDirection === 'horizontal',
+    });
+    if (action === 'hideMenus' || action === 'showMenus') {
+      this.toggleMenu();
+      return;
+    }
+    const target = turnTarget(this.pageController.position(), action, this.itemCount);
+    if (target !== null) this.pageController.animateTo(target, PAGE_TURN_MS);
+  }
+
+  /** The manual retry of a failed page: every cache forgets it, then it loads afresh. */
+  async retryPage(index: number, provider: EncryptedImageProvider): Promise<void> {
+    if (this.mounted) this.rebuild(() => this.retryingPages.add(index));
+    this.deps.evictDecodedImage(provider);
+    await this.deps.clearImageEverywhere(provider);
+    if (!this.mounted) return;
+    this.rebuild(() => this.retryCounts.set(index, (this.retryCounts.get(index) ?? 0) + 1));
+  }
+
+  /** A page reported its size or its failure: a retry of it has ended. */
+  pageReported(index: number): void {
+    if (!this.mounted || !this.retryingPages.has(index)) return;
+    this.rebuild(() => this.retryingPages.delete(index));
+  }
+
+  // -- menus and chapter navigation ------------------------------------------------
+
+  /** Shows or hides the menus, remembering where they were opened. */
+  toggleMenu(): void {
+    this.menuOpenedAt = this.progress.value;
+    this.menuVisible.value = !this.menuVisible.value;
+  }
+
+  sliderDragStarted(): void {
+    this.sliderDragging = true;
+  }
+
+  sliderDragEnded(): void {
+    this.sliderDragging = false;
+  }
+
+  /** The slider moved to `value`: the nearest item is shown at once. */
+  sliderChanged(value: number): void {
+    if (!this.mounted) return;
+    this.progress.value = value;
+    const index = roundHalfAway(value);
+    this.currentIndex = index;
+    if (this.webtoon === 1) this.itemScrollController.jumpTo(index);
+    else this.pageController.jumpTo(index);
+  }
+
+  /** The chapter before (-1) or after (+1); at either end a warning instead. */
+  goChapter(step: -1 | 1): void {
+    const chapter = this.chapter;
+    if (!chapter) return;
+    if (step === -1 && isFirstChapter(chapter)) {
+      this.deps.showWarnToast(tr('已是第一话'));
+      return;
+    }
+    if (step === 1 && isLastChapter(chapter)) {
+      this.deps.showWarnToast(tr('已是最后一话'));
+      return;
+    }
+    this.openChapter(chapter.id ?? this.chapterId, step);
+  }
+
   /** Replaces the reader with another chapter's (next, previous or picked). */
   openChapter(chapterId: string, offset: 0 | 1 | -1): void {
     if (this.mounted) this.deps.replaceWithChapter(chapterId, offset);
+  }
+
+  /** The chapter list, once the catalogue is there; a picked chapter replaces the reader. */
+  async openChapterList(): Promise<void> {
+    const catalog = this.catalog;
+    if (!catalog) {
+      this.deps.showWarnToast(tr('数据加载中，请稍候！'));
+      return;
+    }
+    const picked = await this.deps.showChapterList(
+      catalog,
+      this.chapterId,
+      this.chapter?.comicTitle ?? '',
+    );
+    if (picked && picked !== this.chapterId) this.openChapter(picked, 0);
+  }
+
+  /** The settings page; on its return the direction and keep-awake follow, and 2 reloads. */
+  async openSettings(): Promise<void> {
+    const result = await this.deps.openReaderSettings();
+    if (result === undefined || result === null || !this.mounted) return;
+    this.rebuild(() => this.updateReversed());
+    this.applyKeepAwake();
+    if (result === 2) await this.loadChapter(this.chapterId, 0);
+  }
+
+  /** True with a signed-in user; otherwise the sign-in page opens and the action stops. */
+  requireLogin(): boolean {
+    if (this.deps.isSignedIn()) return true;
+    this.deps.openLoginPage();
+    return false;
+  }
+
+  /** Flips at once; the server's answer decides, and a failed request puts it back. */
+  async toggleCollect(): Promise<void> {
+    if (!this.requireLogin() || !this.comicId) return;
+    const before = { collected: this.collected, collectCount: this.collectCount };
+    this.rebuild(() => {
+      this.collected = !this.collected;
+      this.collectCount += this.collected ? 1 : -1;
+    });
+    let answer: CollectAnswer;
+    try {
+      answer = await this.deps.toggleCollect(this.comicId);
+    } catch {
+      if (this.mounted) this.rebuild(() => Object.assign(this, before));
+      return;
+    }
+    if (answer.result !== 'success' || !this.mounted) return;
+    const now = answer.model === true;
+    this.rebuild(() => (this.collected = now));
+    this.deps.showSuccessToast(tr(now ? '已加入书架' : '已取消收藏'));
+  }
+
+  /**
+   * Marks the comic as read through. The loading overlay closes on every
+   * outcome: a failed request must not leave the screen blocked.
+   */
+  async markRead(): Promise<void> {
+    if (this.markedRead || !this.requireLogin()) return;
+    this.deps.showLoadingToast();
+    let done = false;
+    try {
+      done = await this.deps.markFinished(this.comicId);
+    } catch {
+      done = false;
+    } finally {
+      this.deps.dismissToast();
+    }
+    if (done && this.mounted) this.rebuild(() => (this.markedRead = true));
+  }
+
+  /** The comic's web page on the clipboard. */
+  shareComicLink(): void {
+    const chapter = this.chapter;
+    if (!chapter) return;
+    const link = comicShareLink(this.deps.webAddress, chapter.slug, this.comicId);
+    void this.deps.copyText(link, tr('链接已复制，感谢您的分享！'));
+  }
+
+  /** The ad's link, only when it is an address the platform may open (http, https). */
+  async openAdLink(ad: ChapterAd): Promise<void> {
+    const link = ad.linkUrl?.trim() ?? '';
+    if (!link) return;
+    if (await this.deps.canLaunchUrl(link)) {
+      if (await this.deps.launchUrl(link)) return;
+    }
+    this.deps.showWarnToast(tr('链接打开失败'));
+  }
+
+  /** The comic's detail page in place of the reader. */
+  openComicDetail(): void {
+    if (this.mounted && this.comicId) this.deps.openComicDetail(this.comicId, 0, true);
+  }
+
+  /** The comic's comments, on top of the reader. */
+  openComments(): void {
+    if (this.mounted && this.comicId) this.deps.openComicDetail(this.comicId, 2, false);
+  }
+
+  /** A recommended comic's detail page in place of the reader. */
+  openRecommendation(comic: Comic): void {
+    if (this.mounted && comic.id) this.deps.openComicDetail(comic.id, 0, true);
+  }
+
+  closeReader(): void {
+    this.deps.closeReader();
   }
 
   override dispose(): void {

@@ -1,27 +1,14 @@
-// SEAM: the swipe guide. The animated hint (a moving hand badge in a pill)
-// is built with the reader controls; until then the hint's text shows as a
-// short message for the same 1.8 s. Callers keep this signature.
-import { tr } from '../../ui/phrases';
-import { MessageType, showMessageToast } from '../../ui/toast';
+// The swipe guide: for 1.8 s a small hint in the middle of the screen says
+// which way to swipe (up for a vertical chapter, left or right for a
+// gallery), its hand badge moving that way. It floats in the toast layer,
+// replaces any toast shown then, and lets every touch through to the reader.
+import { createElement } from 'react';
+import { showViewToast } from '../../ui/toast';
+import { SWIPE_GUIDE_MS, type GuideDirection } from './guideDirection';
+import { ReaderSwipeGuide } from './ReaderSwipeGuide';
 
-/** The swipe the hint asks for, in index order. */
-export enum GuideDirection {
-  /** The chapter scrolls vertically: swipe up. */
-  down,
-  /** A left-to-right gallery. */
-  left,
-  /** A right-to-left gallery. */
-  right,
-}
-
-export const SWIPE_GUIDE_MS = 1800;
-
-export const SWIPE_GUIDE_TEXTS: Record<GuideDirection, string> = {
-  [GuideDirection.down]: '向上滑动阅读',
-  [GuideDirection.left]: '向左滑动翻页',
-  [GuideDirection.right]: '向右滑动翻页',
-};
+export { GuideDirection, SWIPE_GUIDE_MS, SWIPE_GUIDE_TEXTS } from './guideDirection';
 
 export function showReaderSwipeGuide(direction: GuideDirection): void {
-  void showMessageToast(tr(SWIPE_GUIDE_TEXTS[direction]), MessageType.success, SWIPE_GUIDE_MS);
+  showViewToast(() => createElement(ReaderSwipeGuide, { direction }), SWIPE_GUIDE_MS);
 }

@@ -1,9 +1,10 @@
-// SEAM: the reader settings page, built with the reader controls. Until it is built this opens a placeholder page. Callers keep
-// this signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens the reader settings page, loaded as its own chunk. Resolves with
+// what the page closes with: 2 after a saved account setting, 1 after a
+// display change only, nothing otherwise.
+import { createElement } from 'react';
+import { pushPage } from '../../ui/navigation/operations';
 
-/** Resolves with what the page closes with (2, 1 or nothing). */
-export function openReaderSettingsPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('阅读设置'));
+export async function openReaderSettingsPage(): Promise<unknown> {
+  const { ReaderSettingsPage } = await import('./ReaderSettingsPage');
+  return pushPage(() => createElement(ReaderSettingsPage));
 }

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { addPathFault } from '../../../devserver/api/faults';
+import { mineState } from '../../../devserver/api/mine';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
 import {
   READER_COMMENT_COUNT,
@@ -12,11 +13,12 @@ import {
   seedComics,
 } from '../../../devserver/api/seed';
 import { issueToken } from '../../../devserver/api/session';
+import { UNLOCK_CODE_SWITCH } from '../../../devserver/api/unlock';
 import { sealedRequests } from '../../../devserver/seal/index';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
 import { cdnPicture } from '../../../devserver/cdn/index';
 import { type StandIn } from '../../../devserver/testing';
-import { encodeJson } from '../../models/json';
+import { encodeJson, type JsonObject } from '../../models/json';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import type {
   BannerList,
@@ -409,6 +411,23 @@ const cases: Case[] = [
       ]),
   },
   {
+    name: 'UserApi.checkTagShortcut',
+    call: () => user.checkTagShortcut('20 1&x=1'),
+    path: '/console/app/shortcut/check',
+    m: 'GET',
+    q: 'host=2&section=category&tagId=20+1%26x%3D1',
+    check: (r: boolean) => expect(r).toBe(false),
+  },
+  {
+    name: 'UserApi.toggleTagShortcut',
+    // The seeded reader has 101 pinned: the toggle takes it off.
+    call: () => user.toggleTagShortcut('101'),
+    path: '/console/app/user/shortcut/toggle',
+    m: 'POST',
+    b: 'host=2&section=category&tagId=101',
+    check: (r: boolean) => expect(r).toBe(false),
+  },
+  {
     name: 'UserApi.fetchUserSettings',
     call: () => user.fetchUserSettings('view 1/2'),
     path: '/console/app/setting/view%201%2F2',
@@ -611,13 +630,68 @@ const cases: Case[] = [
     m: 'POST',
     check: (r: boolean) => expect(r).toBe(true),
   },
+  {
+    name: 'UserApi.fetchPendingRewards',
+    call: () => user.fetchPendingRewards(),
+    path: '/console/app/user/reward',
+    m: 'GET',
+    check: (r: JsonObject[]) =>
+      expect(r.map((reward) => encodeJson(reward.id))).toEqual(['6001', '"6002"', '6003']),
+  },
+  {
+    name: 'UserApi.receiveReward',
+    call: () => user.receiveReward('6002'),
+    path: '/console/app/user/reward/receive',
+    m: 'POST',
+    b: 'id=6002',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.logout',
+    call: () => user.logout('tok-handed-over'),
+    path: '/console/app/logout',
+    m: 'GET',
+    check: (r: boolean) => {
+      expect(r).toBe(true);
+      expect(sealedRequests(standIn.ctx, '/console/app/logout')[0]!.a).toBe('tok-handed-over');
+    },
+  },
+  {
+    name: 'UserApi.cancelAccount',
+    call: () => user.cancelAccount(),
+    path: '/console/app/cancel/account',
+    m: 'POST',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
 ];
+
+describe('pending rewards', () => {
+  it('fail on an element that is no object, and give none for a payload that is no list', async () => {
+    const rewards = mineState(standIn.ctx).rewards;
+    rewards.set('880001', [42 as never]);
+    await expect(user.fetchPendingRewards()).rejects.toBeInstanceOf(TypeError);
+    rewards.set('880001', {} as never);
+    await expect(user.fetchPendingRewards()).resolves.toEqual([]);
+  });
+});
 
 describe('endpoint wrappers', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const result = await c.call();
     expect(onlyRequestTo(c.path)).toEqual({ m: c.m, q: c.q ?? '', b: c.b ?? '' });
     c.check(result as never);
+  });
+});
+
+describe('pinned tags', () => {
+  it('a toggle pins a tag for the reader, the check and the home list follow, and a second one unpins', async () => {
+    expect(await user.checkTagShortcut('203')).toBe(false);
+    expect(await user.toggleTagShortcut('203')).toBe(true);
+    expect(await user.checkTagShortcut('203')).toBe(true);
+    const pinned = (await user.fetchShortcuts()).items.find((s) => s.tagId === '203');
+    expect(pinned).toMatchObject({ title: '治愈', comicType: 2, tagNumber: 203 });
+    expect(await user.toggleTagShortcut('203')).toBe(false);
+    expect(await user.checkTagShortcut('203')).toBe(false);
   });
 });
 
@@ -655,6 +729,18 @@ describe('refusals', () => {
     expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
   });
 
+  it.each([
+    [-1, '支付失败'],
+    [5, '系统处理中，请稍后'],
+    [3, '账户金币余额不足'],
+  ])('an unlock refused with code %i says %s, single or batch', async (code, text) => {
+    standIn.ctx.switches.set(UNLOCK_CODE_SWITCH, code);
+    expect(await user.unlockChapter('101', '10104')).toBe(false);
+    expect(await user.unlockChapters('101', ['10104', '10106'])).toBe(false);
+    expect(messages()).toEqual([text, text]);
+    expect(catalogueState(standIn.ctx).purchased.size).toBe(0);
+  });
+
   it('a POST answered "fail" with another code answers false without a toast', async () => {
     expect(await user.saveTheme('', 2)).toBe(false);
     expect(await user.markFinished('999')).toBe(false);
@@ -679,6 +765,8 @@ describe('wrong-kind answers', () => {
     ['tags', () => comics.fetchTags(1)],
     ['unread count', () => user.fetchUnreadMessageCount()],
     ['shortcuts', () => user.fetchShortcuts()],
+    ['shortcut check', () => user.checkTagShortcut('101')],
+    ['shortcut toggle', () => user.toggleTagShortcut('103')],
     ['detail', () => comics.fetchDetail('101')],
     ['catalogue', () => comics.fetchCatalog('101')],
     ['chapter', () => comics.fetchChapter('10101', '880001', 0)],

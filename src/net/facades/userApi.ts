@@ -33,7 +33,7 @@ import {
   readUsdtPrice,
 } from '../../models/promo';
 import { ShortcutList } from '../../models/site';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject } from '../../models/json';
 import {
   Member,
   RegisterResult,
@@ -56,6 +56,7 @@ import {
 import {
   floatingText,
   getEnvelope,
+  getEnvelopeWithToken,
   getTogglingEnvelope,
   pathSegment,
   answerPayloadOf,
@@ -80,14 +81,18 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
   sendTimeoutMs: 30_000,
 };
 export const MESSAGE_PAGE_SIZE = 20;
+export const AVATAR_UPLOAD_PATH = '/console/app/upload/avatar';
+export const CONTACT_UPLOAD_PATH = '/console/app/upload/contact';
 export const SALARY_RECORD_PAGE_SIZE = 20;
 export const COIN_RECORD_PAGE_SIZE = 30;
 export const CASHBACK_PAGE_SIZE = 20;
 
-/** Why an unlock was refused, by the answer's code; other codes show nothing. */
+/**
+ * Why an unlock was refused, by the answer's code; other codes show nothing.
+ * Code 1 never gets here: the envelope layer has already opened the sign-in.
+ */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
   [-1]: '支付失败',
-  1: '请先登录',
   3: '账户金币余额不足',
   5: '系统处理中，请稍后',
 };
@@ -161,6 +166,20 @@ export class UserApi {
     return { code: envelope.code, msg: envelope.msg, ok: succeeded(envelope) };
   }
 
+  /**
+   * Sets a new password for the account of `loginName` with a code sent to
+   * that address (no scene). Does not sign in: no session key is touched.
+   */
+  async forgetPassword(loginName: string, password: string, checkCode: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/forgetPassword', [
+        ['loginName', loginName.trim()],
+        ['password', password],
+        ['checkCode', checkCode.trim()],
+      ]),
+    );
+  }
+
   /** A new slider captcha for the view id, or null when the answer is incomplete. */
   async fetchSliderCaptcha(viewId: string): Promise<SliderCaptcha | null> {
     const envelope = await postEnvelope('/console/app/captcha/slider', [['viewId', viewId]]);
@@ -223,6 +242,36 @@ export class UserApi {
     );
   }
 
+  /** Ends the session of `token`, read before the keys were removed; true when the server agreed. */
+  async logout(token: string): Promise<boolean> {
+    return succeeded(await getEnvelopeWithToken('/console/app/logout', token));
+  }
+
+  /** Deletes the signed-in account for good; true when the server did. */
+  async cancelAccount(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/cancel/account'));
+  }
+
+  // -- pending rewards -------------------------------------------------------
+
+  /**
+   * The rewards waiting to be claimed, as the server writes them; a payload
+   * that is no list gives none, and an element that is no object fails.
+   */
+  async fetchPendingRewards(): Promise<JsonObject[]> {
+    const payload = payloadOf(await getEnvelope('/console/app/user/reward'));
+    if (!Array.isArray(payload)) return [];
+    return payload.map((item, i) => {
+      if (!isJsonObject(item)) throw new TypeError(`待领取奖励[${i}]不是对象`);
+      return item;
+    });
+  }
+
+  /** Claims one reward; true when the server paid it. */
+  async receiveReward(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/reward/receive', [['id', id]]));
+  }
+
   /** How many messages the user has not read; a `model` that is not an integer fails. */
   async fetchUnreadMessageCount(): Promise<number> {
     const envelope = await getEnvelope('/console/app/user/message/unread/count');
@@ -232,6 +281,26 @@ export class UserApi {
   /** The tags the user saved from the category page. */
   async fetchShortcuts(): Promise<ShortcutList> {
     return ShortcutList.fromJson(payloadOf(await getEnvelope('/console/app/user/shortcut?host=2')));
+  }
+
+  /** Whether a category tag is pinned to the home tab; a `model` that is not a boolean fails. */
+  async checkTagShortcut(tagId: string): Promise<boolean> {
+    const path = withQuery('/console/app/shortcut/check', [
+      ['host', 2],
+      ['section', 'category'],
+      ['tagId', tagId],
+    ]);
+    return requireValue(booleanKind, payloadOf(await getEnvelope(path)), 'model');
+  }
+
+  /** Pins or unpins a category tag; true when it is now pinned. */
+  async toggleTagShortcut(tagId: string): Promise<boolean> {
+    const envelope = await postEnvelope('/console/app/user/shortcut/toggle', [
+      ['host', 2],
+      ['section', 'category'],
+      ['tagId', tagId],
+    ]);
+    return requireValue(booleanKind, payloadOf(envelope), 'model');
   }
 
   // -- the user's comics -----------------------------------------------------
@@ -615,6 +684,66 @@ export class UserApi {
       ['timeZone', timeZone],
     ]);
     return Comic.fromJson(payloadOf(envelope));
+  }
+
+  // -- the profile -----------------------------------------------------------
+  // The edit endpoints take the new value alone: the server knows the user
+  // by the session and asks for no current password or code.
+
+  async editNickname(nickName: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/nickname', [['nickName', nickName]]),
+    );
+  }
+
+  /** `gender` is the Simplified option text ("男", "女" or "保密"), whatever language is shown. */
+  async editGender(gender: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/edit/gender', [['gender', gender]]));
+  }
+
+  /** `birthday` as "yyyy-MM-dd", read in the device's time zone `timeZone` (an IANA name). */
+  async editBirthday(birthday: string, timeZone: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/birthday', [
+        ['birthday', birthday],
+        ['timeZone', timeZone],
+      ]),
+    );
+  }
+
+  async editPassword(password: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/password', [['password', password]]),
+    );
+  }
+
+  /** A new avatar: PNG bytes, uploaded as "avatar.png". */
+  async uploadAvatar(png: Uint8Array): Promise<boolean> {
+    return uploadWithTicket(AVATAR_UPLOAD_PATH, [['scene', 'avatar']], {
+      bytes: png,
+      fileName: 'avatar.png',
+    });
+  }
+
+  /**
+   * A customer-service ticket: the reply address and the description go with
+   * the ticket request, the screenshot (PNG bytes, "contact.png") only when
+   * there is one.
+   */
+  async submitContactTicket(
+    email: string,
+    content: string,
+    screenshot: Uint8Array | null,
+  ): Promise<boolean> {
+    return uploadWithTicket(
+      CONTACT_UPLOAD_PATH,
+      [
+        ['scene', 'contact'],
+        ['email', email],
+        ['content', content],
+      ],
+      screenshot ? { bytes: screenshot, fileName: 'contact.png' } : null,
+    );
   }
 
   // -- uploads ---------------------------------------------------------------

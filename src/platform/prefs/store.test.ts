@@ -55,3 +55,14 @@ describe('PreferencesStore', () => {
     expect(() => store.setInt('n', 1.5)).toThrow(RangeError);
   });
 });
+
+describe('a stored text list', () => {
+  it('fails the read when the stored value is not a list of texts', async () => {
+    const backend = new MemoryPrefsBackend();
+    backend.data.set('a', JSON.stringify({ k: 'stringList', v: 'abc' }));
+    backend.data.set('b', JSON.stringify({ k: 'stringList', v: ['x', 2] }));
+    const store = await PreferencesStore.open(backend);
+    expect(() => store.getStringList('a')).toThrow(TypeError);
+    expect(() => store.getStringList('b')).toThrow(TypeError);
+  });
+});

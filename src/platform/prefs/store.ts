@@ -85,9 +85,13 @@ export class PreferencesStore {
   getString(key: string): string | null {
     return this.read<string>(key, 'string');
   }
+  /** A stored list that is not all texts (a foreign or damaged value) fails the read. */
   getStringList(key: string): string[] | null {
     const list = this.read<string[]>(key, 'stringList');
-    return list ? [...list] : null;
+    if (list === null) return null;
+    if (!Array.isArray(list) || list.some((v) => typeof v !== 'string'))
+      throw new TypeError(`preference "${key}" holds a list that is not all texts`);
+    return [...list];
   }
   containsKey(key: string): boolean {
     return this.values.has(key);

@@ -15,13 +15,8 @@ import { showToast } from '../../ui/toast';
 import { openReferralHubPage } from '../referral/open';
 import type { JoinUsDeps } from './joinUsState';
 
-/** The messenger's account link of a handle. */
-export function telegramLink(handle: string): string {
-  return `https://t.me/${encodeURIComponent(handle.replace(/^@/, ''))}`;
-}
-
 export function joinUsDeps(navigator: AppNavigator): JoinUsDeps {
-  const handle = appConfig.links.recruitTelegram.replace(/^@/, '');
+  const { recruitEmail, recruitMessengerHandle, recruitMessenger } = appConfig.links;
   return {
     search: (...args) => ComicApi.instance.search(...args),
     isSignedIn: () => getSessionModel().signedIn,
@@ -34,9 +29,10 @@ export function joinUsDeps(navigator: AppNavigator): JoinUsDeps {
     launch: (url) => launchUrl(url),
     toast: (text) => void showToast(text),
     contacts: {
-      email: appConfig.links.recruitEmail,
-      messengerHandle: `@${handle}`,
-      messengerLink: telegramLink(handle),
+      email: recruitEmail,
+      messengerHandle: `@${recruitMessengerHandle.replace(/^@/, '')}`,
+      // The launcher opens it only as an http or https address.
+      messengerLink: recruitMessenger,
     },
   };
 }

@@ -150,14 +150,14 @@ function Form({ state }: { state: WithdrawPageState }) {
 }
 
 function Notes() {
-  const { supportTelegram, supportEmail } = appConfig.links;
+  const { supportMessengerHandle, supportEmail } = appConfig.links;
   const lines: ReactNode[] = [
     tr('最低提现金额为 ¥200.00，低于该金额无法提交。'),
     tr('每月 10 日 - 15 日（北京时间）为提现开放日，可提现上月累计返现收益。'),
     tr('提交后系统将在 1-2 个工作日内完成审核打款。'),
     tr('仅支持 USDT（币安链 BEP-20），地址或网络填错导致无法到账的，平台不承担责任。'),
     <>
-      {tr('超过预计到账时间未到账，请通过电报 ')}@{supportTelegram}
+      {tr('超过预计到账时间未到账，请通过电报 ')}@{supportMessengerHandle}
       {tr(' 或邮箱 ')}
       {supportEmail}
       {tr(' 联系客服协助查询。')}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserSetting } from '../../models/user';
+import { ReaderPrefs, resetReaderPrefsForTests } from '../reader/readerPrefs';
+import { ReaderSettingsPageState, type ReaderSettingsDeps } from './readerSettingsState';
+
+interface Fake {
+  deps: ReaderSettingsDeps;
+  calls: string[];
+  signedIn: boolean;
+  server: { readModel?: number; autoPay?: number };
+  save: (r: number, p: number) => Promise<boolean>;
+  login: () => Promise<unknown>;
+}
+
+function fake(): Fake {
+  const f: Fake = {
+    calls: [],
+    signedIn: true,
+    server: { readModel: 1, autoPay: 1 },
+    save: async () => true,
+    login: async () => undefined,
+    deps: null as unknown as ReaderSettingsDeps,
+  };
+  f.deps = {
+    loadReaderPrefs: async () => void f.calls.push('loadPrefs'),
+    saveReaderPrefs: async () =>
+      void f.calls.push(`savePrefs ${JSON.stringify({ ...ReaderPrefs })}`),
+    isSignedIn: () => f.signedIn,
+    loadDeviceUserId: async () => '880001',
+    fetchUserSettings: async (id) => {
+      f.calls.push(`fetch ${id}`);
+      return new UserSetting(f.server);
+    },
+    saveReadingSettings: (r, p) => {
+      f.calls.push(`save ${r} ${p}`);
+      return f.save(r, p);
+    },
+    pushLoginPage: () => {
+      f.calls.push('login');
+      return f.login();
+    },
+    showToast: (text) => void f.calls.push(`toast ${text}`),
+    log: () => {},
+  };
+  return f;
+}
+
+async function opened(f: Fake) {
+  const state = new ReaderSettingsPageState(f.deps);
+  state.init();
+  await vi.advanceTimersByTimeAsync(0);
+  return state;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetReaderPrefsForTests();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('reader settings page state', () => {
+  it.each([
+    [{ readModel: 2, autoPay: 1 }, 2, 1],
+    [{ readModel: 3, autoPay: 0 }, 1, 2],
+    [{ readModel: 0 }, 1, 2],
+    [{}, 1, 2],
+  ])('shows the server values %o as %s and %s', async (server, readModel, autoPay) => {
+    const f = fake();
+    f.server = server;
+    const state = await opened(f);
+    expect([state.readModel, state.autoPay]).toEqual([readModel, autoPay]);
+  });
+
+  it('signed out it asks nothing and shows the defaults', async () => {
+    const f = fake();
+    f.signedIn = false;
+    const state = await opened(f);
+    expect(f.calls).toEqual(['loadPrefs']);
+    expect([state.readModel, state.autoPay]).toEqual([1, 2]);
+  });
+
+  it('a display change rewrites all five settings and leaves with 1', async () => {
+    const f = fake();
+    const state = await opened(f);
+    expect(state.leaveResult()).toBeUndefined();
+    state.changeLocal(() => (ReaderPrefs.tapBoth = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.calls.at(-1)).toBe(
+      'savePrefs {"direction":0,"tapBoth":true,"background":0,"gap":false,"keepAwake":true}',
+    );
+    expect(state.leaveResult()).toBe(1);
+  });
+
+  it('a saved page mode leaves with 2; a refused one goes back and says so', async () => {
+    const f = fake();
+    const state = await opened(f);
+    f.save = async () => false;
+    await state.saveServerSettings(2, state.autoPay);
+    expect([state.readModel, state.autoPay]).toEqual([1, 1]);
+    expect(f.calls.at(-1)).toBe('toast 保存失败，请稍后重试');
+    expect(state.leaveResult()).toBeUndefined();
+    f.save = async () => true;
+    state.changeLocal(() => (ReaderPrefs.background = 2));
+    await state.saveServerSettings(2, state.autoPay);
+    expect(state.readModel).toBe(2);
+    expect(state.leaveResult()).toBe(2);
+  });
+
+  it('a request that fails shows the values the server still holds', async () => {
+    const f = fake();
+    const state = await opened(f);
+    f.save = async () => Promise.reject(new Error('offline'));
+    await state.saveServerSettings(state.readModel, 2);
+    expect([state.readModel, state.autoPay]).toEqual([1, 1]);
+    expect(state.leaveResult()).toBeUndefined();
+  });
+
+  it('signed out, a change signs in first; a cancelled sign-in sends nothing', async () => {
+    const f = fake();
+    f.signedIn = false;
+    const state = await opened(f);
+    await state.saveServerSettings(2, state.autoPay);
+    expect(f.calls.slice(1)).toEqual(['login']);
+    expect(state.readModel).toBe(1);
+  });
+
+  it('after a sign-in from the page, the account values are loaded before the save and its auto-buy is kept', async () => {
+    const f = fake();
+    f.signedIn = false;
+    f.server = { readModel: 1, autoPay: 1 };
+    const state = await opened(f);
+    // Signed out the switch shows off (2); the account has it on (1).
+    f.login = async () => {
+      f.signedIn = true;
+      return { id: '880001' };
+    };
+    await state.saveServerSettings(2, state.autoPay);
+    expect(f.calls.slice(1)).toEqual(['login', 'fetch 880001', 'save 2 1']);
+    expect([state.readModel, state.autoPay]).toEqual([2, 1]);
+    expect(state.leaveResult()).toBe(2);
+  });
+
+  it('the same for the auto-buy switch: the account page mode is kept', async () => {
+    const f = fake();
+    f.signedIn = false;
+    f.server = { readModel: 2, autoPay: 2 };
+    const state = await opened(f);
+    f.login = async () => {
+      f.signedIn = true;
+      return { id: '880001' };
+    };
+    await state.saveServerSettings(state.readModel, 1);
+    expect(f.calls.at(-1)).toBe('save 2 1');
+  });
+});
