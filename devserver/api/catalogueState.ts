@@ -68,6 +68,10 @@ export interface CatalogueState {
   integral: number;
   /** The reader's invitation code (the control action "referral/user" changes it). */
   recommendCode: string;
+  /** The last USDT withdrawal address (a withdrawal writes it). */
+  walletAddress: string;
+  /** The recommendation level 0–3 of the cash-back programme; null: the profile has none. */
+  withdrawShareLevel: number | null;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -98,6 +102,8 @@ function freshState(ctx: StandInContext): CatalogueState {
     level: seedUser.level,
     integral: seedUser.integral,
     recommendCode: seedUser.recommendCode,
+    walletAddress: seedUser.walletAddress,
+    withdrawShareLevel: seedUser.withdrawShareLevel,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -304,10 +310,12 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
-  const { level: _seedLevel, ...profile } = seedUser;
+  const { level: _seedLevel, withdrawShareLevel: _seedShareLevel, ...profile } = seedUser;
   return {
     ...profile,
     recommendCode: state.recommendCode,
+    walletAddress: state.walletAddress,
+    ...(state.withdrawShareLevel === null ? {} : { withdrawShareLevel: state.withdrawShareLevel }),
     ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,

@@ -3,6 +3,7 @@ import type { StandInContext } from '../standIn.ts';
 import { registerSeal } from '../seal/index.ts';
 import { registerAccounts } from './accounts.ts';
 import { registerCaptcha } from './captcha.ts';
+import { registerCashback } from './cashback.ts';
 import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
 import { registerComics } from './comics.ts';
@@ -46,6 +47,7 @@ export function registerAll(ctx: StandInContext): void {
   registerUploads(ctx);
   registerWallet(ctx);
   registerReferral(ctx);
+  registerCashback(ctx);
   registerRewards(ctx);
   registerMine(ctx);
 }

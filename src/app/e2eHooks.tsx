@@ -97,6 +97,8 @@ export interface E2eHooks {
   privateFilePaths(): string[];
   /** The referral page, on its SVIP tab when asked. */
   openReferralHub(initialSvip?: boolean): void;
+  /** The join-us page, as the agency page and the 我的 tab open it. */
+  openJoinUs(): void;
   /** Opens the chapter reader as the detail page would. */
   openChapterReader(args: ChapterReaderArgs): void;
   /**
@@ -224,6 +226,8 @@ export function installE2eHooks(): void {
       void import('../promo/referral/open').then(({ openReferralHubPage }) =>
         openReferralHubPage({ initialSvip }),
       ),
+    openJoinUs: () =>
+      void import('../promo/joinus/open').then(({ openJoinUsPage }) => openJoinUsPage()),
     openChapterReader: (args) =>
       void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
     openProfileEdit: async (mode) => {
