@@ -6,8 +6,9 @@
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
-  SEED_EPOCH_MS,
+  comicById,
   comicTimes,
+  seedComics,
   seedComments,
   seedUser,
   type SeedChapter,
@@ -55,6 +56,13 @@ export interface UploadTicket {
   userId: string;
 }
 
+export interface ReadRecord {
+  comicId: string;
+  chapterId: string;
+  /** Null: an old record without a time. */
+  readAt: number | null;
+}
+
 export interface CatalogueState {
   /** L币: chapter purchases take from it, paid L币 orders add to it. */
   balance: number;
@@ -74,8 +82,17 @@ export interface CatalogueState {
   withdrawShareLevel: number | null;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
+  /** The collections, oldest first (a new one goes last). */
   collected: Set<string>;
+  /** Collected comics with chapters the reader has not seen ("collectUpdate"). */
+  collectUnseen: Set<string>;
   finished: Set<string>;
+  /** When a finished comic was read to the end; some have no time. */
+  finishTimes: Map<string, number>;
+  /** The reading history, newest first; a few old entries have no time. */
+  readHistory: ReadRecord[];
+  /** Comics bought or given, with when (the 购买的 shelf). */
+  boughtComics: Map<string, number>;
   purchased: Set<string>;
   liked: Set<string>;
   comments: SeedComment[];
@@ -105,8 +122,7 @@ function freshState(ctx: StandInContext): CatalogueState {
     walletAddress: seedUser.walletAddress,
     withdrawShareLevel: seedUser.withdrawShareLevel,
     vipUntil: null,
-    collected: new Set(['101', '104']),
-    finished: new Set(),
+    ...seedShelves(ctx.now()),
     purchased: new Set(),
     liked: new Set(),
     comments: seedComments(),
@@ -118,6 +134,107 @@ function freshState(ctx: StandInContext): CatalogueState {
     avatars: new Map(),
     nextId: 1,
   };
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The seeded reader's shelves: 64 collections (ten with unseen chapters,
+ * spread over the pages), 34 history records (today, yesterday, 3 and 40
+ * days ago, last year, one without a time, …), 30 finished comics (every
+ * seventh without a time) and 30 bought ones. Comic 103 is left out of the
+ * collections (the detail page's tests collect it).
+ */
+function seedShelves(now: number) {
+  const ids = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+  const collectedOldestFirst = ['101', '104', ...ids(113, 174)];
+  const newestFirst = [...collectedOldestFirst].reverse();
+  const collectUnseen = new Set(newestFirst.filter((_, i) => i % 6 === 1).slice(0, 10));
+  const minutes = (n: number) => n * 60_000;
+  // Days ago of each history record, newest first; null: no time.
+  const historyDays: Array<number | null> = [
+    0,
+    0,
+    1,
+    1,
+    3,
+    null,
+    3,
+    4,
+    6,
+    8,
+    10,
+    12,
+    15,
+    18,
+    21,
+    25,
+    28,
+    30,
+    31,
+    35,
+    40,
+    45,
+    52,
+    60,
+    75,
+    90,
+    120,
+    150,
+    200,
+    260,
+    330,
+    400,
+    420,
+    500,
+  ];
+  const readHistory: ReadRecord[] = historyDays.map((days, i) => {
+    const comic = seedComics[3 * i + 1]!;
+    const chapter = comic.chapters[i % comic.chapters.length]!;
+    return {
+      comicId: comic.id,
+      chapterId: chapter.id,
+      readAt: days === null ? null : now - days * DAY_MS - minutes(1 + i),
+    };
+  });
+  const finished = ids(105, 134);
+  const finishTimes = new Map<string, number>();
+  finished.forEach((id, i) => {
+    if (i % 7 !== 3) finishTimes.set(id, now - (i * 2 + 1) * DAY_MS);
+  });
+  const boughtComics = new Map<string, number>();
+  ids(140, 169).forEach((id, i) => boughtComics.set(id, now - (i * 3 + 1) * DAY_MS));
+  return {
+    collected: new Set(collectedOldestFirst),
+    collectUnseen,
+    finished: new Set(finished),
+    finishTimes,
+    readHistory: dedupeHistory(readHistory),
+    boughtComics,
+  };
+}
+
+/** One record per comic: the newest. */
+function dedupeHistory(records: ReadRecord[]): ReadRecord[] {
+  const seen = new Set<string>();
+  return records.filter((r) => !seen.has(r.comicId) && (seen.add(r.comicId), true));
+}
+
+/** A chapter was read: its comic goes to the top of the history, and it counts as seen. */
+export function noteRead(state: CatalogueState, comicId: string, chapterId: string): void {
+  state.readHistory = [
+    { comicId, chapterId, readAt: state.now() },
+    ...state.readHistory.filter((r) => r.comicId !== comicId),
+  ];
+  const comic = comicById(comicId);
+  if (comic && comic.chapters[comic.chapters.length - 1]?.id === chapterId)
+    state.collectUnseen.delete(comicId);
+}
+
+/** A comic was bought (a chapter, or a gift): it joins the 购买的 shelf once. */
+export function noteBought(state: CatalogueState, comicId: string): void {
+  if (!state.boughtComics.has(comicId)) state.boughtComics.set(comicId, state.now());
 }
 
 const states = new WeakMap<StandInContext, CatalogueState>();
@@ -221,7 +338,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     sort: Number(comic.id),
     status: 1,
     collected: state.collected.has(comic.id),
-    collectUpdate: state.collected.has(comic.id) && times.updateTime >= SEED_EPOCH_MS - 86_400_000,
+    collectUpdate: state.collected.has(comic.id) && state.collectUnseen.has(comic.id),
     recommendImage: comic.cover,
     ...(detail
       ? {

@@ -31,6 +31,7 @@ import {
   chapterInfoJson,
   comicJson,
   commentJson,
+  noteRead,
   readable,
   settingOf,
   signedIn,
@@ -131,7 +132,10 @@ export function registerComics(ctx: StandInContext): void {
     // A chapter that cannot be read is sent without its pages; its end block
     // asks for a sign-in (markLimit 0) or an unlock (1).
     const whole = ![1, 3, 4, 444, -1].includes(code);
-    if (open && whole) state().reading.set(comic.id, chapter.id);
+    if (open && whole) {
+      state().reading.set(comic.id, chapter.id);
+      if (signed) noteRead(state(), comic.id, chapter.id);
+    }
     const markLimit = whole ? 2 : code === 1 ? 0 : 1;
     const pages = chapter.cdn.pages;
     const ad = chapter.adId ? chapterAdJson(chapter.adId, comic) : null;
@@ -218,6 +222,7 @@ export function registerComics(ctx: StandInContext): void {
     const chapter = chapterById(typeof body.chapterId === 'string' ? body.chapterId : '');
     if (!chapter) return { ok: false };
     state().reading.set(chapter.comicId, chapter.id);
+    noteRead(state(), chapter.comicId, chapter.id);
     return { ok: true };
   });
 

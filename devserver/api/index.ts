@@ -19,6 +19,7 @@ import { registerReader } from './reader.ts';
 import { registerReferral } from './referral.ts';
 import { registerRewards } from './rewards.ts';
 import { registerSession } from './session.ts';
+import { registerShelves } from './shelves.ts';
 import { registerShortcuts } from './shortcuts.ts';
 import { registerUnlock } from './unlock.ts';
 import { registerUploads } from './uploads.ts';
@@ -43,6 +44,7 @@ export function registerAll(ctx: StandInContext): void {
   registerHome(ctx);
   registerShortcuts(ctx);
   registerReader(ctx);
+  registerShelves(ctx);
   registerUnlock(ctx);
   registerUploads(ctx);
   registerWallet(ctx);

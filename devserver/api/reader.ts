@@ -106,8 +106,10 @@ export function registerReader(ctx: StandInContext): void {
       const id = field(req, 'comicId');
       if (!comicById(id)) return refusal(7, '作品不存在');
       const marks = state().collected;
-      if (marks.has(id)) marks.delete(id);
-      else marks.add(id);
+      if (marks.has(id)) {
+        marks.delete(id);
+        state().collectUnseen.delete(id);
+      } else marks.add(id);
       return envelope(marks.has(id));
     }),
   );
@@ -119,6 +121,7 @@ export function registerReader(ctx: StandInContext): void {
       const id = field(req, 'comicId');
       if (!comicById(id)) return refusal(7, '作品不存在');
       state().finished.add(id);
+      state().finishTimes.set(id, state().now());
       return envelope(true);
     }),
   );

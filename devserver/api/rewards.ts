@@ -33,7 +33,7 @@ import type { StandInAnswer, StandInRequest, Handler } from '../router.ts';
 import { DropConnection } from '../frame.ts';
 import type { StandInContext } from '../standIn.ts';
 import { accountOfRequest } from './accounts.ts';
-import { catalogueState, comicJson, signedIn } from './catalogueState.ts';
+import { catalogueState, comicJson, noteBought, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, seedComics, seedUser } from './seed.ts';
@@ -672,8 +672,10 @@ export function registerRewards(ctx: StandInContext): void {
       );
       if (!comic) return refusal(0, '这个盲盒里的作品你都已拥有，换一个盲盒试试');
       rewards.opened.set(period.id, [comic.id]);
-      if (isReader(userId))
+      if (isReader(userId)) {
         for (const ch of comic.chapters) if (ch.limit !== 0) money.purchased.add(ch.id);
+        noteBought(money, comic.id);
+      }
       if (lose) throw new DropConnection();
       return modelAnswer(ctx, req, comicJson(comic, money));
     }),

@@ -18,7 +18,7 @@
 // "autoPay" setting is 1 (`autoBuyChapter`).
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
-import { catalogueState, settingOf, signedIn } from './catalogueState.ts';
+import { catalogueState, noteBought, settingOf, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { refusal } from './modelAnswer.ts';
 import { chapterById, comicById, type SeedChapter } from './seed.ts';
@@ -47,6 +47,7 @@ function debit(ctx: StandInContext, chapters: readonly SeedChapter[]): boolean {
   state.balance = (balance - total) / 100;
   for (const c of chapters) state.purchased.add(c.id);
   const comicId = chapters[0]!.comicId;
+  noteBought(state, comicId);
   const title = comicById(comicId)?.title ?? '';
   const batch = chapters.length > 1;
   recordCoinChange(ctx, {

@@ -1,7 +1,7 @@
 // Everything tied to the user or the device. Subsystems that own further
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
-import { Comic } from '../../models/comic';
+import { Comic, ComicPage } from '../../models/comic';
 import {
   BalanceRecordPage,
   CheckoutResult,
@@ -60,11 +60,13 @@ import {
   getTogglingEnvelope,
   pathSegment,
   answerPayloadOf,
+  EnvelopeRefusedError,
   payloadOf,
   postEnvelope,
   succeeded,
   withQuery,
   type FormFields,
+  type QueryValue,
 } from './request';
 
 /** What the e-mail code request answered: the envelope's code and message, and whether it sent. */
@@ -312,6 +314,73 @@ export class UserApi {
 
   async markFinished(comicId: string): Promise<boolean> {
     return succeeded(await postEnvelope('/comic/app/comic/user/finish', [['comicId', comicId]]));
+  }
+
+  // -- the bookshelf ---------------------------------------------------------
+  // `updated` is always 0: the only-updated view filters on the phone.
+
+  async fetchCollections(page: number, size: number): Promise<ComicPage> {
+    return shelfPage('/comic/app/comic/user/collect/page', [
+      ['updated', 0],
+      ['page', page],
+      ['size', size],
+    ]);
+  }
+
+  async fetchReadHistory(page: number): Promise<ComicPage> {
+    return shelfPage('/comic/app/comic/user/read/record', [
+      ['page', page],
+      ['size', SHELF_PAGE_SIZE],
+    ]);
+  }
+
+  async fetchFinishedComics(page: number, ascending: boolean): Promise<ComicPage> {
+    return shelfPage('/comic/app/comic/user/finish/page', [
+      ['page', page],
+      ['size', SHELF_PAGE_SIZE],
+      ...ascendingOrder(ascending),
+    ]);
+  }
+
+  /** The purchased shelf. */
+  async fetchBookshelf(page: number, ascending: boolean): Promise<ComicPage> {
+    return shelfPage('/comic/app/comic/user/bookshelf', [
+      ['page', page],
+      ['size', SHELF_PAGE_SIZE],
+      ...ascendingOrder(ascending),
+    ]);
+  }
+
+  /**
+   * The removals answer the envelope; one the server did not accept (a
+   * refusal the envelope layer leaves to the caller) fails like a lost
+   * request, so a removal is never taken for done unless the server says so.
+   */
+  async removeCollections(
+    includeIds: readonly string[],
+    excludeIds: readonly string[],
+  ): Promise<ResponseEnvelope> {
+    return shelfRemoval('/comic/app/comic/user/collect/remove', false, includeIds, excludeIds);
+  }
+
+  async removeReadRecords(
+    selectAll: boolean,
+    includeIds: readonly string[],
+    excludeIds: readonly string[],
+  ): Promise<ResponseEnvelope> {
+    return shelfRemoval(
+      '/comic/app/comic/user/read/record/remove',
+      selectAll,
+      includeIds,
+      excludeIds,
+    );
+  }
+
+  async removeFinished(
+    includeIds: readonly string[],
+    excludeIds: readonly string[],
+  ): Promise<ResponseEnvelope> {
+    return shelfRemoval('/comic/app/comic/user/finish/remove', false, includeIds, excludeIds);
   }
 
   /** Unlocks one chapter with L币; says why when refused. */
@@ -756,4 +825,32 @@ export class UserApi {
   readonly uploadFilePart = uploadFilePart;
   readonly requestUploadTicket = requestUploadTicket;
   readonly uploadWithTicket = uploadWithTicket;
+}
+
+/** The shelves' page size (the collections take theirs from the caller). */
+export const SHELF_PAGE_SIZE = 24;
+
+const ascendingOrder = (ascending: boolean): Array<[string, QueryValue]> =>
+  ascending ? [['order', 'asc']] : [];
+
+async function shelfPage(
+  path: string,
+  params: ReadonlyArray<readonly [string, QueryValue]>,
+): Promise<ComicPage> {
+  return ComicPage.fromJson(payloadOf(await getEnvelope(withQuery(path, params))));
+}
+
+async function shelfRemoval(
+  path: string,
+  selectAll: boolean,
+  includeIds: readonly string[],
+  excludeIds: readonly string[],
+): Promise<ResponseEnvelope> {
+  const envelope = await postEnvelope(path, [
+    ['selectAll', String(selectAll)],
+    ['includeIds', includeIds],
+    ['excludeIds', excludeIds],
+  ]);
+  if (!succeeded(envelope)) throw new EnvelopeRefusedError(envelope);
+  return envelope;
 }
