@@ -12,6 +12,7 @@ import { androidSdkInt } from './sdkInt';
 import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from './systemBars';
 import { clampTextScale, systemTextScale } from './textScale';
 import { ThemedAssetContext } from './themedAssets';
+import { SnackBarHost } from '../ui/SnackBarHost';
 import { ToastOverlay } from '../ui/ToastOverlay';
 import { NavigationBarBackdrop } from '../ui/views/NavigationBarBackdrop';
 import {
@@ -132,6 +133,7 @@ export function AppRoot(): ReactNode {
       <AppChildDecorator dark={dark}>
         <NavigatorView navigator={navigator} isAppNavigator />
       </AppChildDecorator>
+      <SnackBarHost />
       <ToastOverlay />
     </PaletteContext.Provider>
   );

@@ -293,3 +293,25 @@ describe('version names', () => {
     expect(compareVersionNames(a, b)).toBe(order);
   });
 });
+
+describe('the bookshelf badge and the session', () => {
+  it('a sign-in made anywhere counts the updates once; a sign-out sets the badge to 0', async () => {
+    const { state, deps } = shell();
+    state.init();
+    await state.startChecks;
+    deps.session.markSignedIn();
+    deps.session.markSignedIn();
+    await Promise.resolve();
+    expect(deps.refreshShelfUpdateBadge).toHaveBeenCalledTimes(1);
+    deps.appState.shelfBadge.value = 5;
+    deps.session.markSignedOut();
+    expect(deps.appState.shelfBadge.value).toBe(0);
+    state.dispose();
+    deps.appState.shelfBadge.value = 5;
+    deps.session.markSignedIn();
+    deps.session.markSignedOut();
+    expect(deps.appState.shelfBadge.value).toBe(5);
+    expect(deps.refreshShelfUpdateBadge).toHaveBeenCalledTimes(1);
+    deps.appState.shelfBadge.value = 0;
+  });
+});

@@ -64,6 +64,10 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
   /** The start checks, for whoever wants to wait for them (tests). */
   startChecks: Promise<unknown> = Promise.resolve();
   private readonly callbacks: ShellCallbacks;
+  private stopSessionListener: (() => void) | null = null;
+  private signedInSeen = false;
+  /** The badge was asked for since the last sign-in (by refreshSession). */
+  private badgeAskedSinceSignIn = false;
 
   constructor(private readonly deps: TabShellDeps<V>) {
     super();
@@ -79,13 +83,37 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
     if (this.mounted || this.isDisposed) return;
     this.mounted = true;
     this.deps.appState.registerShellCallbacks(this.callbacks);
+    this.signedInSeen = this.deps.session.signedIn;
+    this.stopSessionListener = this.deps.session.addListener(() => this.onSessionChanged());
     this.startChecks = Promise.all([this.refreshSession(), this.checkLinesAndVersion()]);
   }
 
   override dispose(): void {
     this.mounted = false;
+    this.stopSessionListener?.();
+    this.stopSessionListener = null;
     this.deps.appState.releaseShellCallbacks(this.callbacks);
     super.dispose();
+  }
+
+  /**
+   * The bookshelf badge follows the session whether or not the bookshelf
+   * tab was ever opened: a sign-out sets it to 0, a sign-in made anywhere
+   * counts the updates (once, when the launch check asks for it itself).
+   */
+  private onSessionChanged(): void {
+    const signedIn = this.deps.session.signedIn;
+    if (signedIn === this.signedInSeen) return;
+    this.signedInSeen = signedIn;
+    if (!signedIn) {
+      this.deps.appState.shelfBadge.value = 0;
+      return;
+    }
+    this.badgeAskedSinceSignIn = false;
+    queueMicrotask(() => {
+      if (this.mounted && !this.badgeAskedSinceSignIn && this.deps.session.signedIn)
+        this.deps.refreshShelfUpdateBadge().catch(() => {});
+    });
   }
 
   isBuilt(index: number): boolean {
@@ -165,6 +193,7 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
       }
       this.deps.session.markSignedIn();
       this.homeKey.current?.refreshSignedInSections();
+      this.badgeAskedSinceSignIn = true;
       await this.deps.refreshShelfUpdateBadge().catch(() => {});
     } catch (error) {
       debugLog(`登录状态检查失败: ${errorText(error)}`);

@@ -65,24 +65,24 @@ describe('the shelf lists', () => {
     // 64 collections, ten of them with unseen chapters.
     expect(collections).toMatchObject({ totalCount: 64, totalPage: 3 });
     expect(collections.data).toHaveLength(24);
-    const all = (await user.fetchCollections(1, 500)).data;
+    const all = (await user.fetchCollections(1, 500)).data ?? [];
     expect(all.filter((c) => c.collectUpdate === true)).toHaveLength(10);
     // At least 30 history records, one without a time.
     expect(history.totalCount).toBeGreaterThanOrEqual(30);
-    expect(history.data.filter((c) => c.latestReadTime === undefined)).toHaveLength(1);
-    expect(history.data.every((c) => (c.latestReadChapter ?? '') !== '')).toBe(true);
+    expect((history.data ?? []).filter((c) => c.latestReadTime === undefined)).toHaveLength(1);
+    expect((history.data ?? []).every((c) => (c.latestReadChapter ?? '') !== '')).toBe(true);
   });
 
   it('sort the finished and purchased shelves both ways', async () => {
-    const times = (page: { data: Array<{ finishTime?: number }> }) =>
-      page.data.map((c) => c.finishTime ?? 0);
+    const times = (page: { data?: Array<{ finishTime?: number }> }) =>
+      (page.data ?? []).map((c) => c.finishTime ?? 0);
     const latest = times(await user.fetchFinishedComics(1, false));
     const oldest = times(await user.fetchFinishedComics(1, true));
     expect(latest).toEqual([...latest].sort((a, b) => b - a));
     expect(oldest).toEqual([...oldest].sort((a, b) => a - b));
     // Some finished comics carry no time: the oldest-first view starts with them.
     expect(oldest[0]).toBe(0);
-    const ids = async (asc: boolean) => (await user.fetchBookshelf(1, asc)).data.map((c) => c.id);
+    const ids = async (asc: boolean) => ((await user.fetchBookshelf(1, asc)).data ?? []).map((c) => c.id);
     const newestBought = await ids(false);
     const oldestBought = await ids(true);
     expect(newestBought[0]).toBe('140');
