@@ -33,6 +33,14 @@ export interface CoverGridProps {
   coverBuilder?: (url: string) => ReactNode;
   /** Whether a work carries the 18+ mark; none by default. */
   adultMark?: (comic: Comic) => boolean;
+  /** The line above a work's title; its first two tags (formatTagLine) by default. */
+  captionBuilder?: (comic: Comic) => string;
+  /** Draws a work's cover box (its picture and what lies over it); coverBuilder of its address by default. */
+  coverFor?: (comic: Comic) => ReactNode;
+  /** Whether a card is on, for cards that toggle (a selection); absent: a plain button. */
+  pressedOf?: (comic: Comic) => boolean | undefined;
+  /** Between columns; 10 by default. */
+  columnGap?: number;
   className?: string;
   style?: CSSProperties;
 }
@@ -65,6 +73,10 @@ export function CoverGrid({
   onOpen = openDetail,
   coverBuilder = coverImage,
   adultMark,
+  captionBuilder = formatTagLine,
+  coverFor,
+  pressedOf,
+  columnGap = COLUMN_GAP,
   className,
   style,
 }: CoverGridProps) {
@@ -85,7 +97,7 @@ export function CoverGrid({
   const delegate = new ComicGridDelegate({
     textScale,
     extraLine: true,
-    crossSpacing: COLUMN_GAP,
+    crossSpacing: columnGap,
     mainSpacing: ROW_GAP,
   });
   const g = delegate.layout(width);
@@ -99,7 +111,7 @@ export function CoverGrid({
         <ComicCoverCard
           cover={comic.cover ?? ''}
           title={comic.title ?? ''}
-          caption={formatTagLine(comic)}
+          caption={captionBuilder(comic)}
           footer={subtitleBuilder(comic)}
           badgeText={badge?.text}
           badgeColor={badge?.color}
@@ -107,7 +119,8 @@ export function CoverGrid({
           onTap={() => {
             if (id) onOpen(id);
           }}
-          coverBuilder={coverBuilder}
+          coverBuilder={coverFor ? () => coverFor(comic) : coverBuilder}
+          pressed={pressedOf?.(comic)}
         />
       </div>
     );
@@ -132,7 +145,7 @@ export function CoverGrid({
               style={
                 {
                   display: 'flex',
-                  gap: COLUMN_GAP,
+                  gap: columnGap,
                   '--lumora-text-scale': String(textScale),
                 } as CSSProperties
               }

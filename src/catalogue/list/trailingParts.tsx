@@ -18,7 +18,10 @@ export interface TrailingPartsOptions {
   emptyView?: ReactNode;
 }
 
-type ListState = Pick<PagedListController<unknown>, 'items' | 'loading' | 'failed' | 'hasMore'>;
+type ListState = Pick<PagedListController<unknown>, 'loading' | 'failed' | 'hasMore'> & {
+  /** The rows shown (a host may hide some of the controller's). */
+  readonly items: readonly unknown[];
+};
 
 /**
  * In order: the empty view (nothing held, nothing loading: "加载失败，下拉重试"

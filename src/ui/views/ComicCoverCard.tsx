@@ -19,6 +19,8 @@ export interface ComicCoverCardProps {
   adult?: boolean;
   onTap: () => void;
   coverBuilder: (cover: string) => ReactNode;
+  /** A card that toggles (a selection): whether it is on, told to accessibility. */
+  pressed?: boolean;
 }
 
 /** A comic's card: the 3:4 cover with its badges, then caption, title and footnote. */
@@ -33,6 +35,7 @@ export function ComicCoverCard({
   adult = false,
   onTap,
   coverBuilder,
+  pressed,
 }: ComicCoverCardProps) {
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -47,6 +50,7 @@ export function ComicCoverCard({
       role="button"
       tabIndex={0}
       aria-label={title}
+      aria-pressed={pressed}
       onClick={onTap}
       onKeyDown={onKeyDown}
     >
