@@ -343,6 +343,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['发现新版本', '發現新版本'],
   ['发现新版本 {version}', '發現新版本 {version}'],
   ['发送回复', '傳送回覆'],
+  ['受众', '受眾'],
   ['古风', '古風'],
   [
     '只列出要 L币解锁的章节，已购、赠书、会员章节自动跳过',
@@ -366,6 +367,8 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['向右拖动滑块完成拼图', '向右拖動滑塊完成拼圖'],
   ['向右滑动翻页', '向右滑動翻頁'],
   ['向左滑动翻页', '向左滑動翻頁'],
+  ['周{d} · ', '週{d} · '],
+  ['周{d} 更新 {n} 部', '週{d} 更新 {n} 部'],
   ['周一', '週一'],
   ['周三', '週三'],
   ['周二', '週二'],
@@ -373,6 +376,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['周六', '週六'],
   ['周四', '週四'],
   ['周日', '週日'],
+  ['周榜', '週榜'],
   ['复制失败', '複製失敗'],
   ['异世界', '異世界'],
   ['恋爱', '戀愛'],
@@ -1265,6 +1269,16 @@ export const textsSameInTraditional: readonly string[] = [
   ' 佣金',
 
   '，永久有效；',
+  '共 {n} 部',
+  ' 分',
+  '新作榜',
+  '收藏榜',
+  '日榜',
+  '月榜',
+  '{n} 收藏',
+  '更新至 {c}',
+  '更新日',
+  '今天 {n} 部更新',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */
