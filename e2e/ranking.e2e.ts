@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { addPathFault } from '../devserver/api/faults';
 import { RANK_OVERSIZE_SWITCH } from '../devserver/api/listing';
 import type { StandIn } from '../devserver/testing';
-import { startApp, type HookWindow } from './appHelpers';
+import { pullDown, startApp, type HookWindow } from './appHelpers';
 import { expect, test as base } from './fixtures';
 
 // The HTTP 500 some tests provoke is logged by Chromium itself; anything else is a fault.
@@ -91,6 +91,25 @@ test.describe('the ranking boards', () => {
     await expect(rows(app).first()).toContainText(/(更新至|全) \d+ 话.+ 阅读/);
     await expect(rows(app).first().locator('[data-mark]')).toHaveCount(1);
     expect(rankRanges(standIn).at(-1)).toBe('1');
+  });
+
+  test('a pull on the home tab reloads the board and holds its indicator until the board answers', async ({
+    app,
+    standIn,
+  }) => {
+    await openHomeSection(app, standIn, '排行');
+    await expect(rows(app).first()).toBeVisible();
+    const asked = standIn.requestsTo(RANK).length;
+    addPathFault(standIn.ctx, { prefix: RANK, delayMs: 1_500, times: 1 });
+    const answered = app.waitForResponse((r) => r.url().includes(RANK));
+    await pullDown(app, 'home-scroll', 260);
+    const wrapper = app.locator('[data-pull-phase]').first();
+    await expect(wrapper).toHaveAttribute('data-pull-phase', 'refreshing');
+    await expect.poll(() => rankRanges(standIn).slice(asked)).toEqual(['1']);
+    // The board on screen stays while it reloads.
+    await expect(rows(app).first()).toBeVisible();
+    await answered;
+    await expect(wrapper).toHaveAttribute('data-pull-phase', 'idle');
   });
 
   test('an answer of 150 keeps the first 100 works with an id and no 18+ work', async ({
