@@ -190,7 +190,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     comment: 1,
     webtoon: comic.webtoon,
     source: 1,
-    score: comic.score,
+    ...(comic.score === null ? {} : { score: comic.score }),
     finished: comic.finished,
     stop: 0,
     hot: comic.hot,
@@ -234,7 +234,10 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     commentCount: state.comments.filter((c) => c.comicId === comic.id && c.parentId === '0').length,
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
-    viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
+    // The server writes the figure for some works only; the app counts the others itself.
+    ...(Number(comic.id) % 3 === 0
+      ? {}
+      : { viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万` }),
     onlineTimeFormat: dateText(times.onlineTime),
     updateTimeFormat: dateText(times.updateTime),
     slug: `comic-${comic.id}`,

@@ -8,7 +8,10 @@
 // The first twelve comics carry fixed times around SEED_EPOCH_MS. The
 // generated ones after them (ids 113 on) keep their times relative to the
 // stand-in's catalogue clock (`times`), so limited-free periods, new works
-// and weekly updates stay current whatever day a test pins.
+// and weekly updates stay current whatever day a test pins: a third of the
+// serials update today (Beijing time), the rest on the days before, and no
+// serial at all updates on Saturday (on Friday when today is Saturday), the
+// update schedule's empty day.
 import { cdnCatalogue, type CdnChapter } from '../cdn/index.ts';
 import { baseTagsOfType, tagsOfType, type StandInTag } from './comic.ts';
 
@@ -53,7 +56,8 @@ export interface SeedComic {
   tags: StandInTag[];
   agency: SeedAgency;
   cover: string;
-  score: number;
+  /** null: the work has no score yet (the field is left out). */
+  score: number | null;
   finished: number;
   webtoon: number;
   origin: number;
@@ -71,8 +75,12 @@ export interface SeedComic {
   exclusive: number;
   /** Ranking movement as the lists show it: above, below or at 0. */
   rankFloat: number;
-  /** The weekday (1 Monday … 7 Sunday, Beijing time) new chapters come out on. */
-  updateWeekday: number;
+  /**
+   * The weekday (1 Monday … 7 Sunday, Beijing time) new chapters come out on,
+   * for the fixed comics; the generated ones count theirs from the catalogue
+   * clock (`updateWeekdayAt`).
+   */
+  updateWeekday?: number;
   /** Times that follow the catalogue clock; absent: the fixed times above. */
   relative?: RelativeTimes;
 }
@@ -82,6 +90,8 @@ export interface RelativeTimes {
   onlineDaysAgo: number;
   /** Hour of day (Beijing) of its weekly update. */
   updateHour: number;
+  /** Days before today (0–6) its weekly update falls on. */
+  updateDaysBack: number;
   /** Days after today that a limited-free period ends; 0: none. */
   freeDays: number;
 }
@@ -327,7 +337,8 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
     tags,
     agency: agencyOf(n),
     cover: cdnCatalogue.covers[n % cdnCatalogue.covers.length]!,
-    score: n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
+    // Some works have no score yet, some a score of 0.
+    score: n % 13 === 0 ? null : n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
     finished: n % 4 === 1 ? 1 : 0,
     webtoon: n % 2,
     origin: (n % 4) + 1,
@@ -343,13 +354,33 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
     chapters: chaptersOf(id, n, 3),
     exclusive: n % 5 === 3 ? 1 : 0,
     rankFloat: ((n * 37) % 9) - 4,
-    updateWeekday: (n % 7) + 1,
     relative: {
       onlineDaysAgo: newWork ? n % 20 : 90 + n,
       updateHour: 8 + (n % 13),
+      // A third today, the rest spread over the six days before.
+      updateDaysBack: Math.max(0, (n % 9) - 2),
       freeDays: n % 8 === 5 ? 1 + (n % 4) : 0,
     },
   });
+}
+
+/** The day no serial updates on: Saturday, or Friday when today (Beijing) is Saturday. */
+export function scheduleRestDay(now: number): number {
+  return beijingWeekday(now) === 6 ? 5 : 6;
+}
+
+/** How many days before today the comic's latest weekly update falls (relative comics only). */
+function updateDaysBackAt(rel: RelativeTimes, now: number): number {
+  const weekday = ((beijingWeekday(now) - 1 - rel.updateDaysBack + 7) % 7) + 1;
+  // The rest day's serials update today instead.
+  return weekday === scheduleRestDay(now) ? 0 : rel.updateDaysBack;
+}
+
+/** The weekday (1 Monday … 7 Sunday, Beijing time) the comic's chapters come out on at `now`. */
+export function updateWeekdayAt(comic: SeedComic, now: number): number {
+  const rel = comic.relative;
+  if (!rel) return comic.updateWeekday ?? beijingWeekday(comic.updateTime);
+  return ((beijingWeekday(now) - 1 - updateDaysBackAt(rel, now) + 7) % 7) + 1;
 }
 
 export interface ComicTimes {
@@ -371,11 +402,14 @@ export function comicTimes(comic: SeedComic, now: number): ComicTimes {
     };
   }
   const today = beijingDayStart(now);
-  // The latest weekly update at or before now.
-  let update = today - ((beijingWeekday(now) - comic.updateWeekday + 7) % 7) * DAY_MS;
-  update += rel.updateHour * 3_600_000;
-  if (update > now) update -= 7 * DAY_MS;
-  const onlineTime = today - rel.onlineDaysAgo * DAY_MS + 10 * 3_600_000;
+  // The latest weekly update: today's came out earlier today, before now.
+  const back = updateDaysBackAt(rel, now);
+  let update = today - back * DAY_MS + rel.updateHour * 3_600_000;
+  if (back === 0 && update > now) {
+    update = Math.max(today, now - ((Number(comic.id) % 50) + 1) * 60_000);
+  }
+  // Never later than now: a work put online today went online before the clock's time.
+  const onlineTime = Math.min(today - rel.onlineDaysAgo * DAY_MS + 10 * 3_600_000, now);
   return {
     onlineTime,
     updateTime: Math.max(update, onlineTime),

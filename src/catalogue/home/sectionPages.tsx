@@ -11,6 +11,7 @@ import { useEffect, type ComponentType } from 'react';
 import { tr } from '../../ui/phrases';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
 import type { HomeSectionPage, HomeSectionProps } from './homeSection';
+import { lazySection } from './lazySection';
 
 function SectionPlaceholder({ name, sectionKey }: HomeSectionProps & { name: string }) {
   useEffect(() => {
@@ -32,16 +33,22 @@ const placeholder = (name: string): ComponentType<HomeSectionProps> =>
     return <SectionPlaceholder {...props} name={name} />;
   };
 
-/** SEAM → the update schedule (section 1). */
-export const UpdateSchedulePage = placeholder('UpdateSchedulePage');
+/** The update schedule (section 1). */
+export const UpdateSchedulePage = lazySection(
+  async () => (await import('../schedule/UpdateSchedulePage')).UpdateSchedulePage,
+);
 /** SEAM → the new works page (section 2). */
 export const NewComicsPage = placeholder('NewComicsPage');
-/** SEAM → the ranking page without its heading (section 3). */
-export const RankingPage = placeholder('RankingPage');
+/** The ranking boards without their heading (section 3). */
+export const RankingPage = lazySection(
+  async () => (await import('../ranking/RankingPage')).RankingSection,
+);
 /** SEAM → the limited-free page (section 4). */
 export const LimitedFreePage = placeholder('LimitedFreePage');
-/** SEAM → the finished works view (section 5). */
-export const FinishedComicsView = placeholder('FinishedComicsView');
+/** The finished works (section 5). */
+export const FinishedComicsView = lazySection(
+  async () => (await import('../finished/FinishedComicsView')).FinishedSection,
+);
 /** SEAM → the exclusive page (section 6); its schedule link calls `selectSection(1)`. */
 export const ExclusivePage = placeholder('ExclusivePage');
 
