@@ -142,6 +142,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
   const readId = state.reading.get(comic.id);
   const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
   const times = comicTimes(comic, state.now());
+  const has = (field: 'onlineTime' | 'updateTime') => !times.missing?.includes(field);
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -183,8 +184,8 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     viewCount: comic.viewCount,
     collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
     freeTime: times.freeTime,
-    onlineTime: times.onlineTime,
-    updateTime: times.updateTime,
+    ...(has('onlineTime') ? { onlineTime: times.onlineTime } : {}),
+    ...(has('updateTime') ? { updateTime: times.updateTime } : {}),
     createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
     ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
@@ -205,8 +206,8 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
     viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
-    onlineTimeFormat: dateText(times.onlineTime),
-    updateTimeFormat: dateText(times.updateTime),
+    ...(has('onlineTime') ? { onlineTimeFormat: dateText(times.onlineTime) } : {}),
+    ...(has('updateTime') ? { updateTimeFormat: dateText(times.updateTime) } : {}),
     slug: `comic-${comic.id}`,
     newWork: comic.newWork,
   };

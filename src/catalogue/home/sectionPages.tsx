@@ -11,6 +11,7 @@ import { useEffect, type ComponentType } from 'react';
 import { tr } from '../../ui/phrases';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
 import type { HomeSectionPage, HomeSectionProps } from './homeSection';
+import { lazySection } from './lazySection';
 
 function SectionPlaceholder({ name, sectionKey }: HomeSectionProps & { name: string }) {
   useEffect(() => {
@@ -34,16 +35,22 @@ const placeholder = (name: string): ComponentType<HomeSectionProps> =>
 
 /** SEAM → the update schedule (section 1). */
 export const UpdateSchedulePage = placeholder('UpdateSchedulePage');
-/** SEAM → the new works page (section 2). */
-export const NewComicsPage = placeholder('NewComicsPage');
+/** The new works page (section 2). */
+export const NewComicsPage = lazySection(
+  async () => (await import('../newWorks/NewComicsPage')).NewComicsPage,
+);
 /** SEAM → the ranking page without its heading (section 3). */
 export const RankingPage = placeholder('RankingPage');
-/** SEAM → the limited-free page (section 4). */
-export const LimitedFreePage = placeholder('LimitedFreePage');
+/** The limited-free page (section 4). */
+export const LimitedFreePage = lazySection(
+  async () => (await import('../limitedFree/LimitedFreePage')).LimitedFreePage,
+);
 /** SEAM → the finished works view (section 5). */
 export const FinishedComicsView = placeholder('FinishedComicsView');
-/** SEAM → the exclusive page (section 6); its schedule link calls `selectSection(1)`. */
-export const ExclusivePage = placeholder('ExclusivePage');
+/** The exclusive page (section 6); its schedule link calls `selectSection(1)`. */
+export const ExclusivePage = lazySection(
+  async () => (await import('../exclusive/ExclusivePage')).ExclusivePage,
+);
 
 /** The page under each section tab but 推荐, by index. */
 export const HOME_SECTION_PAGES: Readonly<Record<number, ComponentType<HomeSectionProps>>> = {
