@@ -27,8 +27,6 @@ export { ExclusivePageState };
 export interface ExclusivePageProps extends HomeSectionProps {
   /** Replaces the app's wiring (tests). */
   createState?: () => ExclusivePageState;
-  /** The work's detail page (tests); the home tab's by default. */
-  openComic?: (comicId: string) => void;
 }
 
 const finishedLabel = (value: number): string =>
@@ -68,14 +66,13 @@ function ExclusiveBody({
   scrollElement,
   onPageApplied,
   selectSection,
-  openComic,
 }: ExclusivePageProps & { state: ExclusivePageState }) {
   const applied = useNotifier(state.controller, (c) => c.appliedPages);
   useEffect(() => {
     if (applied > 0) onPageApplied();
   }, [applied, onPageApplied]);
   const open = (comic: Comic) => {
-    if (comic.id) (openComic ?? state.openComic)(comic.id);
+    if (comic.id) state.openComic(comic.id);
   };
   return (
     <div className={styles.page} data-testid="exclusive-page">
