@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import { addPathFault } from '../devserver/api/faults';
 import { comicById, seedComics } from '../devserver/api/seed';
 import type { StandIn } from '../devserver/testing';
-import { startApp } from './appHelpers';
+import { pullDown, startApp } from './appHelpers';
 import { expect, test as base } from './fixtures';
 
 // The HTTP 500 of the failing catalogue is logged by Chromium itself; anything else is a fault.
@@ -103,6 +103,29 @@ test.describe('独家', () => {
     ]);
     await expect(app.getByTestId('exclusive-weekly')).toBeVisible();
     await expect(app.getByTestId('exclusive-carousel')).toBeVisible();
+  });
+
+  test('a pull asks for all three lists again and keeps the side lists on screen', async ({
+    app,
+    standIn,
+  }) => {
+    await openSection(app, standIn, /^独家/, 'fixed');
+    await expect(app.getByTestId('exclusive-weekly')).toBeVisible();
+    await expect(app.getByText('共 38 部')).toBeVisible();
+    const before = searches(standIn).length;
+    // The side lists answer late: what they showed stays until then.
+    addPathFault(standIn.ctx, { prefix: SEARCH, delayMs: 1_500, times: 3 });
+    await pullDown(app, 'home-scroll', 260);
+    await expect.poll(() => searches(standIn).length).toBe(before + 3);
+    expect(
+      searches(standIn)
+        .slice(before)
+        .map((q) => q.get('size'))
+        .sort(),
+    ).toEqual(['12', '24', '4']);
+    await expect(app.getByTestId('exclusive-weekly')).toBeVisible();
+    await expect(app.getByTestId('exclusive-carousel')).toBeVisible();
+    await expect(app.getByText('共 38 部')).toBeVisible();
   });
 
   test('免费看第 1 话 opens the first chapter; after four turns the first work is back', async ({
