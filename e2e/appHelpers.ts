@@ -1,6 +1,7 @@
 // Small steps the screen tests share: preferences as the app stores them, the
 // test hooks, and a stored sign-in the shell's start check accepts.
 import type { Page } from '@playwright/test';
+import type { SentMail } from '../devserver/api/accounts';
 import { issueToken } from '../devserver/api/session';
 import type { StandIn } from '../devserver/testing';
 import type { E2eHooks } from '../src/app/e2eHooks';
@@ -34,14 +35,15 @@ export async function expectShell(page: Page): Promise<void> {
 }
 
 /**
- * Starts the app with saved lines and, when asked, a signed-in user: the
+ * Starts the app with saved lines and, when asked, a signed-in user (the
+ * seeded reader unless another account's id is given): the
  * page reports itself offline until the session keys are written, so the
  * shell's start check sees them.
  */
 export async function startApp(
   page: Page,
   standIn: StandIn,
-  options: { signedIn?: boolean } = {},
+  options: { signedIn?: boolean; userId?: string; loginName?: string } = {},
 ): Promise<string | null> {
   await presetText(page, 'cdn_url', standIn.cdnUrls[0]!);
   if (!options.signedIn) {
@@ -60,15 +62,16 @@ export async function startApp(
   });
   await page.goto('/');
   await hooksReady(page);
-  const token = issueToken(standIn.ctx);
+  const userId = options.userId ?? '880001';
+  const token = issueToken(standIn.ctx, undefined, userId);
   await page.evaluate(
-    (t) =>
+    ([t, loginName, id]) =>
       (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
         token: t,
-        loginName: 'reader@lumora.example',
-        userId: '880001',
+        loginName,
+        userId: id,
       }),
-    token,
+    [token, options.loginName ?? 'reader@lumora.example', userId] as const,
   );
   await page.evaluate(() => {
     (window as unknown as HookWindow).__e2eOnline = true;
@@ -101,4 +104,48 @@ export async function pullDown(page: Page, testId: string, dy = 260): Promise<vo
   for (let i = 1; i <= 12; i++) await touch('touchMove', y0 + (dy * i) / 12);
   await touch('touchEnd', y0 + dy);
   await cdp.detach();
+}
+
+/** Runs `call` on the app's test hooks inside the page (the function's source travels). */
+export async function hooks<T>(page: Page, call: (h: E2eHooks) => T | Promise<T>): Promise<T> {
+  return page.evaluate((source) => {
+    const fn = new Function('h', `return (${source})(h)`) as (h: E2eHooks) => unknown;
+    return fn((window as unknown as HookWindow).__lumoraTest);
+  }, call.toString()) as Promise<T>;
+}
+
+/** A control action of the stand-in ("mailbox", "captcha/last", …). */
+export async function control<T>(standIn: StandIn, name: string, body: object = {}): Promise<T> {
+  const answer = await fetch(`${standIn.controlUrl}/control/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return (await answer.json()) as T;
+}
+
+/** Drags the captcha knob so the piece lands `missBy` native pixels right of the hole. */
+export async function solveCaptcha(page: Page, standIn: StandIn, missBy = 0): Promise<void> {
+  const dialog = page.getByTestId('slider-captcha');
+  await expect(dialog.getByTestId('captcha-piece')).toBeVisible();
+  await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+  const { gapX, width } = await control<{ gapX: number; width: number }>(standIn, 'captcha/last');
+  const picture = (await dialog.getByTestId('captcha-picture').boundingBox())!;
+  const knob = (await dialog.getByRole('slider').boundingBox())!;
+  const dx = ((gapX + missBy) * picture.width) / width;
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + 1, { steps: 6 });
+  await page.mouse.move(x + dx, y + 1, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** The one code mailed to `address`, once it is there. */
+export async function mailedCode(standIn: StandIn, address: string): Promise<string> {
+  await expect
+    .poll(async () => (await control<SentMail[]>(standIn, 'mailbox', { address })).length)
+    .toBe(1);
+  const [mail] = await control<SentMail[]>(standIn, 'mailbox', { address });
+  return mail!.code;
 }

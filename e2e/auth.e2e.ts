@@ -5,34 +5,11 @@
 // solved by dragging the knob to where the stand-in's control endpoint says
 // the hole is; codes are read from its mailbox.
 import type { Page } from '@playwright/test';
-import { SEED_PASSWORD, seedAccounts, type SentMail } from '../devserver/api/accounts';
+import { SEED_PASSWORD, seedAccounts } from '../devserver/api/accounts';
 import { sealedRequests } from '../devserver/seal/index';
 import type { StandIn } from '../devserver/testing';
-import type { E2eHooks } from '../src/app/e2eHooks';
+import { hooks, mailedCode, solveCaptcha, storedText, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
-
-type HookWindow = Window & { __lumoraTest: E2eHooks };
-
-async function hooks<T>(page: Page, call: (h: E2eHooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate((source) => {
-    const fn = new Function('h', `return (${source})(h)`) as (h: E2eHooks) => unknown;
-    return fn((window as unknown as HookWindow).__lumoraTest);
-  }, call.toString()) as Promise<T>;
-}
-
-const storedText = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
-
-async function control<T>(standIn: StandIn, name: string, body: object = {}): Promise<T> {
-  const answer = await fetch(`${standIn.controlUrl}/control/${name}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
-  return (await answer.json()) as T;
-}
 
 async function openShell(page: Page, standIn: StandIn): Promise<void> {
   await page.addInitScript(
@@ -44,32 +21,6 @@ async function openShell(page: Page, standIn: StandIn): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined,
   );
-}
-
-/** Drags the captcha knob so the piece lands `missBy` native pixels right of the hole. */
-async function solveCaptcha(page: Page, standIn: StandIn, missBy = 0): Promise<void> {
-  const dialog = page.getByTestId('slider-captcha');
-  await expect(dialog.getByTestId('captcha-piece')).toBeVisible();
-  await expect(dialog.getByRole('progressbar')).toHaveCount(0);
-  const { gapX, width } = await control<{ gapX: number; width: number }>(standIn, 'captcha/last');
-  const picture = (await dialog.getByTestId('captcha-picture').boundingBox())!;
-  const knob = (await dialog.getByRole('slider').boundingBox())!;
-  const dx = ((gapX + missBy) * picture.width) / width;
-  const x = knob.x + knob.width / 2;
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + 1, { steps: 6 });
-  await page.mouse.move(x + dx, y + 1, { steps: 6 });
-  await page.mouse.up();
-}
-
-async function mailedCode(standIn: StandIn, address: string): Promise<string> {
-  await expect
-    .poll(async () => (await control<SentMail[]>(standIn, 'mailbox', { address })).length)
-    .toBe(1);
-  const [mail] = await control<SentMail[]>(standIn, 'mailbox', { address });
-  return mail!.code;
 }
 
 const loginPage = (page: Page) => page.getByTestId('login-page');

@@ -260,10 +260,12 @@ test.describe('chapter reader', () => {
       );
       standIn.ctx.switches.set(CHAPTER_ACCESS_SWITCH, { '10105': code });
       await openReader(app, { chapterId: '10105' });
-      await expect(app.getByRole('alertdialog')).toContainText(text);
+      const sheet = app.getByRole('dialog');
+      await expect(sheet).toContainText(text);
       await expect(app.getByTestId('reader-end-block')).toContainText('试看结束了');
-      await app.getByRole('button', { name: '确定' }).click();
-      await expect(app.getByRole('alertdialog')).toHaveCount(0);
+      // Closed without a choice: the reader does nothing.
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      await expect(sheet).toHaveCount(0);
       expect(standIn.requestsTo('/comic/app/comic/chapter')).toHaveLength(1);
     });
   }

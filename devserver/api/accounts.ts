@@ -17,6 +17,8 @@
 // Switches: "sendCode.delayMs" (the answer waits, the code is already sent),
 // "register.noId" (the new member comes back without an id),
 // "userInfo.fail" (read by the profile route: refused, no profile).
+// Each account has its own profile figures (`profile`, laid over the
+// defaults); the control "account/profile" ({"loginName", ...fields}) sets them.
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { sleep } from '../http.ts';
@@ -40,16 +42,31 @@ const EMAIL_PATTERN = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 export type AccountState = 'active' | 'elsewhere' | 'disabled';
 
+/** The account's own fields the profile editor changes. */
+const EDITABLE_FIELDS = new Set(['nickName', 'gender', 'birthdayFormat', 'avatar']);
+
 export interface StandInAccount {
   id: string;
   number: string;
   loginName: string;
   password: string;
   nickName: string;
+  /** "男", "女" or "保密". */
+  gender: string;
+  /** "yyyy-MM-dd" or "". */
+  birthdayFormat: string;
+  /** The CDN path of the uploaded avatar, or "". */
+  avatar: string;
   recommendCode: string;
   createTime: number;
   state: AccountState;
   coupons: unknown[];
+  /**
+   * The account's own profile figures laid over the defaults (level,
+   * isVip, authTimeFormat, rechargeAmount, balance, …), as the profile
+   * request answers them.
+   */
+  profile: Record<string, unknown>;
 }
 
 export interface SentMail {
@@ -66,6 +83,10 @@ export const seedAccounts = {
   reader: seedUser.loginName,
   elsewhere: 'elsewhere@lumora.example',
   disabled: 'disabled@lumora.example',
+  /** Lifetime SVIP by level 7 (with a small recharge total). */
+  svip: 'svip@lumora.example',
+  /** VIP until 2025-03-07 23:30 Beijing time, level 3, ¥800 recharged. */
+  vip: 'vip@lumora.example',
 } as const;
 
 interface AccountsState {
@@ -78,7 +99,15 @@ interface AccountsState {
 }
 
 function freshAccounts(ctx: StandInContext): AccountsState {
-  const base = { recommendCode: '', createTime: SEED_EPOCH_MS, coupons: [] };
+  const base = {
+    recommendCode: '',
+    createTime: SEED_EPOCH_MS,
+    coupons: [],
+    gender: '保密',
+    birthdayFormat: '',
+    avatar: '',
+    profile: {},
+  };
   const accounts: StandInAccount[] = [
     {
       ...base,
@@ -87,6 +116,9 @@ function freshAccounts(ctx: StandInContext): AccountsState {
       loginName: seedUser.loginName,
       password: SEED_PASSWORD,
       nickName: seedUser.nickName,
+      gender: seedUser.gender,
+      birthdayFormat: seedUser.birthdayFormat,
+      avatar: seedUser.avatar,
       recommendCode: seedUser.recommendCode,
       createTime: seedUser.createTime,
       state: 'active',
@@ -109,6 +141,34 @@ function freshAccounts(ctx: StandInContext): AccountsState {
       nickName: '停用账号',
       state: 'disabled',
     },
+    {
+      ...base,
+      id: '880004',
+      number: '10880004',
+      loginName: seedAccounts.svip,
+      password: SEED_PASSWORD,
+      nickName: '至尊书友',
+      recommendCode: 'LM0004',
+      state: 'active',
+      profile: { level: 7, rechargeAmount: 120, balance: 8.26 },
+    },
+    {
+      ...base,
+      id: '880005',
+      number: '10880005',
+      loginName: seedAccounts.vip,
+      password: SEED_PASSWORD,
+      nickName: '会员书友',
+      recommendCode: 'LM0005',
+      state: 'active',
+      profile: {
+        level: 3,
+        isVip: true,
+        authTimeFormat: '2025-03-07 23:30:00',
+        rechargeAmount: 800,
+        balance: 8,
+      },
+    },
   ];
   // The other device the second account is signed in on.
   issueToken(ctx, undefined, '880002');
@@ -129,6 +189,38 @@ function accountsOf(ctx: StandInContext): AccountsState {
 const findAccount = (state: AccountsState, loginName: string): StandInAccount | undefined =>
   state.accounts.find((a) => a.loginName.toLowerCase() === loginName.toLowerCase());
 
+/** The account with this login name (any case), if there is one. */
+export function accountByLoginName(
+  ctx: StandInContext,
+  loginName: string,
+): StandInAccount | undefined {
+  return findAccount(accountsOf(ctx), loginName);
+}
+
+/** Uses up the code mailed to `address` for `scene` ("" without one); false when wrong or expired. */
+export function takeMailedCode(
+  ctx: StandInContext,
+  address: string,
+  scene: string,
+  code: string,
+): boolean {
+  return takeCode(accountsOf(ctx), address, scene, code);
+}
+
+export function accountById(ctx: StandInContext, id: string): StandInAccount | undefined {
+  return accountsOf(ctx).accounts.find((a) => a.id === id);
+}
+
+/** The profile fields the user edits, as the profile answers carry them. */
+export function editableProfileJson(account: StandInAccount) {
+  return {
+    nickName: account.nickName,
+    gender: account.gender,
+    birthdayFormat: account.birthdayFormat,
+    avatar: account.avatar,
+  };
+}
+
 /** The account a request's token belongs to, when it is signed in. */
 export function accountOfRequest(
   ctx: StandInContext,
@@ -138,17 +230,29 @@ export function accountOfRequest(
   return id === null ? undefined : accountsOf(ctx).accounts.find((a) => a.id === id);
 }
 
+/** Deletes an account for good: it can no longer sign in, and its sessions end. */
+export function removeAccount(ctx: StandInContext, id: string): void {
+  const state = accountsOf(ctx);
+  state.accounts = state.accounts.filter((a) => a.id !== id);
+  revokeTokensOf(ctx, id);
+}
+
 /** The profile of an account other than the seeded reader (whose profile the reader area keeps). */
 export function accountUserInfoJson(account: StandInAccount) {
+  return {
+    ...accountDefaults(account),
+    ...account.profile,
+  };
+}
+
+function accountDefaults(account: StandInAccount) {
   return {
     id: account.id,
     number: account.number,
     loginName: account.loginName,
     recommendCode: account.recommendCode,
-    nickName: account.nickName,
+    ...editableProfileJson(account),
     autograph: '',
-    gender: '保密',
-    avatar: '',
     balance: 0,
     salary: 0,
     integral: 0,
@@ -158,7 +262,6 @@ export function accountUserInfoJson(account: StandInAccount) {
     collectCount: 0,
     awesomeCount: 0,
     couponCount: account.coupons.length,
-    birthdayFormat: '',
     createTime: account.createTime,
     createTimeFormat: new Date(account.createTime + 8 * 3_600_000).toISOString().slice(0, 10),
     unreadCount: 0,
@@ -178,11 +281,11 @@ function memberJson(ctx: StandInContext, account: StandInAccount, token: string)
     loginName: account.loginName,
     recommendCode: account.recommendCode,
     nickName: account.nickName,
-    gender: '保密',
+    gender: account.gender,
     authTime: 0,
     isVip: false,
     isLogin: true,
-    avatar: '',
+    avatar: account.avatar,
     avatarCdn: '',
     loginTime: Date.now(),
     token,
@@ -261,10 +364,14 @@ export function registerAccounts(ctx: StandInContext): void {
       loginName,
       password,
       nickName: `读者${id.slice(-4)}`,
+      gender: '保密',
+      birthdayFormat: '',
+      avatar: '',
       recommendCode: `LM${id.slice(-4)}`,
       createTime: Date.now(),
       state: 'active',
       coupons: inviter ? welcomeCoupons() : [],
+      profile: {},
     };
     state.accounts.push(account);
     const token = issueToken(ctx, undefined, account.id);
@@ -299,6 +406,22 @@ export function registerAccounts(ctx: StandInContext): void {
     const delay = ctx.switches.number(SEND_CODE_DELAY_SWITCH);
     if (delay !== undefined && delay > 0) await sleep(delay);
     return envelope(true);
+  });
+
+  // {"loginName", ...fields}: the fields the profile editor edits (nickName,
+  // gender, birthdayFormat, avatar) change the account itself; any other
+  // figure is laid over the profile the account answers.
+  ctx.controls.set('account/profile', (body) => {
+    const { loginName, ...fields } = body;
+    const account =
+      typeof loginName === 'string' ? findAccount(accountsOf(ctx), loginName) : undefined;
+    if (!account) throw new Error('no account with that "loginName"');
+    for (const [key, value] of Object.entries(fields)) {
+      if (EDITABLE_FIELDS.has(key) && typeof value === 'string')
+        (account as unknown as Record<string, string>)[key] = value;
+      else account.profile[key] = value;
+    }
+    return { profile: account.profile };
   });
 
   ctx.controls.set('mailbox', (body) => {

@@ -1,8 +1,8 @@
 // What the stand-in remembers of its reader between requests: shelf marks,
 // purchases, the reader's money (L币 balance, commission, recharge total,
 // points, VIP end: the one place that purchases debit and payments credit),
-// comments written and liked, settings per id, upload tickets. Reseeded by
-// the control action "reset".
+// comments written and liked, settings per id, upload tickets and avatars.
+// Reseeded by the control action "reset".
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
@@ -24,14 +24,35 @@ export interface StoredSetting {
   theme: number;
 }
 
+export interface ReceivedFile {
+  name: string;
+  type: string;
+  size: number;
+  /** What the bytes are, by their signature ("png", "jpeg", "webp", "gif"), else null. */
+  format: string | null;
+  /** Width, height and chunk types when the bytes decode as a PNG. */
+  png: { width: number; height: number; chunks: string[] } | null;
+  /** Whether the bytes carry an EXIF block (an "Exif" header or an "eXIf" chunk). */
+  exif: boolean;
+}
+
 export interface ReceivedUpload {
   path: string;
+  /** The names of the multipart fields, in order. */
+  parts: string[];
   ticket: string;
   scene: string;
+  /** The account that asked for the ticket. */
+  userId: string;
   fields: Record<string, string>;
-  file: { name: string; type: string; size: number } | null;
+  file: ReceivedFile | null;
   contentType: string;
   headers: Record<string, string | undefined>;
+}
+
+export interface UploadTicket {
+  fields: Record<string, string>;
+  userId: string;
 }
 
 export interface CatalogueState {
@@ -47,6 +68,10 @@ export interface CatalogueState {
   integral: number;
   /** The reader's invitation code (the control action "referral/user" changes it). */
   recommendCode: string;
+  /** The last USDT withdrawal address (a withdrawal writes it). */
+  walletAddress: string;
+  /** The recommendation level 0–3 of the cash-back programme; null: the profile has none. */
+  withdrawShareLevel: number | null;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -59,8 +84,10 @@ export interface CatalogueState {
   /** The chapter read last, by comic id. */
   reading: Map<string, string>;
   settings: Map<string, StoredSetting>;
-  tickets: Map<string, Record<string, string>>;
+  tickets: Map<string, UploadTicket>;
   uploads: ReceivedUpload[];
+  /** Uploaded avatars by their CDN path. */
+  avatars: Map<string, Uint8Array>;
   nextId: number;
   /** The catalogue's clock (the stand-in's, pinned by tests that fake theirs). */
   now: () => number;
@@ -75,6 +102,8 @@ function freshState(ctx: StandInContext): CatalogueState {
     level: seedUser.level,
     integral: seedUser.integral,
     recommendCode: seedUser.recommendCode,
+    walletAddress: seedUser.walletAddress,
+    withdrawShareLevel: seedUser.withdrawShareLevel,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -86,6 +115,7 @@ function freshState(ctx: StandInContext): CatalogueState {
     settings: new Map(),
     tickets: new Map(),
     uploads: [],
+    avatars: new Map(),
     nextId: 1,
   };
 }
@@ -217,6 +247,9 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
 export function readable(chapter: SeedChapter, state: CatalogueState, signed: boolean): boolean {
   if (chapter.limit === 0) return true;
   if (!signed) return false;
+  // VIP and member chapters are open while the membership lasts.
+  const vip = state.vipUntil !== null && state.vipUntil > Date.now();
+  if (vip && (chapter.limit === 1 || chapter.limit === 4)) return true;
   return state.purchased.has(chapter.id);
 }
 
@@ -278,10 +311,12 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
-  const { level: _seedLevel, ...profile } = seedUser;
+  const { level: _seedLevel, withdrawShareLevel: _seedShareLevel, ...profile } = seedUser;
   return {
     ...profile,
     recommendCode: state.recommendCode,
+    walletAddress: state.walletAddress,
+    ...(state.withdrawShareLevel === null ? {} : { withdrawShareLevel: state.withdrawShareLevel }),
     ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,

@@ -5,7 +5,9 @@
 //   GET /comic/app/comic/detail?id=              GET /comic/app/comic/catalog/<id>
 //   GET /comic/app/comic/chapter?id=&viewId=&offset=[&network=]
 //       code 0 readable, 4 locked (unlock sheet), 1 not signed in (a locked
-//       chapter comes without pages); no chapter: model null; the switch
+//       chapter comes without pages); with the reader's autoPay 1 a locked
+//       L币 chapter is bought on the spot (code 0), or answers -1 when the
+//       balance is too small; no chapter: model null; the switch
 //       "chapter.code" (a number) answers that code without a chapter, and
 //       "chapter.access" ({id: code}) answers those chapters with that code;
 //       a paged comic comes as a strip to an account whose page mode is 2 (下拉),
@@ -34,6 +36,7 @@ import {
   signedIn,
 } from './catalogueState.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
+import { autoBuyChapter } from './unlock.ts';
 import {
   chapterById,
   comicById,
@@ -111,14 +114,20 @@ export function registerComics(ctx: StandInContext): void {
     const chapter = comic?.chapters.find((c) => c.sort === (asked?.sort ?? 0) + offset);
     if (!comic || !chapter) return modelAnswer(ctx, req, null, { code: 0 });
     const signed = signedIn(ctx, req);
-    const open = readable(chapter, state(), signed);
+    let open = readable(chapter, state(), signed);
     // The server lays paged comics out by the reader's page mode.
     const reader = signed
       ? (userIdOfToken(ctx, req.token) ?? seedUser.id)
       : req.query.get('viewId');
     const asStrip =
       comic.webtoon === 1 || (reader ? settingOf(state(), reader).readModel === 2 : false);
-    const code = chapterAccessCode(ctx, chapter.id) ?? (open ? 0 : signed ? 4 : 1);
+    let autoBuy: 'bought' | 'failed' | 'off' = 'off';
+    if (!open && signed && reader && chapterAccessCode(ctx, chapter.id) === undefined) {
+      autoBuy = autoBuyChapter(ctx, chapter, reader);
+      open = autoBuy === 'bought';
+    }
+    const code =
+      chapterAccessCode(ctx, chapter.id) ?? (open ? 0 : autoBuy === 'failed' ? -1 : signed ? 4 : 1);
     // A chapter that cannot be read is sent without its pages; its end block
     // asks for a sign-in (markLimit 0) or an unlock (1).
     const whole = ![1, 3, 4, 444, -1].includes(code);
@@ -153,7 +162,7 @@ export function registerComics(ctx: StandInContext): void {
         markFinish: comic.finished ? (state().finished.has(comic.id) ? 1 : 0) : -1,
         markLimit,
         // The daily quota's reset: the next midnight in Beijing, in epoch seconds.
-        epoch: code === 444 ? String(nextBeijingMidnightSeconds(Date.now())) : '0',
+        epoch: code === 444 ? String(nextBeijingMidnightSeconds(ctx.now())) : '0',
         imageKey: chapter.cdn.imageKey || null,
         advertisement: ad,
       },

@@ -1,7 +1,7 @@
 // The reader's own side of the stand-in: profile and settings, shelf marks,
-// chapter purchases with L币, writing, liking and removing comments, and the
-// reader's comment lists. Routes that need a session answer code 1 without
-// a valid token (the app then asks the user to sign in).
+// writing, liking and removing comments, and the reader's comment lists
+// (chapter purchases are in unlock.ts). Routes that need a session answer
+// code 1 without a valid token (the app then asks the user to sign in).
 //
 //   GET  /console/app/user/info (per account; "userInfo.fail": refused with code 500)
 //   GET  /console/app/setting/<user or view id>
@@ -10,9 +10,6 @@
 //   POST /console/app/theme/setting (viewId, theme)
 //   POST /comic/app/comic/user/collect (comicId) → model: collected now
 //   POST /comic/app/comic/user/finish (comicId)
-//   POST /comic/app/comic/user/consume (resourceId, chapterId)
-//   POST /comic/app/comic/user/bulk/consume (resourceId, chapterIds repeated)
-//        refused: code 3 balance too low, -1 nothing to buy
 //   POST /comic/app/comic/user/comment/add (comicId, chapterId, content, score)
 //   POST /comic/app/comic/user/comment/reply (parentId, content)
 //   GET  /comic/app/comic/user/comment/awesome?id=  (toggles the like)
@@ -33,12 +30,16 @@ import {
   signedIn,
   userInfoJson,
 } from './catalogueState.ts';
-import { USER_INFO_FAIL_SWITCH, accountOfRequest, accountUserInfoJson } from './accounts.ts';
+import {
+  USER_INFO_FAIL_SWITCH,
+  accountOfRequest,
+  accountUserInfoJson,
+  editableProfileJson,
+} from './accounts.ts';
 import { userIdOfToken } from './session.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
-import { SEED_EPOCH_MS, chapterById, comicById, seedUser, type SeedComment } from './seed.ts';
-import { recordCoinChange } from './wallet.ts';
+import { SEED_EPOCH_MS, comicById, seedUser, type SeedComment } from './seed.ts';
 
 /** While true, saving the reading settings is refused. */
 export const SETTINGS_REFUSE_SWITCH = 'settings.refuse';
@@ -62,7 +63,11 @@ export function registerReader(ctx: StandInContext): void {
       const info =
         account && account.id !== seedUser.id
           ? accountUserInfoJson(account)
-          : userInfoJson(state());
+          : {
+              ...userInfoJson(state()),
+              ...(account ? editableProfileJson(account) : {}),
+              ...account?.profile,
+            };
       return modelAnswer(ctx, req, info);
     }),
   );
@@ -116,43 +121,6 @@ export function registerReader(ctx: StandInContext): void {
       state().finished.add(id);
       return envelope(true);
     }),
-  );
-
-  const consume = (req: StandInRequest, chapterIds: string[]) => {
-    const s = state();
-    const comicId = field(req, 'resourceId');
-    const chapters = chapterIds.map((id) => chapterById(id));
-    const toBuy = chapters.filter(
-      (c): c is NonNullable<typeof c> =>
-        c !== undefined && c.comicId === comicId && c.limit === 3 && !s.purchased.has(c.id),
-    );
-    if (toBuy.length === 0 || toBuy.length !== chapters.length)
-      return refusal(-1, '没有可购买的章节');
-    const total = toBuy.reduce((sum, c) => sum + c.price, 0);
-    if (s.balance < total) return refusal(3, '余额不足');
-    s.balance = Math.round((s.balance - total) * 100) / 100;
-    for (const c of toBuy) s.purchased.add(c.id);
-    const title = comicById(comicId)?.title ?? '';
-    recordCoinChange(ctx, {
-      operate: 3,
-      operateDesc: toBuy.length > 1 ? '批量购买章节' : '购买章节',
-      amount: -Math.round(total * 100) / 100,
-      message:
-        toBuy.length > 1 ? `《${title}》${toBuy.length} 话` : `《${title}》${toBuy[0]!.title}`,
-      resourceId: Number(comicId),
-      ...(toBuy.length === 1 ? { chapterId: Number(toBuy[0]!.id) } : {}),
-    });
-    return envelope(true);
-  };
-  ctx.api.on(
-    'POST',
-    '/comic/app/comic/user/consume',
-    session((req) => consume(req, [field(req, 'chapterId')])),
-  );
-  ctx.api.on(
-    'POST',
-    '/comic/app/comic/user/bulk/consume',
-    session((req) => consume(req, req.form.getAll('chapterIds'))),
   );
 
   /** The signed-in account's id (the session wrapper has checked there is one). */

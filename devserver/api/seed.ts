@@ -160,31 +160,41 @@ export function beijingDayStart(ms: number): number {
   return Math.floor((ms + BEIJING_MS) / DAY_MS) * DAY_MS - BEIJING_MS;
 }
 
+/** The service's own translation group (the join-us page lists its latest works). */
+export const OWN_AGENCY_ID = '1122123660489007104';
+
 /**
- * Four agencies: the first three each translate some 50 works; the fourth
+ * Five agencies: the first three each translate some 50 works; the fourth
  * ("拾光汉化组", a few works) is known to its works only by its id, and its
  * figures come as a small group's server writes them (views as text, no
- * latest update).
+ * latest update); the fifth is the service's own group, with a few works.
  */
-export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页', '拾光'].map((name, i) => {
-  const logo = cdnCatalogue.covers[20 + i] ?? '';
-  return {
-    id: String(i + 1),
-    name: `${name}汉化组`,
-    logo,
-    logoUrl: logo,
-    logoCdnUrl: logo,
-    contact: `team${i + 1}@lumora.example`,
-    brief: `${name}汉化组，专注长篇连载的翻译与嵌字。`,
-    quantity: 0,
-    status: 1,
-    ...(i === 3 ? { idOnlyOnWorks: true } : {}),
-  };
-});
+export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页', '拾光', '青桐'].map(
+  (name, i) => {
+    const logo = cdnCatalogue.covers[20 + i] ?? '';
+    return {
+      id: i === 4 ? OWN_AGENCY_ID : String(i + 1),
+      name: `${name}汉化组`,
+      logo,
+      logoUrl: logo,
+      logoCdnUrl: logo,
+      contact: `team${i + 1}@lumora.example`,
+      brief: `${name}汉化组，专注长篇连载的翻译与嵌字。`,
+      quantity: 0,
+      status: 1,
+      ...(i === 3 ? { idOnlyOnWorks: true } : {}),
+    };
+  },
+);
 
-/** The agency of the n-th comic: every 25th generated one is the small fourth group's. */
+/**
+ * The agency of the n-th comic: every 25th generated one is the small fourth
+ * group's, and five more (35, 60, …, 135) are the service's own group's.
+ */
 function agencyOf(n: number): SeedAgency {
-  return n > 12 && n % 25 === 0 ? seedAgencies[3]! : seedAgencies[n % 3]!;
+  if (n > 12 && n % 25 === 0) return seedAgencies[3]!;
+  if (n > 12 && n % 25 === 10) return seedAgencies[4]!;
+  return seedAgencies[n % 3]!;
 }
 
 /** The reader account of the stand-in. */
@@ -213,9 +223,10 @@ export const seedUser = {
   showChat: 1,
   level: 2,
   isVip: false,
-  walletAddress: '',
+  /** The last withdrawal address, EIP-55 mixed case as wallets copy it. */
+  walletAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
   withdrawSalary: 0,
-  withdrawShareLevel: 0,
+  withdrawShareLevel: 1,
   inviteLevel: 0,
 };
 

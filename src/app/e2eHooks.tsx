@@ -15,6 +15,7 @@ import { openAccessCaptcha } from '../account/captcha/accessCaptcha';
 import { openRegisterPage, pushLoginPage } from '../account/login';
 import { ImageLoadAbandoned } from '../media/errors';
 import { TranslationAgency } from '../models/comic';
+import type { UserInfo } from '../models/user';
 import { openRechargePage } from '../pay/recharge/open';
 import type { ChapterReaderArgs } from '../comic/reader/open';
 import { UserApi } from '../net/facades';
@@ -96,8 +97,18 @@ export interface E2eHooks {
   privateFilePaths(): string[];
   /** The referral page, on its SVIP tab when asked. */
   openReferralHub(initialSvip?: boolean): void;
+  /** The join-us page, as the agency page and the 我的 tab open it. */
+  openJoinUs(): void;
   /** Opens the chapter reader as the detail page would. */
   openChapterReader(args: ChapterReaderArgs): void;
+  /**
+   * Opens the profile editor in `mode` on the signed-in user's profile, as
+   * the settings page would; what it closes with is kept for `pageOutcome`.
+   */
+  openProfileEdit(mode: 1 | 2 | 3 | 4 | 5): Promise<void>;
+  /** The user info the last editor opened by openProfileEdit was given (what it wrote into). */
+  editedUserInfo(): Record<string, unknown> | null;
+  openCustomerService(): void;
   /** The daily sign-in sheet; whether it reported a sign-in is kept for `pageOutcome` (1 or 0). */
   openSignInCard(): void;
   /** The points and coupons page on a tab. */
@@ -139,6 +150,7 @@ export function installE2eHooks(): void {
   const rechargeResults: Array<number | null> = [];
   const launched: string[] = [];
   let outcome: { closed: boolean; value: string | number | null } = { closed: false, value: null };
+  let edited: UserInfo | null = null;
   const track = (opened: Promise<unknown>, read: (value: unknown) => string | number | null) => {
     outcome = { closed: false, value: null };
     void opened.then(
@@ -214,8 +226,30 @@ export function installE2eHooks(): void {
       void import('../promo/referral/open').then(({ openReferralHubPage }) =>
         openReferralHubPage({ initialSvip }),
       ),
+    openJoinUs: () =>
+      void import('../promo/joinus/open').then(({ openJoinUsPage }) => openJoinUsPage()),
     openChapterReader: (args) =>
       void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
+    openProfileEdit: async (mode) => {
+      const userInfo = await UserApi.instance.fetchUserInfo();
+      edited = userInfo;
+      const { openProfileEditPage } = await import('../account/profile/open');
+      track(openProfileEditPage({ mode, userInfo }), (value) =>
+        typeof value === 'number' ? value : null,
+      );
+    },
+    editedUserInfo: () =>
+      edited
+        ? {
+            nickName: edited.nickName ?? null,
+            gender: edited.gender ?? null,
+            birthdayFormat: edited.birthdayFormat ?? null,
+          }
+        : null,
+    openCustomerService: () =>
+      void import('../account/support/open').then(({ openCustomerServicePage }) =>
+        openCustomerServicePage(),
+      ),
     openSignInCard: () => track(showSignInCard(navigator()), (signed) => (signed === true ? 1 : 0)),
     openPointsCoupons: (initialTab) => void openPointsCouponsPage({ initialTab }),
     openMonthlyGift: () => void openMonthlyGiftPage(),

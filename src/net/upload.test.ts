@@ -2,6 +2,7 @@
 // file as an unsealed multipart POST that still carries the common headers.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../devserver/api/catalogueState';
+import { encodePng } from '../../devserver/cdn/png';
 import { issueToken } from '../../devserver/api/session';
 import { sealedRequests } from '../../devserver/seal/index';
 import { type StandIn } from '../../devserver/testing';
@@ -21,7 +22,8 @@ import { startAppStandIn, resetAppLines } from '../test/appStandIn';
 
 const AVATAR = '/console/app/upload/avatar';
 const CONTACT = '/console/app/upload/contact';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+// A real 2 × 2 picture: the stand-in refuses an avatar that does not decode.
+const PNG = encodePng(2, 2, new Uint8Array(16).fill(200));
 
 let standIn: StandIn;
 beforeAll(async () => {

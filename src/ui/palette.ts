@@ -85,6 +85,8 @@ export const accents = Object.freeze({
   hot: '#F24438',
   sun: '#FFD21E',
   goldText: '#B7860B',
+  /** The VIP offer's label on its sun tint in light mode (dark mode uses `sun`). */
+  sunDeepText: '#8A6400',
   inkText: '#161B26',
   /** A comic's score figure. */
   scoreGold: '#E8A91B',

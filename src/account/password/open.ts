@@ -1,6 +1,5 @@
-// SEAM: the password reset page. The reset form is built later; until then
-// "忘记密码" opens a placeholder page that can be closed. Callers keep this
-// signature: an ordinary page on the navigator, resolving when it closes.
+// Opens the password reset page ("忘记密码" on the login page) as an ordinary
+// page on the navigator, its own chunk; resolves when it closes.
 import { createElement } from 'react';
 import { PageRoute, type AppNavigator } from '../../ui/navigation';
 import { appNavigator } from '../../ui/navigation/operations';

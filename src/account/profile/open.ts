@@ -1,21 +1,13 @@
-// SEAM: the profile editor, built with avatar uploads. Until then this opens
-// a placeholder that changes nothing (it closes with no result). Callers keep
-// this signature: it resolves with what the page closes with, 1 after a save
-// that changed the profile, 0 or nothing otherwise.
+// Opens the profile editor for one field. It resolves with the page result:
+// 1 after a save that changed the profile (the caller then refreshes), 0
+// otherwise. The system back closes the page with that result too, so an
+// avatar uploaded before leaving that way is not missed by the caller.
+import { createElement } from 'react';
 import type { UserInfo } from '../../models/user';
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+import { pushPage } from '../../ui/navigation/operations';
+import type { ProfileEditMode } from './profileEditState';
 
-/** The field the editor edits: 1 avatar, 2 nickname, 3 gender, 4 birthday, 5 password. */
-export type ProfileEditMode = 1 | 2 | 3 | 4 | 5;
-
-const TITLES: Record<ProfileEditMode, string> = {
-  1: '更新头像',
-  2: '修改昵称',
-  3: '设定性别',
-  4: '设定生日',
-  5: '修改密码',
-};
+export type { ProfileEditMode } from './profileEditState';
 
 export interface ProfileEditArgs {
   mode: ProfileEditMode;
@@ -24,6 +16,14 @@ export interface ProfileEditArgs {
 }
 
 export async function openProfileEditPage(args: ProfileEditArgs): Promise<number | undefined> {
-  await openPlaceholderPage(tr(TITLES[args.mode]));
-  return undefined;
+  const { ProfileEditPage } = await import('./ProfileEditPage');
+  let result = 0;
+  const closedWith = await pushPage<number>(() =>
+    createElement(ProfileEditPage, {
+      mode: args.mode,
+      userInfo: args.userInfo,
+      onResultChange: (value: number) => (result = value),
+    }),
+  );
+  return closedWith ?? result;
 }

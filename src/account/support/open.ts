@@ -1,10 +1,9 @@
-// SEAM: the customer-service page. It is built with the profile editor;
-// until then this opens a placeholder. Callers keep this signature.
+// Opens the customer-service page. It takes no arguments and closes with no
+// result; a signed-out user is asked to sign in on the page itself.
 import { createElement } from 'react';
 import { pushPage } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
 
 export async function openCustomerServicePage(): Promise<unknown> {
-  const { PlaceholderPage } = await import('../../ui/views/PlaceholderPage');
-  return pushPage(() => createElement(PlaceholderPage, { title: tr('联系客服') }));
+  const { CustomerServicePage } = await import('./CustomerServicePage');
+  return pushPage(() => createElement(CustomerServicePage));
 }

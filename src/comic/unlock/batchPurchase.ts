@@ -1,10 +1,11 @@
-// SEAM: the batch purchase sheet. It is built with the chapter unlock sheets;
-// until then this raises a sheet titled "批量购买" that says it is being
-// prepared and buys nothing. Callers keep this signature: it resolves with
-// how the sheet ended (a PayResult), or null when it was dismissed.
+// The batch purchase sheet, opened from the unlock sheet and from the detail
+// page's chapters tab. It resolves with how the sheet ended (a PayResult), or
+// null when it was closed without a choice. The body loads as its own chunk.
 import { createElement } from 'react';
 import type { ChapterCatalog } from '../../models/chapter';
 import { showAppBottomSheet } from '../../ui/dialogs';
+import type { AppNavigator } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import type { PayResult } from '../types';
 
@@ -16,12 +17,14 @@ export async function showBatchPurchaseSheet(
   catalog: ChapterCatalog,
   comicId: string,
   startSort: number,
+  navigator: AppNavigator = appNavigator(),
 ): Promise<PayResult | null> {
-  void catalog;
-  void comicId;
-  void startSort;
-  const result = await showAppBottomSheet<PayResult>(tr('批量购买'), () =>
-    createElement('p', { style: { textAlign: 'center', padding: '24px 0' } }, tr('内容正在准备中')),
+  const { BatchPurchaseSheet } = await import('./BatchPurchaseSheet');
+  const result = await showAppBottomSheet<PayResult>(
+    tr('批量购买'),
+    (sheet) =>
+      createElement(BatchPurchaseSheet, { catalog, comicId, startSort, close: sheet.close }),
+    navigator,
   );
   return result ?? null;
 }

@@ -1,9 +1,9 @@
-// SEAM: the L币 shortage dialog (needed amount, balance, the recharge and VIP
-// offers) is built with chapter unlock. Until then a dialog says the balance
-// is too low and leads nowhere. Callers keep this signature: it resolves
-// with how the dialog ended, or null when dismissed.
-import { showConfirmDialog } from '../../ui/dialogs';
-import type { AppNavigator } from '../../ui/navigation';
+// The L币 shortage dialog: what a purchase needs, what the user holds and
+// what is missing, with the recharge and VIP offers. It resolves with
+// `recharge` or `vip`, or null when it was closed otherwise. The card loads
+// as its own chunk.
+import { createElement } from 'react';
+import { ModalRoute, type AppNavigator } from '../../ui/navigation';
 import { appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import type { PayResult } from '../types';
@@ -19,12 +19,15 @@ export async function showCoinShortageSheet(
   options: CoinShortageOptions = {},
   navigator: AppNavigator = appNavigator(),
 ): Promise<PayResult | null> {
-  void balance;
-  void need;
-  void options;
-  await showConfirmDialog(
-    { title: tr('L币不足'), message: tr('本话需要解锁后阅读'), confirmText: tr('确定') },
-    navigator,
+  const { CoinShortageDialog } = await import('./CoinShortageDialog');
+  const route = new ModalRoute<PayResult>(
+    () => createElement(CoinShortageDialog, { balance, need, title: options.title }),
+    {
+      barrierColor: 'var(--scrim)',
+      barrierDismissible: true,
+      barrierLabel: tr('关闭'),
+      placement: 'center',
+    },
   );
-  return null;
+  return (await navigator.push(route)) ?? null;
 }

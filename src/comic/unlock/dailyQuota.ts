@@ -1,9 +1,9 @@
-// SEAM: the daily free-quota dialog (the countdown to the reset, the VIP and
-// global-line offers) is built with chapter unlock. Until then a dialog says
-// the quota is used up. Callers keep this signature: it resolves with how the
-// dialog ended, or null when dismissed.
-import { showConfirmDialog } from '../../ui/dialogs';
-import type { AppNavigator } from '../../ui/navigation';
+// The daily free-quota dialog of the mainland image line: the countdown to
+// the reset, the VIP offer and the switch to the global line. It resolves
+// with `vip` or `switchGlobal`, or null when it was closed otherwise (the
+// explanation entry included). The card loads as its own chunk.
+import { createElement } from 'react';
+import { ModalRoute, type AppNavigator } from '../../ui/navigation';
 import { appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import type { PayResult } from '../types';
@@ -13,10 +13,12 @@ export async function showDailyQuotaSheet(
   resetEpoch: number,
   navigator: AppNavigator = appNavigator(),
 ): Promise<PayResult | null> {
-  void resetEpoch;
-  await showConfirmDialog(
-    { title: tr('今日免费额度已用完'), message: tr('本话需要解锁后阅读'), confirmText: tr('确定') },
-    navigator,
-  );
-  return null;
+  const { DailyQuotaSheet } = await import('./DailyQuotaSheet');
+  const route = new ModalRoute<PayResult>(() => createElement(DailyQuotaSheet, { resetEpoch }), {
+    barrierColor: 'var(--scrim)',
+    barrierDismissible: true,
+    barrierLabel: tr('关闭'),
+    placement: 'center',
+  });
+  return (await navigator.push(route)) ?? null;
 }

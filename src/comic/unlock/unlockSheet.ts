@@ -1,12 +1,12 @@
-// SEAM: the chapter unlock sheet (price, balance, auto-buy, VIP offer and the
-// batch entry) is built with chapter unlock. Until then a dialog says the
-// chapter must be unlocked and nothing is bought. Callers keep this
-// signature: it resolves with how the sheet ended, or null when dismissed.
+// The chapter unlock sheet, raised by the reader for a chapter sold for L币.
+// It resolves with how the sheet ended (a PayResult for the reader to act
+// on), or null when it was closed without a choice. The body loads as its
+// own chunk.
+import { createElement } from 'react';
 import type { ChapterCatalog, ChapterContent } from '../../models/chapter';
-import { showConfirmDialog } from '../../ui/dialogs';
+import { showAppBottomSheet } from '../../ui/dialogs';
 import type { AppNavigator } from '../../ui/navigation';
 import { appNavigator } from '../../ui/navigation/operations';
-import { tr, trf } from '../../ui/phrases';
 import type { PayResult } from '../types';
 
 export async function showChapterUnlockSheet(
@@ -14,14 +14,11 @@ export async function showChapterUnlockSheet(
   content: ChapterContent,
   navigator: AppNavigator = appNavigator(),
 ): Promise<PayResult | null> {
-  void catalog;
-  await showConfirmDialog(
-    {
-      title: trf('解锁{t}', { t: content.title ?? '' }),
-      message: tr('本话需要解锁后阅读'),
-      confirmText: tr('确定'),
-    },
+  const { ChapterUnlockSheet } = await import('./ChapterUnlockSheet');
+  const result = await showAppBottomSheet<PayResult>(
+    '',
+    (sheet) => createElement(ChapterUnlockSheet, { content, catalog, close: sheet.close }),
     navigator,
   );
-  return null;
+  return result ?? null;
 }

@@ -259,3 +259,33 @@ describe('user info', () => {
     expect(toasts()).toEqual([]);
   });
 });
+
+describe('password reset', () => {
+  it('takes a code mailed without a scene, replaces the password and signs nobody in', async () => {
+    const captcha = await solvedCaptcha();
+    await user.sendCheckCode(seedAccounts.reader, VIEW_ID, captcha.id, captcha.track, null);
+    const [mail] = await mailbox(seedAccounts.reader);
+    expect(mail!.scene).toBe('');
+
+    // A wrong code is the server's refusal, shown by the envelope.
+    await expect(
+      user.forgetPassword(seedAccounts.reader, 'fresh-pass', '000000'),
+    ).rejects.toThrow();
+    expect(toasts()).toEqual(['验证码错误或已过期']);
+
+    expect(
+      await user.forgetPassword(` ${seedAccounts.reader} `, ' fresh-pass', ` ${mail!.code} `),
+    ).toBe(true);
+    expect(formOf('/console/app/forgetPassword', 1)).toEqual([
+      ['loginName', seedAccounts.reader],
+      ['password', ' fresh-pass'],
+      ['checkCode', mail!.code],
+    ]);
+    // Used up: the same code does not reset twice.
+    await expect(
+      user.forgetPassword(seedAccounts.reader, 'other-pass', mail!.code),
+    ).rejects.toThrow();
+    expect((await user.login(seedAccounts.reader, SEED_PASSWORD, '', false)).token).toBeUndefined();
+    expect((await user.login(seedAccounts.reader, ' fresh-pass', '', false)).token).toBeTruthy();
+  });
+});

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { addPathFault } from '../../../devserver/api/faults';
+import { mineState } from '../../../devserver/api/mine';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
 import {
   READER_COMMENT_COUNT,
@@ -12,11 +13,12 @@ import {
   seedComics,
 } from '../../../devserver/api/seed';
 import { issueToken } from '../../../devserver/api/session';
+import { UNLOCK_CODE_SWITCH } from '../../../devserver/api/unlock';
 import { sealedRequests } from '../../../devserver/seal/index';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
 import { cdnPicture } from '../../../devserver/cdn/index';
 import { type StandIn } from '../../../devserver/testing';
-import { encodeJson } from '../../models/json';
+import { encodeJson, type JsonObject } from '../../models/json';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import type {
   BannerList,
@@ -628,7 +630,50 @@ const cases: Case[] = [
     m: 'POST',
     check: (r: boolean) => expect(r).toBe(true),
   },
+  {
+    name: 'UserApi.fetchPendingRewards',
+    call: () => user.fetchPendingRewards(),
+    path: '/console/app/user/reward',
+    m: 'GET',
+    check: (r: JsonObject[]) =>
+      expect(r.map((reward) => encodeJson(reward.id))).toEqual(['6001', '"6002"', '6003']),
+  },
+  {
+    name: 'UserApi.receiveReward',
+    call: () => user.receiveReward('6002'),
+    path: '/console/app/user/reward/receive',
+    m: 'POST',
+    b: 'id=6002',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.logout',
+    call: () => user.logout('tok-handed-over'),
+    path: '/console/app/logout',
+    m: 'GET',
+    check: (r: boolean) => {
+      expect(r).toBe(true);
+      expect(sealedRequests(standIn.ctx, '/console/app/logout')[0]!.a).toBe('tok-handed-over');
+    },
+  },
+  {
+    name: 'UserApi.cancelAccount',
+    call: () => user.cancelAccount(),
+    path: '/console/app/cancel/account',
+    m: 'POST',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
 ];
+
+describe('pending rewards', () => {
+  it('fail on an element that is no object, and give none for a payload that is no list', async () => {
+    const rewards = mineState(standIn.ctx).rewards;
+    rewards.set('880001', [42 as never]);
+    await expect(user.fetchPendingRewards()).rejects.toBeInstanceOf(TypeError);
+    rewards.set('880001', {} as never);
+    await expect(user.fetchPendingRewards()).resolves.toEqual([]);
+  });
+});
 
 describe('endpoint wrappers', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -682,6 +727,18 @@ describe('refusals', () => {
     expect(await user.unlockChapter('102', '10204')).toBe(false);
     expect(messages()).toEqual(['账户金币余额不足']);
     expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
+  });
+
+  it.each([
+    [-1, '支付失败'],
+    [5, '系统处理中，请稍后'],
+    [3, '账户金币余额不足'],
+  ])('an unlock refused with code %i says %s, single or batch', async (code, text) => {
+    standIn.ctx.switches.set(UNLOCK_CODE_SWITCH, code);
+    expect(await user.unlockChapter('101', '10104')).toBe(false);
+    expect(await user.unlockChapters('101', ['10104', '10106'])).toBe(false);
+    expect(messages()).toEqual([text, text]);
+    expect(catalogueState(standIn.ctx).purchased.size).toBe(0);
   });
 
   it('a POST answered "fail" with another code answers false without a toast', async () => {

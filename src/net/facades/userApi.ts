@@ -24,11 +24,16 @@ import {
   GiftEventPage,
   InviteRecordPage,
   PointsRecordPage,
+  RevenueStats,
   SalaryRecordPage,
   SignInWeek,
+  SvipInvitePage,
+  WithdrawRecordPage,
+  WithdrawStats,
+  readUsdtPrice,
 } from '../../models/promo';
 import { ShortcutList } from '../../models/site';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject } from '../../models/json';
 import {
   Member,
   RegisterResult,
@@ -51,6 +56,7 @@ import {
 import {
   floatingText,
   getEnvelope,
+  getEnvelopeWithToken,
   getTogglingEnvelope,
   pathSegment,
   answerPayloadOf,
@@ -75,13 +81,18 @@ const SEND_CODE_OPTIONS: HttpRequestOptions = {
   sendTimeoutMs: 30_000,
 };
 export const MESSAGE_PAGE_SIZE = 20;
+export const AVATAR_UPLOAD_PATH = '/console/app/upload/avatar';
+export const CONTACT_UPLOAD_PATH = '/console/app/upload/contact';
 export const SALARY_RECORD_PAGE_SIZE = 20;
 export const COIN_RECORD_PAGE_SIZE = 30;
+export const CASHBACK_PAGE_SIZE = 20;
 
-/** Why an unlock was refused, by the answer's code; other codes show nothing. */
+/**
+ * Why an unlock was refused, by the answer's code; other codes show nothing.
+ * Code 1 never gets here: the envelope layer has already opened the sign-in.
+ */
 const UNLOCK_REFUSALS: Readonly<Record<number, string>> = {
   [-1]: '支付失败',
-  1: '请先登录',
   3: '账户金币余额不足',
   5: '系统处理中，请稍后',
 };
@@ -155,6 +166,20 @@ export class UserApi {
     return { code: envelope.code, msg: envelope.msg, ok: succeeded(envelope) };
   }
 
+  /**
+   * Sets a new password for the account of `loginName` with a code sent to
+   * that address (no scene). Does not sign in: no session key is touched.
+   */
+  async forgetPassword(loginName: string, password: string, checkCode: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/forgetPassword', [
+        ['loginName', loginName.trim()],
+        ['password', password],
+        ['checkCode', checkCode.trim()],
+      ]),
+    );
+  }
+
   /** A new slider captcha for the view id, or null when the answer is incomplete. */
   async fetchSliderCaptcha(viewId: string): Promise<SliderCaptcha | null> {
     const envelope = await postEnvelope('/console/app/captcha/slider', [['viewId', viewId]]);
@@ -215,6 +240,36 @@ export class UserApi {
         ['network', network],
       ]),
     );
+  }
+
+  /** Ends the session of `token`, read before the keys were removed; true when the server agreed. */
+  async logout(token: string): Promise<boolean> {
+    return succeeded(await getEnvelopeWithToken('/console/app/logout', token));
+  }
+
+  /** Deletes the signed-in account for good; true when the server did. */
+  async cancelAccount(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/cancel/account'));
+  }
+
+  // -- pending rewards -------------------------------------------------------
+
+  /**
+   * The rewards waiting to be claimed, as the server writes them; a payload
+   * that is no list gives none, and an element that is no object fails.
+   */
+  async fetchPendingRewards(): Promise<JsonObject[]> {
+    const payload = payloadOf(await getEnvelope('/console/app/user/reward'));
+    if (!Array.isArray(payload)) return [];
+    return payload.map((item, i) => {
+      if (!isJsonObject(item)) throw new TypeError(`待领取奖励[${i}]不是对象`);
+      return item;
+    });
+  }
+
+  /** Claims one reward; true when the server paid it. */
+  async receiveReward(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/reward/receive', [['id', id]]));
   }
 
   /** How many messages the user has not read; a `model` that is not an integer fails. */
@@ -484,6 +539,69 @@ export class UserApi {
     return BalanceRecordPage.fromJson(payloadOf(await getEnvelope(path)));
   }
 
+  // -- SVIP cash-back and USDT withdrawals --------------------------------------
+  // Every payload that is not an object fails the call, so a refused or
+  // malformed answer is a failed load, never a page of zeros.
+
+  /** The cash-back figures and the withdrawal flags. */
+  async fetchRevenueStats(): Promise<RevenueStats> {
+    const envelope = await getEnvelope('/console/app/user/withdraw/salary/amount');
+    return RevenueStats.fromJson(payloadOf(envelope));
+  }
+
+  /** The CNY price of one USDT (0 when the answer has none). */
+  async fetchUsdtPrice(): Promise<number> {
+    return readUsdtPrice(payloadOf(await getEnvelope('/console/app/usdt/price')));
+  }
+
+  /** The withdrawal totals: all, under way, paid out. */
+  async fetchWithdrawStats(): Promise<WithdrawStats> {
+    return WithdrawStats.fromJson(payloadOf(await getEnvelope('/console/app/user/withdraw/stats')));
+  }
+
+  /** A page (from 1) of 20 SVIP invitees of both levels, with the count of each. */
+  async fetchSvipInviteRecords(page: number): Promise<SvipInvitePage> {
+    const path = withQuery('/console/app/user/svip/invite/record', [
+      ['page', page],
+      ['size', CASHBACK_PAGE_SIZE],
+    ]);
+    return SvipInvitePage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** A page (from 1) of 20 cash-back ledger entries: type 0 all, 1 cash-back, 2 withdrawals. */
+  async fetchCashbackRecords(page: number, type: number): Promise<SalaryRecordPage> {
+    const path = withQuery('/console/app/user/withdraw/salary/record', [
+      ['page', page],
+      ['size', CASHBACK_PAGE_SIZE],
+      ['type', type],
+    ]);
+    return SalaryRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** A page (from 1) of 20 of the user's USDT withdrawals. */
+  async fetchWithdrawRecords(page: number): Promise<WithdrawRecordPage> {
+    const path = withQuery('/console/app/user/withdraw/record', [
+      ['page', page],
+      ['size', CASHBACK_PAGE_SIZE],
+    ]);
+    return WithdrawRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /**
+   * Asks for a USDT withdrawal of `amount` (CNY, "200.00") to `address`.
+   * True only when the server says "success"; any other answer that reaches
+   * here is false. A POST is never re-sent on another line, so one call
+   * makes at most one withdrawal.
+   */
+  async withdrawSalary(address: string, amount: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/withdraw/salary', [
+        ['address', address],
+        ['amount', amount],
+      ]),
+    );
+  }
+
   // -- rewards: sign-in, points, coupons, the new-user gift, the monthly gift ---
   // Zone names travel as query components ("Etc/GMT+8" as "Etc%2FGMT%2B8"),
   // so a "+" never arrives as a blank.
@@ -566,6 +684,66 @@ export class UserApi {
       ['timeZone', timeZone],
     ]);
     return Comic.fromJson(payloadOf(envelope));
+  }
+
+  // -- the profile -----------------------------------------------------------
+  // The edit endpoints take the new value alone: the server knows the user
+  // by the session and asks for no current password or code.
+
+  async editNickname(nickName: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/nickname', [['nickName', nickName]]),
+    );
+  }
+
+  /** `gender` is the Simplified option text ("男", "女" or "保密"), whatever language is shown. */
+  async editGender(gender: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/edit/gender', [['gender', gender]]));
+  }
+
+  /** `birthday` as "yyyy-MM-dd", read in the device's time zone `timeZone` (an IANA name). */
+  async editBirthday(birthday: string, timeZone: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/birthday', [
+        ['birthday', birthday],
+        ['timeZone', timeZone],
+      ]),
+    );
+  }
+
+  async editPassword(password: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/edit/password', [['password', password]]),
+    );
+  }
+
+  /** A new avatar: PNG bytes, uploaded as "avatar.png". */
+  async uploadAvatar(png: Uint8Array): Promise<boolean> {
+    return uploadWithTicket(AVATAR_UPLOAD_PATH, [['scene', 'avatar']], {
+      bytes: png,
+      fileName: 'avatar.png',
+    });
+  }
+
+  /**
+   * A customer-service ticket: the reply address and the description go with
+   * the ticket request, the screenshot (PNG bytes, "contact.png") only when
+   * there is one.
+   */
+  async submitContactTicket(
+    email: string,
+    content: string,
+    screenshot: Uint8Array | null,
+  ): Promise<boolean> {
+    return uploadWithTicket(
+      CONTACT_UPLOAD_PATH,
+      [
+        ['scene', 'contact'],
+        ['email', email],
+        ['content', content],
+      ],
+      screenshot ? { bytes: screenshot, fileName: 'contact.png' } : null,
+    );
   }
 
   // -- uploads ---------------------------------------------------------------

@@ -69,8 +69,8 @@ async function launchNative(url: URL, options: LaunchOptions): Promise<boolean> 
 
 function launchWeb(url: URL): boolean {
   if (url.protocol === 'mailto:') {
-    window.location.href = url.href;
-    return true;
+    // The browser hands the address to the mail app; the page itself stays.
+    return window.open(url.href, '_self') !== null;
   }
   // 'noopener' cannot be asked for here: with it window.open always answers
   // null, and a blocked pop-up could not be told from an opened one.
