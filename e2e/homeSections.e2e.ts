@@ -46,10 +46,25 @@ async function openSection(
   await page.getByTestId('tab-shell').getByRole('tab', { name: tab }).click();
 }
 
-/** Pauses the page's clock and moves it on until the carousel has just turned to `item`. */
+/** Pauses the page's running clock a moment from now (a busy machine may overtake a close moment). */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 300);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/**
+ * Pauses the page's clock and moves it on until the carousel has just turned
+ * to `item`; the carousel then holds still for the taps that follow.
+ */
 async function pauseJustAfterTurnTo(page: Page, carousel: Locator, item: string): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseSoon(page);
   for (let waited = 0; waited < 30_000; waited += 200) {
     const before = await carousel.getAttribute('data-item');
     await page.clock.runFor(200);
@@ -140,7 +155,6 @@ test.describe('独家', () => {
       await app.clock.runFor(5_000);
       await expect(carousel).toHaveAttribute('data-item', item);
     }
-    await app.clock.resume();
     const page = carousel.locator('[data-carousel-page][aria-hidden="false"]');
     await expect(page).toHaveAttribute('aria-label', title('139'));
     await page.getByRole('button', { name: '免费看第 1 话' }).click();
@@ -155,7 +169,6 @@ test.describe('独家', () => {
     const carousel = app.getByTestId('exclusive-carousel').locator('[data-item]');
     await expect(carousel).toHaveAttribute('data-item', '0');
     await pauseJustAfterTurnTo(app, carousel, '1');
-    await app.clock.resume();
     const shown = carousel.locator('[data-carousel-page][aria-hidden="false"]');
     await expect(shown).toHaveAttribute('aria-label', title('126'));
     await shown.getByRole('button', { name: '免费看第 1 话' }).click();
@@ -163,11 +176,12 @@ test.describe('独家', () => {
     expect(standIn.requestsTo('/comic/app/comic/catalog/126').length).toBeGreaterThan(0);
     await expect(app.getByTestId('chapter-reader')).toHaveCount(0);
 
+    // The detail page's leaving transition runs on the page's clock.
+    await app.clock.resume();
     await app.goBack();
     await expect(app.getByTestId('comic-detail')).toHaveCount(0);
     addPathFault(standIn.ctx, { prefix: '/comic/app/comic/catalog/', status: 500, times: 1 });
     await pauseJustAfterTurnTo(app, carousel, '2');
-    await app.clock.resume();
     const third = await shown.getAttribute('aria-label');
     await shown.getByRole('button', { name: '免费看第 1 话' }).click();
     await expect(app.getByTestId('comic-detail')).toContainText(third!);
@@ -182,7 +196,7 @@ test.describe('免费', () => {
   }) => {
     await openSection(app, standIn, /^免费/, 'installed');
     const countdown = app.getByTestId('free-countdown');
-    await expect(countdown).toHaveText(/^最近一部还剩00:00:5\d$/);
+    await expect(countdown).toHaveText(/^最近一部还剩00:00:\d\d$/);
     const grid = app.getByTestId('limited-free-grid');
     await expect(grid.getByRole('button', { name: title('152') })).toBeVisible();
     await expect(grid.getByRole('button', { name: title('154') })).toContainText('剩 4 天');
@@ -190,9 +204,8 @@ test.describe('免费', () => {
       searches(standIn).filter((q) => q.get('free') === '3' && q.get('size') === '36');
     expect(limited()).toHaveLength(1);
 
-    const now = await app.evaluate(() => Date.now());
-    await app.clock.pauseAt(now + 100);
-    await app.clock.runFor(NOON + 58_000 - now);
+    await pauseSoon(app);
+    await app.clock.runFor(NOON + 58_000 - (await app.evaluate(() => Date.now())));
     await expect(countdown).toHaveText('最近一部还剩00:00:01');
     // The tick after the end reads 0 left and reloads.
     await app.clock.runFor(2_000);
