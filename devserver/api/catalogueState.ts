@@ -172,6 +172,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
   const readId = state.reading.get(comic.id);
   const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
   const times = comicTimes(comic, state.now());
+  const has = (field: 'onlineTime' | 'updateTime') => !times.missing?.includes(field);
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -213,8 +214,8 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     viewCount: comic.viewCount,
     collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
     freeTime: times.freeTime,
-    onlineTime: times.onlineTime,
-    updateTime: times.updateTime,
+    ...(has('onlineTime') ? { onlineTime: times.onlineTime } : {}),
+    ...(has('updateTime') ? { updateTime: times.updateTime } : {}),
     createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
     ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
@@ -238,8 +239,8 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     ...(Number(comic.id) % 3 === 0
       ? {}
       : { viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万` }),
-    onlineTimeFormat: dateText(times.onlineTime),
-    updateTimeFormat: dateText(times.updateTime),
+    ...(has('onlineTime') ? { onlineTimeFormat: dateText(times.onlineTime) } : {}),
+    ...(has('updateTime') ? { updateTimeFormat: dateText(times.updateTime) } : {}),
     slug: `comic-${comic.id}`,
     newWork: comic.newWork,
   };

@@ -3,7 +3,7 @@
 //   GET /comic/app/comic/search?agency=&keyword=&author=&type=&origin=&finished=&free=&tag=
 //       &webtoon=&latest=&sort=&page=&size=[&exclusive=1][&safe=1][&brief=1][&updatedOn=yyyy-MM-dd]
 //       keyword: in a title or an author's name, in any letter case, or a tag's whole name;
-//       author: one of a work's authors exactly (spaces around it ignored); type 0 all; finished 1 serialising, 2 finished; free 1 free, 2 paid, 3 free for a
+//       author: one of a work's authors exactly (spaces around it ignored); type 0 all; finished 1 serialising, 2 finished; free 1 free (every chapter), 2 paid, 3 free for a
 //       while; latest 2 new works; safe leaves out type 4; updatedOn: works whose weekly
 //       update falls on that Beijing date's weekday (serials only);
 //       sort 0 overall, 1 views, 2 last update, 3 newest online, 4 collect count, 5 score
@@ -66,7 +66,7 @@ function searchComics(req: StandInRequest, now: number): SeedComic[] | null {
       (origin === 0 || c.origin === origin) &&
       (finished === 0 || c.finished === (finished === 2 ? 1 : 0)) &&
       (free === 0 ||
-        (free === 1 && c.chapters.every((ch) => ch.limit === 0)) ||
+        (free === 1 && c.chapters.length > 0 && c.chapters.every((ch) => ch.limit === 0)) ||
         (free === 2 && c.chapters.some((ch) => ch.limit !== 0)) ||
         (free === 3 && comicTimes(c, now).freeTime > now)) &&
       (tag === 0 || c.tags.some((t) => t.number === tag)) &&

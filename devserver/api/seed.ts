@@ -14,6 +14,7 @@
 // update schedule's empty day.
 import { cdnCatalogue, type CdnChapter } from '../cdn/index.ts';
 import { baseTagsOfType, tagsOfType, type StandInTag } from './comic.ts';
+import { SECTION_WORKS, type TimesOverride } from './sectionWorks.ts';
 
 /** 2026-01-01 00:00 Beijing time; every seeded time counts from here. */
 export const SEED_EPOCH_MS = 1_767_196_800_000;
@@ -83,6 +84,8 @@ export interface SeedComic {
   updateWeekday?: number;
   /** Times that follow the catalogue clock; absent: the fixed times above. */
   relative?: RelativeTimes;
+  /** Times of a work the home sections are tried on (sectionWorks.ts), over the usual ones. */
+  sectionTimes?: (now: number) => TimesOverride;
 }
 
 /** Times of a generated comic, counted from the catalogue clock's Beijing day. */
@@ -323,16 +326,17 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
   );
   if (type === 1 && n % 4 !== 0) tags.push(KOREAN_TAG);
   const special = SPECIAL_WORKS[n];
+  const section = SECTION_WORKS[n];
   const authors =
     special?.authors ??
     (n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!]);
-  const newWork = n % 7 === 2 ? 1 : 0;
+  const newWork = section?.newWork ?? (n % 7 === 2 ? 1 : 0);
   seedComics.push({
     id,
     title:
       special?.title ??
       `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
-    type,
+    type: section?.type ?? type,
     authors,
     tags,
     agency: agencyOf(n),
@@ -342,7 +346,7 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
     finished: n % 4 === 1 ? 1 : 0,
     webtoon: n % 2,
     origin: (n % 4) + 1,
-    viewCount: 2_000 + ((n * 48_271) % 480_000),
+    viewCount: section?.viewCount ?? 2_000 + ((n * 48_271) % 480_000),
     collectCount: 100 + ((n * 7_919) % 30_000),
     recommend: n % 9 === 4 ? 1 : 0,
     hot: n % 2,
@@ -351,11 +355,14 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
     onlineTime: 0,
     updateTime: 0,
     createTime: 0,
-    chapters: chaptersOf(id, n, 3),
-    exclusive: n % 5 === 3 ? 1 : 0,
+    chapters: chaptersOf(id, n, section?.chapterCount ?? 3),
+    // Every finished work is exclusive, and a few serials (sectionWorks.ts).
+    exclusive: section?.exclusive ?? (n % 4 === 1 ? 1 : 0),
     rankFloat: ((n * 37) % 9) - 4,
+    ...(section?.times ? { sectionTimes: section.times } : {}),
     relative: {
-      onlineDaysAgo: newWork ? n % 20 : 90 + n,
+      // New works went online over the last five weeks.
+      onlineDaysAgo: newWork ? (Math.floor(n / 7) * 12) % 35 : 90 + n,
       updateHour: 8 + (n % 13),
       // A third today, the rest spread over the six days before.
       updateDaysBack: Math.max(0, (n % 9) - 2),
@@ -388,10 +395,36 @@ export interface ComicTimes {
   updateTime: number;
   createTime: number;
   freeTime: number;
+  /** Times the service leaves out of the work's record (counted as 0 in orders). */
+  missing?: ReadonlyArray<'onlineTime' | 'updateTime'>;
 }
 
 /** A comic's times at catalogue time `now`. */
 export function comicTimes(comic: SeedComic, now: number): ComicTimes {
+  const usual = usualTimes(comic, now);
+  if (!comic.sectionTimes) return usual;
+  const o = comic.sectionTimes(now);
+  const missing: Array<'onlineTime' | 'updateTime'> = [];
+  const known = (field: 'onlineTime' | 'updateTime'): number => {
+    const value = o[field];
+    if (value === undefined) return usual[field];
+    if (value === null) missing.push(field);
+    return value ?? 0;
+  };
+  const onlineTime = known('onlineTime');
+  // A work moved online later is not updated before it went online.
+  const updateTime =
+    o.updateTime === undefined ? Math.max(usual.updateTime, onlineTime) : known('updateTime');
+  return {
+    onlineTime,
+    updateTime,
+    createTime: o.createTime ?? usual.createTime,
+    freeTime: o.freeTime ?? usual.freeTime,
+    ...(missing.length > 0 ? { missing } : {}),
+  };
+}
+
+function usualTimes(comic: SeedComic, now: number): ComicTimes {
   const rel = comic.relative;
   if (!rel) {
     return {
