@@ -166,12 +166,18 @@ export function agencyJson(comic: SeedComic) {
   return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
-export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
+/** `now`: the instant the whole answer is taken at, so one list's times agree with its order. */
+export function comicJson(
+  comic: SeedComic,
+  state: CatalogueState,
+  detail = false,
+  now = state.now(),
+) {
   const chapters = comic.chapters;
   const latest = chapters[chapters.length - 1];
   const readId = state.reading.get(comic.id);
   const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
-  const times = comicTimes(comic, state.now());
+  const times = comicTimes(comic, now);
   const has = (field: 'onlineTime' | 'updateTime') => !times.missing?.includes(field);
   return {
     id: comic.id,

@@ -126,22 +126,19 @@ export function registerListing(ctx: StandInContext): void {
     const page = pageOf(found, intParam(req, 'page', 1), intParam(req, 'size', 24));
     return modelAnswer(ctx, req, {
       ...page,
-      data: page.data.map((c) => comicJson(c, state())),
+      data: page.data.map((c) => comicJson(c, state(), false, now)),
     });
   });
 
   ctx.api.on('GET', '/comic/app/comic/rank', (req) => {
     const oversize = ctx.switches.flag(RANK_OVERSIZE_SWITCH);
-    const works = board(
-      intParam(req, 'range'),
-      ctx.now(),
-      oversize ? seedComics.length : BOARD_SIZE,
-    );
+    const now = ctx.now();
+    const works = board(intParam(req, 'range'), now, oversize ? seedComics.length : BOARD_SIZE);
     return modelAnswer(
       ctx,
       req,
       works.map(({ comic, rankFloat }, i) => {
-        const { id, ...rest } = { ...comicJson(comic, state()), rankFloat };
+        const { id, ...rest } = { ...comicJson(comic, state(), false, now), rankFloat };
         return oversize && i === 1 ? rest : { id, ...rest };
       }),
     );

@@ -385,6 +385,15 @@ function updateDaysBackAt(rel: RelativeTimes, now: number): number {
 
 /** The weekday (1 Monday … 7 Sunday, Beijing time) the comic's chapters come out on at `now`. */
 export function updateWeekdayAt(comic: SeedComic, now: number): number {
+  if (comic.sectionTimes) {
+    // A work the home sections are tried on keeps its own update time; the
+    // schedule lists it on that day only while the day is one of this week's
+    // seven (today and the six before) and not the week's day without updates.
+    const { updateTime } = comicTimes(comic, now);
+    const inWeek = updateTime >= beijingDayStart(now) - 6 * DAY_MS && updateTime <= now;
+    const weekday = beijingWeekday(updateTime);
+    return inWeek && weekday !== scheduleRestDay(now) ? weekday : 0;
+  }
   const rel = comic.relative;
   if (!rel) return comic.updateWeekday ?? beijingWeekday(comic.updateTime);
   return ((beijingWeekday(now) - 1 - updateDaysBackAt(rel, now) + 7) % 7) + 1;
