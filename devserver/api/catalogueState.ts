@@ -283,12 +283,19 @@ export function agencyJson(comic: SeedComic) {
   return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
-export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
+/** `now`: the instant the whole answer is taken at, so one list's times agree with its order. */
+export function comicJson(
+  comic: SeedComic,
+  state: CatalogueState,
+  detail = false,
+  now = state.now(),
+) {
   const chapters = comic.chapters;
   const latest = chapters[chapters.length - 1];
   const readId = state.reading.get(comic.id);
   const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
-  const times = comicTimes(comic, state.now());
+  const times = comicTimes(comic, now);
+  const has = (field: 'onlineTime' | 'updateTime') => !times.missing?.includes(field);
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -307,7 +314,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     comment: 1,
     webtoon: comic.webtoon,
     source: 1,
-    score: comic.score,
+    ...(comic.score === null ? {} : { score: comic.score }),
     finished: comic.finished,
     stop: 0,
     hot: comic.hot,
@@ -330,8 +337,8 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     viewCount: comic.viewCount,
     collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
     freeTime: times.freeTime,
-    onlineTime: times.onlineTime,
-    updateTime: times.updateTime,
+    ...(has('onlineTime') ? { onlineTime: times.onlineTime } : {}),
+    ...(has('updateTime') ? { updateTime: times.updateTime } : {}),
     createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
     ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
@@ -351,9 +358,12 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     commentCount: state.comments.filter((c) => c.comicId === comic.id && c.parentId === '0').length,
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
-    viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
-    onlineTimeFormat: dateText(times.onlineTime),
-    updateTimeFormat: dateText(times.updateTime),
+    // The server writes the figure for some works only; the app counts the others itself.
+    ...(Number(comic.id) % 3 === 0
+      ? {}
+      : { viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万` }),
+    ...(has('onlineTime') ? { onlineTimeFormat: dateText(times.onlineTime) } : {}),
+    ...(has('updateTime') ? { updateTimeFormat: dateText(times.updateTime) } : {}),
     slug: `comic-${comic.id}`,
     newWork: comic.newWork,
   };

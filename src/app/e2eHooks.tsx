@@ -76,6 +76,10 @@ export interface E2eHooks {
   openComicDetail(comicId: string, initialTab?: number): void;
   /** Opens the translation agency page for an agency as its opener has it (maybe no id). */
   openTranslationAgency(fields: { id?: string; name?: string }): void;
+  /** Opens "排行", the ranking boards as a page of their own. */
+  openFullRanking(): void;
+  /** Opens "完结", the finished works as a page of their own. */
+  openFinishedComics(): void;
   /** Opens the login page; how it closed is kept for `pageOutcome`. */
   openLogin(returnUser: boolean): void;
   openRegister(): void;
@@ -202,6 +206,14 @@ export function installE2eHooks(): void {
     openTranslationAgency: (fields) =>
       void import('../comic/agency/open').then(({ openTranslationAgencyPage }) =>
         openTranslationAgencyPage(new TranslationAgency(fields)),
+      ),
+    openFullRanking: () =>
+      void import('../catalogue/ranking/open').then(({ openFullRankingPage }) =>
+        openFullRankingPage(),
+      ),
+    openFinishedComics: () =>
+      void import('../catalogue/finished/open').then(({ openFinishedComicsPage }) =>
+        openFinishedComicsPage(),
       ),
     openLogin: (returnUser) =>
       track(pushLoginPage(navigator(), { returnUser }), (user) =>

@@ -1,9 +1,9 @@
-// SEAM: "完结", the finished works as a page of their own, built with the
-// ranking boards. Until then this opens a placeholder. Callers keep this
-// signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens "完结", the finished works as a page of their own, loaded as its own
+// chunk; the promise settles when it closes.
+import { createElement } from 'react';
+import { pushPage } from '../../ui/navigation/operations';
 
-export function openFinishedComicsPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('完结'));
+export async function openFinishedComicsPage(): Promise<unknown> {
+  const { FinishedComicsPage } = await import('./FinishedComicsPage');
+  return pushPage(() => createElement(FinishedComicsPage));
 }
