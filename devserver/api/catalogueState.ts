@@ -189,8 +189,10 @@ function seedShelves(now: number) {
     420,
     500,
   ];
+  // Works with chapters only (a work announced ahead has none to have read).
+  const readable = seedComics.filter((c) => c.chapters.length > 0);
   const readHistory: ReadRecord[] = historyDays.map((days, i) => {
-    const comic = seedComics[3 * i + 1]!;
+    const comic = readable[(3 * i + 1) % readable.length]!;
     const chapter = comic.chapters[i % comic.chapters.length]!;
     return {
       comicId: comic.id,
