@@ -1316,6 +1316,15 @@ export const textsSameInTraditional: readonly string[] = [
   '清理成功',
   '生日',
   '修改',
+  '{n} 天前',
+  '只看更新',
+  '嗨~',
+  '完成',
+  '我的收藏',
+  '昨天',
+  '最早{w}',
+  '最近{w}',
+  '看全部收藏',
 ];
 
 /** Lookup table built once; one hash of the whole text per lookup. */

@@ -219,9 +219,7 @@ function HeaderRow({ state }: { state: BookshelfPageState }) {
       break;
     case Shelf.finish:
     case Shelf.bought:
-      left = (
-        <span className={styles.headerText}>{trf('共 {n} 部', { n: state.totalCount })}</span>
-      );
+      left = <span className={styles.headerText}>{trf('共 {n} 部', { n: state.totalCount })}</span>;
       right = (
         <Toggle
           labels={order(state.shelf === Shelf.finish ? tr('读完') : tr('购买'))}
@@ -253,11 +251,7 @@ function emptyView(state: BookshelfPageState): ReactNode {
     case Shelf.collect:
       return state.onlyUpdated
         ? view(tr('收藏的作品都读到最新了'), tr('有更新时会显示在这里'), tr('看全部收藏'))
-        : view(
-            tr('书架还是空的'),
-            tr('收藏喜欢的作品，更新了第一时间告诉你'),
-            tr('去排行榜看看'),
-          );
+        : view(tr('书架还是空的'), tr('收藏喜欢的作品，更新了第一时间告诉你'), tr('去排行榜看看'));
     case Shelf.recent:
       return view(tr('还没有阅读记录'), tr('读过的作品会出现在这里'), tr('去排行榜看看'));
     case Shelf.finish:

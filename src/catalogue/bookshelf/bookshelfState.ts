@@ -492,7 +492,8 @@ export class BookshelfPageState extends ChangeNotifier {
       () => {
         this.committing.delete(deletion);
         if (!this.mounted) return;
-        if (this.shelf === deletion.shelf) this.list.removeWhere((c) => deletion.ids.has(c.id ?? ''));
+        if (this.shelf === deletion.shelf)
+          this.list.removeWhere((c) => deletion.ids.has(c.id ?? ''));
         this.rebuild();
         void this.refreshQuotaLine();
       },

@@ -4,7 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../app/notifier';
 import { ComicPage } from '../../models/comic';
 import { decodeJson } from '../../models/json';
-import { countUpdatedCollections, refreshShelfUpdateBadge, type ShelfBadgeDeps } from './shelfBadge';
+import {
+  countUpdatedCollections,
+  refreshShelfUpdateBadge,
+  type ShelfBadgeDeps,
+} from './shelfBadge';
 
 const page = (flags: Array<boolean | null>) =>
   ComicPage.fromJson(
@@ -12,12 +16,18 @@ const page = (flags: Array<boolean | null>) =>
       JSON.stringify({
         totalCount: 900,
         totalPage: 2,
-        data: flags.map((f, i) => ({ id: String(i + 1), ...(f === null ? {} : { collectUpdate: f }) })),
+        data: flags.map((f, i) => ({
+          id: String(i + 1),
+          ...(f === null ? {} : { collectUpdate: f }),
+        })),
       }),
     ),
   );
 
-function deps(answer: () => Promise<ComicPage>, signedIn = true): ShelfBadgeDeps & {
+function deps(
+  answer: () => Promise<ComicPage>,
+  signedIn = true,
+): ShelfBadgeDeps & {
   fetchCollections: ReturnType<typeof vi.fn>;
   session: { signedIn: boolean };
 } {

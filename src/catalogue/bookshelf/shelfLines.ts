@@ -87,7 +87,8 @@ export function progressLine(shelf: Shelf, comic: Comic, now: number): LinePart[
 }
 
 function readingLine(readChapter: string, chapters: number): LinePart[] {
-  if (readChapter !== '') return [{ text: trf('读到 {c} / 共 {n} 话', { c: readChapter, n: chapters }) }];
+  if (readChapter !== '')
+    return [{ text: trf('读到 {c} / 共 {n} 话', { c: readChapter, n: chapters }) }];
   return [{ text: trf('共 {n} 话 · 还没读', { n: chapters }) }];
 }
 
