@@ -57,7 +57,12 @@ class SnackBarStore extends ChangeNotifier {
     let settle!: (reason: SnackBarClosedReason) => void;
     const closed = new Promise<SnackBarClosedReason>((resolve) => (settle = resolve));
     const live: Live = {
-      entry: { id, message: options.message, actionLabel: options.action?.label ?? null, phase: 'shown' },
+      entry: {
+        id,
+        message: options.message,
+        actionLabel: options.action?.label ?? null,
+        phase: 'shown',
+      },
       onAction: options.action?.onPressed ?? null,
       settle,
       timer: null,

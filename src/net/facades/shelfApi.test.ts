@@ -82,7 +82,8 @@ describe('the shelf lists', () => {
     expect(oldest).toEqual([...oldest].sort((a, b) => a - b));
     // Some finished comics carry no time: the oldest-first view starts with them.
     expect(oldest[0]).toBe(0);
-    const ids = async (asc: boolean) => ((await user.fetchBookshelf(1, asc)).data ?? []).map((c) => c.id);
+    const ids = async (asc: boolean) =>
+      ((await user.fetchBookshelf(1, asc)).data ?? []).map((c) => c.id);
     const newestBought = await ids(false);
     const oldestBought = await ids(true);
     expect(newestBought[0]).toBe('140');
