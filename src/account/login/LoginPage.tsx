@@ -55,7 +55,7 @@ function Fields({ state, refs }: { state: LoginPageState; refs: FieldRefs }) {
           value={code}
           onChange={(v) => state.setCode(v)}
           inputRef={refs.code}
-          emailSource={() => state.validatedEmail()}
+          emailSource={() => state.checkEmailField()}
           onSubmit={() => void state.login()}
         />
       )}
