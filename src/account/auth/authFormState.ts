@@ -96,6 +96,21 @@ export abstract class AuthFormState<D extends AuthFormDeps> extends ChangeNotifi
     return password;
   }
 
+  /**
+   * The address, the code and the password, checked in that order (the
+   * order of the forms that send a code first); null after the first that
+   * fails.
+   */
+  protected checkedEmailCodePassword(): { email: string; code: string; password: string } | null {
+    const email = this.checkEmailField();
+    if (email === '') return null;
+    const code = this.checkedCode();
+    if (code === null) return null;
+    const password = this.checkedPassword();
+    if (password === null) return null;
+    return { email, code, password };
+  }
+
   protected setLoading(loading: boolean): void {
     if (!this.mounted) return;
     this.loading = loading;

@@ -33,12 +33,9 @@ export class ForgotPasswordPageState extends AuthFormState<ForgotPasswordDeps> {
 
   /** "重置密码". */
   async resetPassword(): Promise<void> {
-    const email = this.checkEmailField();
-    if (email === '') return;
-    const code = this.checkedCode();
-    if (code === null) return;
-    const password = this.checkedPassword();
-    if (password === null) return;
+    const fields = this.checkedEmailCodePassword();
+    if (!fields) return;
+    const { email, code, password } = fields;
     // Exact: a confirmation that differs by a trailing blank is a different password.
     if (this.confirmation !== password) {
       this.deps.warn(tr('两次输入密码不一致'));

@@ -39,12 +39,9 @@ export class RegisterPageState extends AuthFormState<RegisterDeps> {
 
   /** The button. */
   async register(): Promise<void> {
-    const email = this.checkEmailField();
-    if (email === '') return;
-    const code = this.checkedCode();
-    if (code === null) return;
-    const password = this.checkedPassword();
-    if (password === null) return;
+    const fields = this.checkedEmailCodePassword();
+    if (!fields) return;
+    const { email, code, password } = fields;
     const recommendCode = this.recommendCode.trim();
     await this.submitOnce(() => this.submit(email, password, code, recommendCode));
   }
