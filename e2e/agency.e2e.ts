@@ -80,7 +80,7 @@ test.describe('translation agency page', () => {
 
     await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByRole('button', { name: '申请入驻' }).click();
-    await expect(app.getByRole('region', { name: '申请入驻' })).toBeVisible();
+    await expect(app.getByRole('region', { name: '加入我们' })).toBeVisible();
   });
 
   test('from a comic that names its agency by id only: the fetched name, logo and contact', async ({

@@ -35,14 +35,15 @@ export async function expectShell(page: Page): Promise<void> {
 }
 
 /**
- * Starts the app with saved lines and, when asked, a signed-in user: the
+ * Starts the app with saved lines and, when asked, a signed-in user (the
+ * seeded reader unless another account's id is given): the
  * page reports itself offline until the session keys are written, so the
  * shell's start check sees them.
  */
 export async function startApp(
   page: Page,
   standIn: StandIn,
-  options: { signedIn?: boolean } = {},
+  options: { signedIn?: boolean; userId?: string; loginName?: string } = {},
 ): Promise<string | null> {
   await presetText(page, 'cdn_url', standIn.cdnUrls[0]!);
   if (!options.signedIn) {
@@ -61,15 +62,16 @@ export async function startApp(
   });
   await page.goto('/');
   await hooksReady(page);
-  const token = issueToken(standIn.ctx);
+  const userId = options.userId ?? '880001';
+  const token = issueToken(standIn.ctx, undefined, userId);
   await page.evaluate(
-    (t) =>
+    ([t, loginName, id]) =>
       (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
         token: t,
-        loginName: 'reader@lumora.example',
-        userId: '880001',
+        loginName,
+        userId: id,
       }),
-    token,
+    [token, options.loginName ?? 'reader@lumora.example', userId] as const,
   );
   await page.evaluate(() => {
     (window as unknown as HookWindow).__e2eOnline = true;

@@ -199,10 +199,7 @@ test.describe('the home tab', () => {
     await app.getByRole('tab', { name: '推荐' }).click();
     await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
     await app.getByRole('tab', { name: '排行' }).click();
-    await expect(app.getByTestId('home-section-placeholder')).toHaveAttribute(
-      'data-section',
-      'RankingPage',
-    );
+    await expect(app.getByTestId('ranking-page')).toBeVisible();
     await expect(app.getByTestId('recommend-page')).toHaveCount(0);
     // The daily block's 时间表 link selects 连载.
     await app.getByRole('tab', { name: '推荐' }).click();

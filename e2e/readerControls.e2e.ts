@@ -153,7 +153,11 @@ test.describe('reader controls', () => {
     // Picking another chapter replaces the reader.
     await sheet.locator('[data-chapter-id="10714"]').click();
     await expect(sheet).toHaveCount(0);
-    await expect(app.getByTestId('chapter-reader')).toHaveAttribute('data-chapter-id', '10714');
+    // The reader takes the place of the old one, which leaves with the page transition.
+    await expect(
+      app.locator('[data-testid="chapter-reader"][data-chapter-id="10714"]'),
+    ).toBeVisible();
+    await expect(app.getByTestId('chapter-reader')).toHaveCount(1);
   });
 
   test('the settings page returns 1 after a background change and 2 after a mode change; only 2 reloads', async ({

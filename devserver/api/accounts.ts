@@ -17,6 +17,8 @@
 // Switches: "sendCode.delayMs" (the answer waits, the code is already sent),
 // "register.noId" (the new member comes back without an id),
 // "userInfo.fail" (read by the profile route: refused, no profile).
+// Each account has its own profile figures (`profile`, laid over the
+// defaults); the control "account/profile" ({"loginName", ...fields}) sets them.
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { sleep } from '../http.ts';
@@ -40,6 +42,9 @@ const EMAIL_PATTERN = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 export type AccountState = 'active' | 'elsewhere' | 'disabled';
 
+/** The account's own fields the profile editor changes. */
+const EDITABLE_FIELDS = new Set(['nickName', 'gender', 'birthdayFormat', 'avatar']);
+
 export interface StandInAccount {
   id: string;
   number: string;
@@ -56,6 +61,12 @@ export interface StandInAccount {
   createTime: number;
   state: AccountState;
   coupons: unknown[];
+  /**
+   * The account's own profile figures laid over the defaults (level,
+   * isVip, authTimeFormat, rechargeAmount, balance, …), as the profile
+   * request answers them.
+   */
+  profile: Record<string, unknown>;
 }
 
 export interface SentMail {
@@ -72,6 +83,10 @@ export const seedAccounts = {
   reader: seedUser.loginName,
   elsewhere: 'elsewhere@lumora.example',
   disabled: 'disabled@lumora.example',
+  /** Lifetime SVIP by level 7 (with a small recharge total). */
+  svip: 'svip@lumora.example',
+  /** VIP until 2025-03-07 23:30 Beijing time, level 3, ¥800 recharged. */
+  vip: 'vip@lumora.example',
 } as const;
 
 interface AccountsState {
@@ -91,6 +106,7 @@ function freshAccounts(ctx: StandInContext): AccountsState {
     gender: '保密',
     birthdayFormat: '',
     avatar: '',
+    profile: {},
   };
   const accounts: StandInAccount[] = [
     {
@@ -124,6 +140,34 @@ function freshAccounts(ctx: StandInContext): AccountsState {
       password: SEED_PASSWORD,
       nickName: '停用账号',
       state: 'disabled',
+    },
+    {
+      ...base,
+      id: '880004',
+      number: '10880004',
+      loginName: seedAccounts.svip,
+      password: SEED_PASSWORD,
+      nickName: '至尊书友',
+      recommendCode: 'LM0004',
+      state: 'active',
+      profile: { level: 7, rechargeAmount: 120, balance: 8.26 },
+    },
+    {
+      ...base,
+      id: '880005',
+      number: '10880005',
+      loginName: seedAccounts.vip,
+      password: SEED_PASSWORD,
+      nickName: '会员书友',
+      recommendCode: 'LM0005',
+      state: 'active',
+      profile: {
+        level: 3,
+        isVip: true,
+        authTimeFormat: '2025-03-07 23:30:00',
+        rechargeAmount: 800,
+        balance: 8,
+      },
     },
   ];
   // The other device the second account is signed in on.
@@ -186,8 +230,22 @@ export function accountOfRequest(
   return id === null ? undefined : accountsOf(ctx).accounts.find((a) => a.id === id);
 }
 
+/** Deletes an account for good: it can no longer sign in, and its sessions end. */
+export function removeAccount(ctx: StandInContext, id: string): void {
+  const state = accountsOf(ctx);
+  state.accounts = state.accounts.filter((a) => a.id !== id);
+  revokeTokensOf(ctx, id);
+}
+
 /** The profile of an account other than the seeded reader (whose profile the reader area keeps). */
 export function accountUserInfoJson(account: StandInAccount) {
+  return {
+    ...accountDefaults(account),
+    ...account.profile,
+  };
+}
+
+function accountDefaults(account: StandInAccount) {
   return {
     id: account.id,
     number: account.number,
@@ -313,6 +371,7 @@ export function registerAccounts(ctx: StandInContext): void {
       createTime: Date.now(),
       state: 'active',
       coupons: inviter ? welcomeCoupons() : [],
+      profile: {},
     };
     state.accounts.push(account);
     const token = issueToken(ctx, undefined, account.id);
@@ -347,6 +406,22 @@ export function registerAccounts(ctx: StandInContext): void {
     const delay = ctx.switches.number(SEND_CODE_DELAY_SWITCH);
     if (delay !== undefined && delay > 0) await sleep(delay);
     return envelope(true);
+  });
+
+  // {"loginName", ...fields}: the fields the profile editor edits (nickName,
+  // gender, birthdayFormat, avatar) change the account itself; any other
+  // figure is laid over the profile the account answers.
+  ctx.controls.set('account/profile', (body) => {
+    const { loginName, ...fields } = body;
+    const account =
+      typeof loginName === 'string' ? findAccount(accountsOf(ctx), loginName) : undefined;
+    if (!account) throw new Error('no account with that "loginName"');
+    for (const [key, value] of Object.entries(fields)) {
+      if (EDITABLE_FIELDS.has(key) && typeof value === 'string')
+        (account as unknown as Record<string, string>)[key] = value;
+      else account.profile[key] = value;
+    }
+    return { profile: account.profile };
   });
 
   ctx.controls.set('mailbox', (body) => {

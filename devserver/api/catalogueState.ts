@@ -68,6 +68,10 @@ export interface CatalogueState {
   integral: number;
   /** The reader's invitation code (the control action "referral/user" changes it). */
   recommendCode: string;
+  /** The last USDT withdrawal address (a withdrawal writes it). */
+  walletAddress: string;
+  /** The recommendation level 0–3 of the cash-back programme; null: the profile has none. */
+  withdrawShareLevel: number | null;
   /** End of the VIP membership (ms), or null without one. */
   vipUntil: number | null;
   collected: Set<string>;
@@ -98,6 +102,8 @@ function freshState(ctx: StandInContext): CatalogueState {
     level: seedUser.level,
     integral: seedUser.integral,
     recommendCode: seedUser.recommendCode,
+    walletAddress: seedUser.walletAddress,
+    withdrawShareLevel: seedUser.withdrawShareLevel,
     vipUntil: null,
     collected: new Set(['101', '104']),
     finished: new Set(),
@@ -160,12 +166,19 @@ export function agencyJson(comic: SeedComic) {
   return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
-export function comicJson(comic: SeedComic, state: CatalogueState, detail = false) {
+/** `now`: the instant the whole answer is taken at, so one list's times agree with its order. */
+export function comicJson(
+  comic: SeedComic,
+  state: CatalogueState,
+  detail = false,
+  now = state.now(),
+) {
   const chapters = comic.chapters;
   const latest = chapters[chapters.length - 1];
   const readId = state.reading.get(comic.id);
   const read = readId === undefined ? undefined : chapters.find((c) => c.id === readId);
-  const times = comicTimes(comic, state.now());
+  const times = comicTimes(comic, now);
+  const has = (field: 'onlineTime' | 'updateTime') => !times.missing?.includes(field);
   return {
     id: comic.id,
     resourceId: comic.id,
@@ -184,7 +197,7 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     comment: 1,
     webtoon: comic.webtoon,
     source: 1,
-    score: comic.score,
+    ...(comic.score === null ? {} : { score: comic.score }),
     finished: comic.finished,
     stop: 0,
     hot: comic.hot,
@@ -207,8 +220,8 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     viewCount: comic.viewCount,
     collectCount: comic.collectCount + (state.collected.has(comic.id) ? 1 : 0),
     freeTime: times.freeTime,
-    onlineTime: times.onlineTime,
-    updateTime: times.updateTime,
+    ...(has('onlineTime') ? { onlineTime: times.onlineTime } : {}),
+    ...(has('updateTime') ? { updateTime: times.updateTime } : {}),
     createTime: times.createTime,
     latestUpdate: latest?.title ?? '',
     ...(read ? { latestReadChapter: read.title, latestReadChapterId: read.id } : {}),
@@ -228,9 +241,12 @@ export function comicJson(comic: SeedComic, state: CatalogueState, detail = fals
     commentCount: state.comments.filter((c) => c.comicId === comic.id && c.parentId === '0').length,
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
-    viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万`,
-    onlineTimeFormat: dateText(times.onlineTime),
-    updateTimeFormat: dateText(times.updateTime),
+    // The server writes the figure for some works only; the app counts the others itself.
+    ...(Number(comic.id) % 3 === 0
+      ? {}
+      : { viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万` }),
+    ...(has('onlineTime') ? { onlineTimeFormat: dateText(times.onlineTime) } : {}),
+    ...(has('updateTime') ? { updateTimeFormat: dateText(times.updateTime) } : {}),
     slug: `comic-${comic.id}`,
     newWork: comic.newWork,
   };
@@ -304,10 +320,12 @@ export function commentJson(
 
 export function userInfoJson(state: CatalogueState, now = Date.now()) {
   const vip = state.vipUntil !== null && state.vipUntil > now;
-  const { level: _seedLevel, ...profile } = seedUser;
+  const { level: _seedLevel, withdrawShareLevel: _seedShareLevel, ...profile } = seedUser;
   return {
     ...profile,
     recommendCode: state.recommendCode,
+    walletAddress: state.walletAddress,
+    ...(state.withdrawShareLevel === null ? {} : { withdrawShareLevel: state.withdrawShareLevel }),
     ...(state.level === null ? {} : { level: state.level }),
     balance: state.balance,
     salary: state.salary,

@@ -11,7 +11,7 @@ import type { StandInContext } from '../standIn.ts';
 import { catalogueState, comicJson } from './catalogueState.ts';
 import { weekdayOfDate } from './listing.ts';
 import { intParam, modelAnswer, refusal } from './modelAnswer.ts';
-import { comicTimes, seedComics, seedFeaturedSections } from './seed.ts';
+import { comicTimes, seedComics, seedFeaturedSections, updateWeekdayAt } from './seed.ts';
 
 const FEATURED = '/comic/app/comic/featured/';
 
@@ -24,7 +24,7 @@ export function registerHome(ctx: StandInContext): void {
     const now = ctx.now();
     const hour = (ms: number) => new Date(ms + 8 * 3_600_000).getUTCHours();
     const works = seedComics
-      .filter((c) => c.finished === 0 && c.updateWeekday === weekday)
+      .filter((c) => c.finished === 0 && updateWeekdayAt(c, now) === weekday)
       .sort((a, b) => hour(comicTimes(a, now).updateTime) - hour(comicTimes(b, now).updateTime));
     const size = intParam(req, 'size', 3);
     return modelAnswer(

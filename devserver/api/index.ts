@@ -3,6 +3,7 @@ import type { StandInContext } from '../standIn.ts';
 import { registerSeal } from '../seal/index.ts';
 import { registerAccounts } from './accounts.ts';
 import { registerCaptcha } from './captcha.ts';
+import { registerCashback } from './cashback.ts';
 import { registerCdn } from './cdn.ts';
 import { registerComic } from './comic.ts';
 import { registerComics } from './comics.ts';
@@ -11,6 +12,7 @@ import { registerHome } from './home.ts';
 import { registerLines } from './lines.ts';
 import { registerListing } from './listing.ts';
 import { registerMessages } from './messages.ts';
+import { registerMine } from './mine.ts';
 import { registerPing } from './ping.ts';
 import { registerProfile } from './profile.ts';
 import { registerReader } from './reader.ts';
@@ -45,5 +47,7 @@ export function registerAll(ctx: StandInContext): void {
   registerUploads(ctx);
   registerWallet(ctx);
   registerReferral(ctx);
+  registerCashback(ctx);
   registerRewards(ctx);
+  registerMine(ctx);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestStandIn, type StandIn } from '../testing.ts';
 import { SEED_COMIC_COUNT, seedComics } from './seed.ts';
+import { RANK_OVERSIZE_SWITCH } from './listing.ts';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -180,6 +181,72 @@ describe('the catalogue listing', () => {
     const byTag = SEARCH.replace('type=0', 'type=1').replace('tag=0', `tag=${korean!.number}`);
     expect(await pages(byTag)).toBeGreaterThanOrEqual(3);
     expect(await pages(byTag.replace('type=1', 'type=2'))).toBe(1);
+  });
+});
+
+describe('the ranking boards, finished works and the update schedule', () => {
+  const beijingDate = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+  const DAY = 86_400_000;
+
+  it('lists at least 25 serials for today and none on one weekday, every day of a week', async () => {
+    // 01:00 on Monday 2026-03-02 in Beijing, then each day after.
+    const monday = Date.parse('2026-03-02T01:00:00+08:00');
+    for (let d = 0; d < 7; d++) {
+      const now = monday + d * DAY;
+      await control('clock', { nowMs: now });
+      const counts: number[] = [];
+      for (let back = 0; back < 7; back++) {
+        const works = await search(`&finished=1&safe=1&updatedOn=${beijingDate(now - back * DAY)}`);
+        expect(works.every((c) => c.finished === 0 && c.type !== 4)).toBe(true);
+        counts.push(works.length);
+        if (back === 0) {
+          const dayStart = Date.parse(`${beijingDate(now)}T00:00:00+08:00`);
+          // Generated serials updated today did so earlier today.
+          const generated = works.filter((c) => Number(c.id) > 112);
+          expect(generated.every((c) => c.updateTime >= dayStart && c.updateTime <= now)).toBe(
+            true,
+          );
+        }
+      }
+      expect(counts[0], `day ${d}`).toBeGreaterThanOrEqual(25);
+      expect(
+        counts.filter((n) => n === 0),
+        `day ${d}: ${counts.join()}`,
+      ).toHaveLength(1);
+    }
+  });
+
+  it('answer boards of 100, or of the whole catalogue (one work without an id) on the switch', async () => {
+    const rank = async () =>
+      (await get('/comic/app/comic/rank?keyword=&range=1&comicType=0&vip=0')).model as Array<
+        Partial<Work>
+      >;
+    expect(await rank()).toHaveLength(100);
+    await control('switch', { name: RANK_OVERSIZE_SWITCH, value: true });
+    const all = await rank();
+    expect(all).toHaveLength(SEED_COMIC_COUNT);
+    expect(all.filter((c) => c.id === undefined)).toHaveLength(1);
+    expect(all[1]!.id).toBeUndefined();
+    expect(all.some((c) => c.type === 4)).toBe(true);
+  });
+
+  it('has finished works over two pages with scores of 0 and none, and formatted reads on some works', async () => {
+    const finished = await get(
+      `${SEARCH.replace('finished=0', 'finished=2')}&sort=5&page=1&size=200&safe=1`,
+    );
+    const works = (finished.model as { data: Array<Partial<Work>> }).data;
+    expect(works.length).toBeGreaterThan(24);
+    expect(works.some((c) => c.score === 0)).toBe(true);
+    expect(works.some((c) => c.score === undefined)).toBe(true);
+    // By score: the unscored after those scored 0.
+    expect(works.findIndex((c) => c.score === undefined)).toBeGreaterThan(
+      works.findLastIndex((c) => c.score === 0),
+    );
+    const all = (await search('')) as Array<Work & { viewCountFormat?: string }>;
+    const formatted = all.filter((c) => c.viewCountFormat !== undefined).length;
+    expect(formatted).toBeGreaterThan(0);
+    expect(formatted).toBeLessThan(all.length);
+    expect(all.some((c) => c.newWork === 1)).toBe(true);
   });
 });
 

@@ -3,20 +3,25 @@
 //   GET /comic/app/comic/search?agency=&keyword=&author=&type=&origin=&finished=&free=&tag=
 //       &webtoon=&latest=&sort=&page=&size=[&exclusive=1][&safe=1][&brief=1][&updatedOn=yyyy-MM-dd]
 //       keyword: in a title or an author's name, in any letter case, or a tag's whole name;
-//       author: one of a work's authors exactly (spaces around it ignored); type 0 all; finished 1 serialising, 2 finished; free 1 free, 2 paid, 3 free for a
+//       author: one of a work's authors exactly (spaces around it ignored); type 0 all; finished 1 serialising, 2 finished; free 1 free (every chapter), 2 paid, 3 free for a
 //       while; latest 2 new works; safe leaves out type 4; updatedOn: works whose weekly
 //       update falls on that Beijing date's weekday (serials only);
 //       sort 0 overall, 1 views, 2 last update, 3 newest online, 4 collect count, 5 score
 //   GET /comic/app/comic/rank?keyword=&range=&comicType=&vip=
 //       range 1 weekly, 2 monthly, 3 all-time, 4 soaring (rankFloat: growth), 5 daily;
-//       the first 100 of the board, every comic type
+//       the first 100 of the board, every comic type; while the switch "rank.oversize" is
+//       true, the whole catalogue (150) in board order, the second work without its id
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { catalogueState, comicJson } from './catalogueState.ts';
 import { intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
-import { comicTimes, seedComics, type SeedComic } from './seed.ts';
+import { comicTimes, seedComics, updateWeekdayAt, type SeedComic } from './seed.ts';
 
 const DAY_MS = 86_400_000;
+/** A board's length. */
+const BOARD_SIZE = 100;
+/** While true, a board answers the whole catalogue (a server that forgot its cut). */
+export const RANK_OVERSIZE_SWITCH = 'rank.oversize';
 
 /** The weekday of a "yyyy-MM-dd" date, or null for anything else. */
 export function weekdayOfDate(date: string): number | null {
@@ -61,22 +66,23 @@ function searchComics(req: StandInRequest, now: number): SeedComic[] | null {
       (origin === 0 || c.origin === origin) &&
       (finished === 0 || c.finished === (finished === 2 ? 1 : 0)) &&
       (free === 0 ||
-        (free === 1 && c.chapters.every((ch) => ch.limit === 0)) ||
+        (free === 1 && c.chapters.length > 0 && c.chapters.every((ch) => ch.limit === 0)) ||
         (free === 2 && c.chapters.some((ch) => ch.limit !== 0)) ||
         (free === 3 && comicTimes(c, now).freeTime > now)) &&
       (tag === 0 || c.tags.some((t) => t.number === tag)) &&
       (latest !== 2 || c.newWork === 1) &&
       (!exclusive || c.exclusive === 1) &&
-      (weekday === null || (c.finished === 0 && c.updateWeekday === weekday)),
+      (weekday === null || (c.finished === 0 && updateWeekdayAt(c, now) === weekday)),
   );
   const times = (c: SeedComic) => comicTimes(c, now);
   const by: Record<number, (a: SeedComic, b: SeedComic) => number> = {
-    0: (a, b) => b.score * b.viewCount - a.score * a.viewCount,
+    0: (a, b) => (b.score ?? 0) * b.viewCount - (a.score ?? 0) * a.viewCount,
     1: (a, b) => b.viewCount - a.viewCount,
     2: (a, b) => times(b).updateTime - times(a).updateTime,
     3: (a, b) => times(b).onlineTime - times(a).onlineTime,
     4: (a, b) => b.collectCount - a.collectCount,
-    5: (a, b) => b.score - a.score,
+    // Works without a score come after those scored 0.
+    5: (a, b) => (b.score ?? -1) - (a.score ?? -1),
   };
   const order = by[sort] ?? by[0]!;
   // Ties keep the catalogue's order, so pages never overlap.
@@ -84,7 +90,11 @@ function searchComics(req: StandInRequest, now: number): SeedComic[] | null {
 }
 
 /** A board's order and the movement it reports. */
-function board(range: number, now: number): Array<{ comic: SeedComic; rankFloat: number }> {
+function board(
+  range: number,
+  now: number,
+  size = BOARD_SIZE,
+): Array<{ comic: SeedComic; rankFloat: number }> {
   const week = Math.floor(now / (7 * DAY_MS));
   const day = Math.floor(now / DAY_MS);
   const score: Record<number, (c: SeedComic, i: number) => number> = {
@@ -99,7 +109,7 @@ function board(range: number, now: number): Array<{ comic: SeedComic; rankFloat:
   return seedComics
     .map((comic, i) => ({ comic, value: pick(comic, i), i }))
     .sort((a, b) => b.value - a.value || a.i - b.i)
-    .slice(0, 100)
+    .slice(0, size)
     .map(({ comic, value }) => ({
       comic,
       rankFloat: range === 4 ? value : comic.rankFloat,
@@ -116,18 +126,21 @@ export function registerListing(ctx: StandInContext): void {
     const page = pageOf(found, intParam(req, 'page', 1), intParam(req, 'size', 24));
     return modelAnswer(ctx, req, {
       ...page,
-      data: page.data.map((c) => comicJson(c, state())),
+      data: page.data.map((c) => comicJson(c, state(), false, now)),
     });
   });
 
-  ctx.api.on('GET', '/comic/app/comic/rank', (req) =>
-    modelAnswer(
+  ctx.api.on('GET', '/comic/app/comic/rank', (req) => {
+    const oversize = ctx.switches.flag(RANK_OVERSIZE_SWITCH);
+    const now = ctx.now();
+    const works = board(intParam(req, 'range'), now, oversize ? seedComics.length : BOARD_SIZE);
+    return modelAnswer(
       ctx,
       req,
-      board(intParam(req, 'range'), ctx.now()).map(({ comic, rankFloat }) => ({
-        ...comicJson(comic, state()),
-        rankFloat,
-      })),
-    ),
-  );
+      works.map(({ comic, rankFloat }, i) => {
+        const { id, ...rest } = { ...comicJson(comic, state(), false, now), rankFloat };
+        return oversize && i === 1 ? rest : { id, ...rest };
+      }),
+    );
+  });
 }

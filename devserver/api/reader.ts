@@ -63,7 +63,11 @@ export function registerReader(ctx: StandInContext): void {
       const info =
         account && account.id !== seedUser.id
           ? accountUserInfoJson(account)
-          : { ...userInfoJson(state()), ...(account ? editableProfileJson(account) : {}) };
+          : {
+              ...userInfoJson(state()),
+              ...(account ? editableProfileJson(account) : {}),
+              ...account?.profile,
+            };
       return modelAnswer(ctx, req, info);
     }),
   );

@@ -8,9 +8,13 @@
 // The first twelve comics carry fixed times around SEED_EPOCH_MS. The
 // generated ones after them (ids 113 on) keep their times relative to the
 // stand-in's catalogue clock (`times`), so limited-free periods, new works
-// and weekly updates stay current whatever day a test pins.
+// and weekly updates stay current whatever day a test pins: a third of the
+// serials update today (Beijing time), the rest on the days before, and no
+// serial at all updates on Saturday (on Friday when today is Saturday), the
+// update schedule's empty day.
 import { cdnCatalogue, type CdnChapter } from '../cdn/index.ts';
 import { baseTagsOfType, tagsOfType, type StandInTag } from './comic.ts';
+import { SECTION_WORKS, type TimesOverride } from './sectionWorks.ts';
 
 /** 2026-01-01 00:00 Beijing time; every seeded time counts from here. */
 export const SEED_EPOCH_MS = 1_767_196_800_000;
@@ -53,7 +57,8 @@ export interface SeedComic {
   tags: StandInTag[];
   agency: SeedAgency;
   cover: string;
-  score: number;
+  /** null: the work has no score yet (the field is left out). */
+  score: number | null;
   finished: number;
   webtoon: number;
   origin: number;
@@ -71,10 +76,16 @@ export interface SeedComic {
   exclusive: number;
   /** Ranking movement as the lists show it: above, below or at 0. */
   rankFloat: number;
-  /** The weekday (1 Monday … 7 Sunday, Beijing time) new chapters come out on. */
-  updateWeekday: number;
+  /**
+   * The weekday (1 Monday … 7 Sunday, Beijing time) new chapters come out on,
+   * for the fixed comics; the generated ones count theirs from the catalogue
+   * clock (`updateWeekdayAt`).
+   */
+  updateWeekday?: number;
   /** Times that follow the catalogue clock; absent: the fixed times above. */
   relative?: RelativeTimes;
+  /** Times of a work the home sections are tried on (sectionWorks.ts), over the usual ones. */
+  sectionTimes?: (now: number) => TimesOverride;
 }
 
 /** Times of a generated comic, counted from the catalogue clock's Beijing day. */
@@ -82,6 +93,8 @@ export interface RelativeTimes {
   onlineDaysAgo: number;
   /** Hour of day (Beijing) of its weekly update. */
   updateHour: number;
+  /** Days before today (0–6) its weekly update falls on. */
+  updateDaysBack: number;
   /** Days after today that a limited-free period ends; 0: none. */
   freeDays: number;
 }
@@ -157,31 +170,41 @@ export function beijingDayStart(ms: number): number {
   return Math.floor((ms + BEIJING_MS) / DAY_MS) * DAY_MS - BEIJING_MS;
 }
 
+/** The service's own translation group (the join-us page lists its latest works). */
+export const OWN_AGENCY_ID = '1122123660489007104';
+
 /**
- * Four agencies: the first three each translate some 50 works; the fourth
+ * Five agencies: the first three each translate some 50 works; the fourth
  * ("拾光汉化组", a few works) is known to its works only by its id, and its
  * figures come as a small group's server writes them (views as text, no
- * latest update).
+ * latest update); the fifth is the service's own group, with a few works.
  */
-export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页', '拾光'].map((name, i) => {
-  const logo = cdnCatalogue.covers[20 + i] ?? '';
-  return {
-    id: String(i + 1),
-    name: `${name}汉化组`,
-    logo,
-    logoUrl: logo,
-    logoCdnUrl: logo,
-    contact: `team${i + 1}@lumora.example`,
-    brief: `${name}汉化组，专注长篇连载的翻译与嵌字。`,
-    quantity: 0,
-    status: 1,
-    ...(i === 3 ? { idOnlyOnWorks: true } : {}),
-  };
-});
+export const seedAgencies: SeedAgency[] = ['星河', '晨光', '拾页', '拾光', '青桐'].map(
+  (name, i) => {
+    const logo = cdnCatalogue.covers[20 + i] ?? '';
+    return {
+      id: i === 4 ? OWN_AGENCY_ID : String(i + 1),
+      name: `${name}汉化组`,
+      logo,
+      logoUrl: logo,
+      logoCdnUrl: logo,
+      contact: `team${i + 1}@lumora.example`,
+      brief: `${name}汉化组，专注长篇连载的翻译与嵌字。`,
+      quantity: 0,
+      status: 1,
+      ...(i === 3 ? { idOnlyOnWorks: true } : {}),
+    };
+  },
+);
 
-/** The agency of the n-th comic: every 25th generated one is the small fourth group's. */
+/**
+ * The agency of the n-th comic: every 25th generated one is the small fourth
+ * group's, and five more (35, 60, …, 135) are the service's own group's.
+ */
 function agencyOf(n: number): SeedAgency {
-  return n > 12 && n % 25 === 0 ? seedAgencies[3]! : seedAgencies[n % 3]!;
+  if (n > 12 && n % 25 === 0) return seedAgencies[3]!;
+  if (n > 12 && n % 25 === 10) return seedAgencies[4]!;
+  return seedAgencies[n % 3]!;
 }
 
 /** The reader account of the stand-in. */
@@ -210,9 +233,10 @@ export const seedUser = {
   showChat: 1,
   level: 2,
   isVip: false,
-  walletAddress: '',
+  /** The last withdrawal address, EIP-55 mixed case as wallets copy it. */
+  walletAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
   withdrawSalary: 0,
-  withdrawShareLevel: 0,
+  withdrawShareLevel: 1,
   inviteLevel: 0,
 };
 
@@ -302,25 +326,27 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
   );
   if (type === 1 && n % 4 !== 0) tags.push(KOREAN_TAG);
   const special = SPECIAL_WORKS[n];
+  const section = SECTION_WORKS[n];
   const authors =
     special?.authors ??
     (n % 5 === 0 ? [AUTHORS[n % 8]!, AUTHORS[(n + 5) % 8]!] : [AUTHORS[(n * 3) % 8]!]);
-  const newWork = n % 7 === 2 ? 1 : 0;
+  const newWork = section?.newWork ?? (n % 7 === 2 ? 1 : 0);
   seedComics.push({
     id,
     title:
       special?.title ??
       `${TITLE_HEADS[n % 12]!}${TITLE_TAILS[(n * 5 + Math.floor(n / 12)) % 12]!}${n}`,
-    type,
+    type: section?.type ?? type,
     authors,
     tags,
     agency: agencyOf(n),
     cover: cdnCatalogue.covers[n % cdnCatalogue.covers.length]!,
-    score: n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
+    // Some works have no score yet, some a score of 0.
+    score: n % 13 === 0 ? null : n % 11 === 0 ? 0 : 6 + ((n * 13) % 40) / 10,
     finished: n % 4 === 1 ? 1 : 0,
     webtoon: n % 2,
     origin: (n % 4) + 1,
-    viewCount: 2_000 + ((n * 48_271) % 480_000),
+    viewCount: section?.viewCount ?? 2_000 + ((n * 48_271) % 480_000),
     collectCount: 100 + ((n * 7_919) % 30_000),
     recommend: n % 9 === 4 ? 1 : 0,
     hot: n % 2,
@@ -329,16 +355,48 @@ for (let n = 13; n <= SEED_COMIC_COUNT; n++) {
     onlineTime: 0,
     updateTime: 0,
     createTime: 0,
-    chapters: chaptersOf(id, n, 3),
-    exclusive: n % 5 === 3 ? 1 : 0,
+    chapters: chaptersOf(id, n, section?.chapterCount ?? 3),
+    // Every finished work is exclusive, and a few serials (sectionWorks.ts).
+    exclusive: section?.exclusive ?? (n % 4 === 1 ? 1 : 0),
     rankFloat: ((n * 37) % 9) - 4,
-    updateWeekday: (n % 7) + 1,
+    ...(section?.times ? { sectionTimes: section.times } : {}),
     relative: {
-      onlineDaysAgo: newWork ? n % 20 : 90 + n,
+      // New works went online over the last five weeks.
+      onlineDaysAgo: newWork ? (Math.floor(n / 7) * 12) % 35 : 90 + n,
       updateHour: 8 + (n % 13),
+      // A third today, the rest spread over the six days before.
+      updateDaysBack: Math.max(0, (n % 9) - 2),
       freeDays: n % 8 === 5 ? 1 + (n % 4) : 0,
     },
   });
+}
+
+/** The day no serial updates on: Saturday, or Friday when today (Beijing) is Saturday. */
+export function scheduleRestDay(now: number): number {
+  return beijingWeekday(now) === 6 ? 5 : 6;
+}
+
+/** How many days before today the comic's latest weekly update falls (relative comics only). */
+function updateDaysBackAt(rel: RelativeTimes, now: number): number {
+  const weekday = ((beijingWeekday(now) - 1 - rel.updateDaysBack + 7) % 7) + 1;
+  // The rest day's serials update today instead.
+  return weekday === scheduleRestDay(now) ? 0 : rel.updateDaysBack;
+}
+
+/** The weekday (1 Monday … 7 Sunday, Beijing time) the comic's chapters come out on at `now`. */
+export function updateWeekdayAt(comic: SeedComic, now: number): number {
+  if (comic.sectionTimes) {
+    // A work the home sections are tried on keeps its own update time; the
+    // schedule lists it on that day only while the day is one of this week's
+    // seven (today and the six before) and not the week's day without updates.
+    const { updateTime } = comicTimes(comic, now);
+    const inWeek = updateTime >= beijingDayStart(now) - 6 * DAY_MS && updateTime <= now;
+    const weekday = beijingWeekday(updateTime);
+    return inWeek && weekday !== scheduleRestDay(now) ? weekday : 0;
+  }
+  const rel = comic.relative;
+  if (!rel) return comic.updateWeekday ?? beijingWeekday(comic.updateTime);
+  return ((beijingWeekday(now) - 1 - updateDaysBackAt(rel, now) + 7) % 7) + 1;
 }
 
 export interface ComicTimes {
@@ -346,10 +404,36 @@ export interface ComicTimes {
   updateTime: number;
   createTime: number;
   freeTime: number;
+  /** Times the service leaves out of the work's record (counted as 0 in orders). */
+  missing?: ReadonlyArray<'onlineTime' | 'updateTime'>;
 }
 
 /** A comic's times at catalogue time `now`. */
 export function comicTimes(comic: SeedComic, now: number): ComicTimes {
+  const usual = usualTimes(comic, now);
+  if (!comic.sectionTimes) return usual;
+  const o = comic.sectionTimes(now);
+  const missing: Array<'onlineTime' | 'updateTime'> = [];
+  const known = (field: 'onlineTime' | 'updateTime'): number => {
+    const value = o[field];
+    if (value === undefined) return usual[field];
+    if (value === null) missing.push(field);
+    return value ?? 0;
+  };
+  const onlineTime = known('onlineTime');
+  // A work moved online later is not updated before it went online.
+  const updateTime =
+    o.updateTime === undefined ? Math.max(usual.updateTime, onlineTime) : known('updateTime');
+  return {
+    onlineTime,
+    updateTime,
+    createTime: o.createTime ?? usual.createTime,
+    freeTime: o.freeTime ?? usual.freeTime,
+    ...(missing.length > 0 ? { missing } : {}),
+  };
+}
+
+function usualTimes(comic: SeedComic, now: number): ComicTimes {
   const rel = comic.relative;
   if (!rel) {
     return {
@@ -360,11 +444,14 @@ export function comicTimes(comic: SeedComic, now: number): ComicTimes {
     };
   }
   const today = beijingDayStart(now);
-  // The latest weekly update at or before now.
-  let update = today - ((beijingWeekday(now) - comic.updateWeekday + 7) % 7) * DAY_MS;
-  update += rel.updateHour * 3_600_000;
-  if (update > now) update -= 7 * DAY_MS;
-  const onlineTime = today - rel.onlineDaysAgo * DAY_MS + 10 * 3_600_000;
+  // The latest weekly update: today's came out earlier today, before now.
+  const back = updateDaysBackAt(rel, now);
+  let update = today - back * DAY_MS + rel.updateHour * 3_600_000;
+  if (back === 0 && update > now) {
+    update = Math.max(today, now - ((Number(comic.id) % 50) + 1) * 60_000);
+  }
+  // Never later than now: a work put online today went online before the clock's time.
+  const onlineTime = Math.min(today - rel.onlineDaysAgo * DAY_MS + 10 * 3_600_000, now);
   return {
     onlineTime,
     updateTime: Math.max(update, onlineTime),

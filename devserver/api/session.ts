@@ -45,6 +45,12 @@ export function userIdOfToken(ctx: StandInContext, token: string | undefined): s
   return tokenOwners(ctx).get(token) ?? seedUser.id;
 }
 
+/** Ends one session. */
+export function revokeToken(ctx: StandInContext, token: string): void {
+  validTokens(ctx).delete(token);
+  tokenOwners(ctx).delete(token);
+}
+
 /** Signs the account out everywhere except on `keep` (a forced sign-in). */
 export function revokeTokensOf(ctx: StandInContext, userId: string, keep?: string): void {
   for (const [token, owner] of tokenOwners(ctx)) {

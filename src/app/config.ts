@@ -39,6 +39,12 @@ export interface AppConfig {
     supportMessengerHandle: string;
     /** That account's public web address (http or https). */
     supportMessenger: string;
+    /** Where translation groups write to join (the join-us page). */
+    recruitEmail: string;
+    /** The recruitment account's handle on the messenger (without "@"). */
+    recruitMessengerHandle: string;
+    /** That account's public web address (http or https). */
+    recruitMessenger: string;
     topUp: string;
     /** The partner's goods-detail page for direct top-ups (recharge page). */
     partnerTopUp: string;
@@ -79,6 +85,7 @@ export const STAND_IN_PORTS = {
 const loopback = (port: number): string => `http://127.0.0.1:${port}`;
 
 const SUPPORT_MESSENGER_HANDLE = 'lumora_help';
+const RECRUIT_MESSENGER_HANDLE = 'lumora_join';
 
 export const appConfig: AppConfig = {
   apiLines: list('VITE_API_LINES', STAND_IN_PORTS.api.map(loopback)),
@@ -111,6 +118,12 @@ export const appConfig: AppConfig = {
     supportMessenger: text(
       'VITE_SUPPORT_MESSENGER',
       `https://t.me/${text('VITE_SUPPORT_MESSENGER_HANDLE', SUPPORT_MESSENGER_HANDLE)}`,
+    ),
+    recruitEmail: text('VITE_RECRUIT_EMAIL', 'join@lumora.example'),
+    recruitMessengerHandle: text('VITE_RECRUIT_MESSENGER_HANDLE', RECRUIT_MESSENGER_HANDLE),
+    recruitMessenger: text(
+      'VITE_RECRUIT_MESSENGER',
+      `https://t.me/${text('VITE_RECRUIT_MESSENGER_HANDLE', RECRUIT_MESSENGER_HANDLE)}`,
     ),
     topUp: text('VITE_LINK_TOP_UP', 'https://pay.lumora.example/topup'),
     partnerTopUp: text(

@@ -76,6 +76,10 @@ export interface E2eHooks {
   openComicDetail(comicId: string, initialTab?: number): void;
   /** Opens the translation agency page for an agency as its opener has it (maybe no id). */
   openTranslationAgency(fields: { id?: string; name?: string }): void;
+  /** Opens "排行", the ranking boards as a page of their own. */
+  openFullRanking(): void;
+  /** Opens "完结", the finished works as a page of their own. */
+  openFinishedComics(): void;
   /** Opens the login page; how it closed is kept for `pageOutcome`. */
   openLogin(returnUser: boolean): void;
   openRegister(): void;
@@ -97,6 +101,8 @@ export interface E2eHooks {
   privateFilePaths(): string[];
   /** The referral page, on its SVIP tab when asked. */
   openReferralHub(initialSvip?: boolean): void;
+  /** The join-us page, as the agency page and the 我的 tab open it. */
+  openJoinUs(): void;
   /** Opens the chapter reader as the detail page would. */
   openChapterReader(args: ChapterReaderArgs): void;
   /**
@@ -201,6 +207,14 @@ export function installE2eHooks(): void {
       void import('../comic/agency/open').then(({ openTranslationAgencyPage }) =>
         openTranslationAgencyPage(new TranslationAgency(fields)),
       ),
+    openFullRanking: () =>
+      void import('../catalogue/ranking/open').then(({ openFullRankingPage }) =>
+        openFullRankingPage(),
+      ),
+    openFinishedComics: () =>
+      void import('../catalogue/finished/open').then(({ openFinishedComicsPage }) =>
+        openFinishedComicsPage(),
+      ),
     openLogin: (returnUser) =>
       track(pushLoginPage(navigator(), { returnUser }), (user) =>
         user && typeof user === 'object' && 'id' in user ? String(user.id) : null,
@@ -224,6 +238,8 @@ export function installE2eHooks(): void {
       void import('../promo/referral/open').then(({ openReferralHubPage }) =>
         openReferralHubPage({ initialSvip }),
       ),
+    openJoinUs: () =>
+      void import('../promo/joinus/open').then(({ openJoinUsPage }) => openJoinUsPage()),
     openChapterReader: (args) =>
       void import('../comic/reader/open').then(({ openChapterReader }) => openChapterReader(args)),
     openProfileEdit: async (mode) => {

@@ -255,3 +255,25 @@ export class WithdrawRecordPage extends defineRecord('WithdrawRecordPage', {
   pageSize: tested(integer),
   data: holderList(withdrawRecordKind),
 }) {}
+
+/** The withdrawal totals: every figure any JSON number, missing ones 0. */
+export class WithdrawStats {
+  total = 0;
+  pending = 0;
+  done = 0;
+
+  static fromJson(value: JsonValue | undefined, at = 'WithdrawStats'): WithdrawStats {
+    const object: JsonObject = objectKind.read(value ?? null, at);
+    const stats = new WithdrawStats();
+    stats.total = RevenueStats.numToDouble(fieldOf(object, 'total'), `${at}.total`);
+    stats.pending = RevenueStats.numToDouble(fieldOf(object, 'pending'), `${at}.pending`);
+    stats.done = RevenueStats.numToDouble(fieldOf(object, 'done'), `${at}.done`);
+    return stats;
+  }
+}
+
+/** The CNY price of one USDT from its payload object ("price"; missing 0). */
+export function readUsdtPrice(value: JsonValue | undefined, at = 'UsdtPrice'): number {
+  const object: JsonObject = objectKind.read(value ?? null, at);
+  return RevenueStats.numToDouble(fieldOf(object, 'price'), `${at}.price`);
+}

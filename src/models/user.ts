@@ -80,6 +80,40 @@ export class UserSetting extends defineRecord('UserSetting', {
   theme: integer,
 }) {}
 
+/**
+ * The VIP expiry the server writes as Beijing wall-clock time
+ * ("2025-03-07 23:30:00"), as an instant (epoch ms) whatever the phone's
+ * zone; undefined without a user, without a time, or for a text that is not
+ * an ISO 8601 date and time once its blanks are "T".
+ */
+export function parseServerDateTime(user?: UserInfo | null): number | undefined {
+  const written = user?.authTimeFormat;
+  if (!written) return undefined;
+  const iso = `${written.replace(/ /g, 'T')}+08:00`;
+  const match = ISO_BEIJING.exec(iso);
+  if (!match) return undefined;
+  const [, year, month, day, hour, minute, second = '00', fraction = ''] = match;
+  const [y, mo, d, h, mi, s] = [year, month, day, hour, minute, second].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Number(`${fraction}000`.slice(0, 3));
+  const utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
+  // Date.UTC carries 2025-02-30 over into March: such a text is no date.
+  const check = new Date(utc);
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59)
+    return undefined;
+  return utc - BEIJING_OFFSET_MS;
+}
+
+const BEIJING_OFFSET_MS = 8 * 3_600_000;
+const ISO_BEIJING =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\+08:00$/;
+
 const MemberRecord = defineRecord('Member', {
   id: text,
   loginName: text,

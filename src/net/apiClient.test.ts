@@ -9,7 +9,12 @@ import { startTestStandIn, type StandIn } from '../../devserver/testing';
 import { applyConfigOverrides } from '../app/config';
 import { captureLogs } from '../app/logger';
 import { getSessionModel, resetRootModelsForTests } from '../app/rootModels';
-import { hasSessionToken, readLoginName, writeSessionKeys } from '../app/sessionKeys';
+import {
+  clearSessionKeys,
+  hasSessionToken,
+  readLoginName,
+  writeSessionKeys,
+} from '../app/sessionKeys';
 import { setTraditionalActive } from '../app/traditional';
 import { isJsonNumber, isJsonObject } from '../models/json';
 import { HttpClient, HttpError } from '../platform/http';
@@ -28,7 +33,7 @@ import { ApiClient, ApiClientNotInitialisedError } from './apiClient';
 import { ResponseEnvelope, envelopePayload } from './envelope';
 import { LineManager } from './lines/lineManager';
 import { setCurrentApiHost } from './lines/currentLines';
-import { SN_SESSION, SealInterceptor } from './seal';
+import { SN_SESSION, SN_TOKEN, SealInterceptor } from './seal';
 import { ServerClock } from './serverClock';
 
 const TAGS = '/comic/app/comic/tags';
@@ -165,6 +170,19 @@ describe('requests and the wire', () => {
     const [sealed] = sealedRequests(standIn.ctx);
     expect(sealed!.a).toBe('tok-123');
     expect(sealed!.headers['x-lang']).toBe('zh-Hant');
+  });
+
+  it('seals a token handed over in the extras, so a request outlives the removal of the keys', async () => {
+    await writeSessionKeys({ token: 'tok-old', loginName: 'reader', userId: '7' });
+    // The stored token is read when the request is sealed: removed at once, it is gone.
+    const plain = api.get('/console/app/logout');
+    await clearSessionKeys();
+    await plain;
+    await writeSessionKeys({ token: 'tok-old', loginName: 'reader', userId: '7' });
+    const handedOver = api.get('/console/app/logout', { [SN_TOKEN]: 'tok-old' });
+    await clearSessionKeys();
+    await handedOver;
+    expect(sealedRequests(standIn.ctx).map((r) => r.a)).toEqual(['', 'tok-old']);
   });
 
   it('sends requests built after setBaseUrl to the new line; one under way keeps its own', async () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  centsFromText,
+  centsOverRate,
   centsTimesRate,
   couponFace,
   formatOneDecimal,
@@ -9,6 +11,8 @@ import {
   formatCents,
   formatCoinAmount,
   formatPrice,
+  percentOfCents,
+  percentText,
   toCents,
 } from './money';
 
@@ -159,5 +163,67 @@ describe('rates', () => {
   it('refuses what is not a rate or not whole cents', () => {
     expect(() => centsTimesRate(1.5, 0.8)).toThrow(RangeError);
     expect(() => centsTimesRate(100, Number.POSITIVE_INFINITY)).toThrow(RangeError);
+  });
+});
+
+describe('percentages and quotients', () => {
+  it.each([
+    [0.125, 1, '12.5'],
+    [0.0115, 1, '1.2'],
+    [0.12, 1, '12.0'],
+    [0, 1, '0.0'],
+    [-0.0115, 1, '-1.2'],
+    [0.08, 0, '8'],
+    [0.0115, 0, '1'],
+    [0.005, 0, '1'],
+    [1, 0, '100'],
+    [-0.001, 0, '0'],
+  ])('%s as a percentage with %d decimals is %s', (rate, decimals, text) => {
+    expect(percentText(rate, decimals)).toBe(text);
+  });
+
+  it.each([
+    [500, 10000, 5],
+    [250, 10000, 3],
+    [-250, 10000, -3],
+    [249, 10000, 2],
+    [1, 3, 33],
+    [2, 3, 67],
+    [0, 100, 0],
+  ])('%d cents of %d is %d %%', (part, whole, percent) => {
+    expect(Object.is(percentOfCents(part, whole), percent)).toBe(true);
+  });
+
+  it('refuses a share of nothing', () => {
+    expect(() => percentOfCents(5, 0)).toThrow(RangeError);
+  });
+
+  it.each([
+    [72000, 7.2, 10000],
+    [123456, 7.2, 17147],
+    [20000, 7.35, 2721],
+    [20000, 0, 0],
+    [0, 7.2, 0],
+    [100, 3, 33],
+  ])('%d cents over %s is %d hundredths', (cents, rate, out) => {
+    expect(centsOverRate(cents, rate)).toBe(out);
+  });
+
+  it.each([
+    ['200', 20000],
+    ['200.00', 20000],
+    [' 200.5 ', 20050],
+    ['12.', 1200],
+    ['.5', 50],
+    ['0.07', 7],
+    ['1.2.3', null],
+    ['1.234', null],
+    ['1e3', null],
+    ['-5', null],
+    ['', null],
+    ['.', null],
+    ['2 00', null],
+  ])('the typed amount %j is %s cents', (text, cents) => {
+    expect(centsFromText(text)).toBe(cents);
   });
 });

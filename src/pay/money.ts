@@ -190,3 +190,87 @@ export function couponPayableCents(cents: number, val?: number | null): number {
 export function couponFace(val?: number | null): string {
   return formatOneDecimal(shiftDecimal(couponRate(val), 1));
 }
+
+// -- percentages, quotients, typed amounts ------------------------------------
+
+/** A fixed-point text of `scaled` / 10^decimals: "12.5", "0.0", "-1.2"; never "-0". */
+function fixedText(scaled: number, decimals: number): string {
+  const sign = scaled < 0 ? '-' : '';
+  const digits = String(Math.abs(scaled)).padStart(decimals + 1, '0');
+  const body = decimals === 0 ? digits : `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`;
+  return scaled === 0 ? body : `${sign}${body}`;
+}
+
+/**
+ * A rate (a fraction) as a percentage with exactly `decimals` decimals,
+ * taken from its decimal text and rounded half away from zero: 0.125 → "12.5"
+ * (1 decimal), 0.0115 → "1.2" (1 decimal; binary arithmetic gives 1.1),
+ * 0.08 → "8" (none).
+ */
+export function percentText(rate: number, decimals: number): string {
+  if (!Number.isInteger(decimals) || decimals < 0 || decimals > 6) {
+    throw new RangeError(`Not a count of decimals: ${decimals}`);
+  }
+  const { negative, digits, exponent } = decimalOf(rate, 'rate');
+  const scaledValue = safeNumber(
+    negative,
+    scaled(negative, digits, exponent + 2 + decimals, 'halfAwayFromZero'),
+    String(rate),
+  );
+  return fixedText(scaledValue, decimals);
+}
+
+/**
+ * `part` as a whole percentage of `whole` (both in cents), rounded half away
+ * from zero: 250 of 10000 is 3 (2.5 %), −250 of 10000 is −3. `whole` must be
+ * above 0.
+ */
+export function percentOfCents(part: number, whole: number): number {
+  if (!Number.isSafeInteger(part) || !Number.isSafeInteger(whole) || whole <= 0) {
+    throw new RangeError(`Not a share: ${part} of ${whole}`);
+  }
+  const negative = part < 0;
+  const magnitude = BigInt(Math.abs(part)) * 100n;
+  const divisor = BigInt(whole);
+  const q = magnitude / divisor;
+  const rounded = (magnitude % divisor) * 2n >= divisor ? q + 1n : q;
+  return safeNumber(negative, rounded, `${part} of ${whole}`);
+}
+
+/**
+ * A cents amount divided by a rate (a price per unit), in hundredths of the
+ * unit, rounded half away from zero; the rate is taken from its decimal
+ * text, so ¥720.00 at 7.2 is exactly 100.00 units. A rate of 0 or below, or
+ * an amount of 0 or below, gives 0.
+ */
+export function centsOverRate(cents: number, rate: number): number {
+  if (!Number.isSafeInteger(cents)) throw new RangeError(`Not a number of cents: ${cents}`);
+  if (!Number.isFinite(rate) || rate <= 0 || cents <= 0) return 0;
+  const { digits, exponent } = decimalOf(rate, 'rate');
+  // cents / (digits × 10^exponent) = cents × 10^-exponent / digits.
+  let numerator = BigInt(cents);
+  let divisor = digits;
+  if (exponent < 0) numerator *= 10n ** BigInt(-exponent);
+  else divisor *= 10n ** BigInt(exponent);
+  const q = numerator / divisor;
+  const rounded = (numerator % divisor) * 2n >= divisor ? q + 1n : q;
+  return safeNumber(false, rounded, `${cents} / ${rate}`);
+}
+
+const TYPED_AMOUNT = /^(\d*)(?:\.(\d{0,2}))?$/;
+
+/**
+ * What a user typed into an amount field, in cents: digits with at most one
+ * "." and at most two decimals ("200", "200.5", "12.", ".5"). Anything else
+ * ("1.2.3", "1e3", "-5", "", ".") is null: never a shorter number read from
+ * its start.
+ */
+export function centsFromText(text: string): number | null {
+  const match = TYPED_AMOUNT.exec(text.trim());
+  if (!match) return null;
+  const whole = match[1]!;
+  const fraction = match[2] ?? '';
+  if (whole === '' && fraction === '') return null;
+  const cents = BigInt(whole === '' ? '0' : whole) * 100n + BigInt(fraction.padEnd(2, '0'));
+  return safeNumber(false, cents, text);
+}

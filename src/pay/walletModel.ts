@@ -93,6 +93,12 @@ export class WalletModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** After a sign-out: the next user starts from an empty profile, never the last one's. */
+  forgetUser(): void {
+    this.userInfo = new UserInfo();
+    this.notifyListeners();
+  }
+
   /** The "我的" tab stores the server's settings here. */
   setUserSettings(settings: UserSetting | undefined): void {
     this.userSettings = settings;

@@ -174,7 +174,8 @@ describe('CSS custom properties', () => {
     expect(vars['--completedGreen']).toBe('#1AA86B');
     expect(vars['--vipCardEnd']).toBe('#2B3550');
     expect(vars['--sunDeepText']).toBe('#8A6400');
-    expect(Object.keys(vars)).toHaveLength(30 + 7 + 1 + 22);
+    expect(vars['--freeBannerMid']).toBe('#F07A4A');
+    expect(Object.keys(vars)).toHaveLength(30 + 7 + 1 + 25);
     expect(vars['--ticketText']).toBe('#6B4300');
     for (const value of Object.values(vars)) expect(value).toMatch(/^#[0-9A-F]{6}([0-9A-F]{2})?$/);
   });

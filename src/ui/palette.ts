@@ -113,6 +113,10 @@ export const accents = Object.freeze({
   couponRedEnd: '#FF7A45',
   couponGold: '#FFB800',
   brandDeep: '#0E93B3',
+  /** The limited-free banner's gradient, left to right. */
+  freeBannerStart: '#E9483E',
+  freeBannerMid: '#F07A4A',
+  freeBannerEnd: '#F6C343',
 } as const);
 
 export type AccentName = keyof typeof accents;

@@ -1,8 +1,9 @@
-// SEAM: the full ranking page, built with the ranking boards. Until it is built this opens a placeholder page. Callers keep
-// this signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens "排行", the ranking boards as a page of their own, loaded as its own
+// chunk; the promise settles when it closes.
+import { createElement } from 'react';
+import { pushPage } from '../../ui/navigation/operations';
 
-export function openFullRankingPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('排行'));
+export async function openFullRankingPage(): Promise<unknown> {
+  const { FullRankingPage } = await import('./FullRankingPage');
+  return pushPage(() => createElement(FullRankingPage));
 }

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { addPathFault } from '../../../devserver/api/faults';
+import { mineState } from '../../../devserver/api/mine';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
 import {
   READER_COMMENT_COUNT,
@@ -15,7 +16,8 @@ import { issueToken } from '../../../devserver/api/session';
 import { UNLOCK_CODE_SWITCH } from '../../../devserver/api/unlock';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
 import { cdnPicture } from '../../../devserver/cdn/index';
-import { encodeJson } from '../../models/json';
+import { sealedRequests } from '../../../devserver/seal/index';
+import { encodeJson, type JsonObject } from '../../models/json';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import type {
   BannerList,
@@ -597,7 +599,50 @@ const cases: Case[] = [
     m: 'POST',
     check: (r: boolean) => expect(r).toBe(true),
   },
+  {
+    name: 'UserApi.fetchPendingRewards',
+    call: () => user.fetchPendingRewards(),
+    path: '/console/app/user/reward',
+    m: 'GET',
+    check: (r: JsonObject[]) =>
+      expect(r.map((reward) => encodeJson(reward.id))).toEqual(['6001', '"6002"', '6003']),
+  },
+  {
+    name: 'UserApi.receiveReward',
+    call: () => user.receiveReward('6002'),
+    path: '/console/app/user/reward/receive',
+    m: 'POST',
+    b: 'id=6002',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
+  {
+    name: 'UserApi.logout',
+    call: () => user.logout('tok-handed-over'),
+    path: '/console/app/logout',
+    m: 'GET',
+    check: (r: boolean) => {
+      expect(r).toBe(true);
+      expect(sealedRequests(app.standIn.ctx, '/console/app/logout')[0]!.a).toBe('tok-handed-over');
+    },
+  },
+  {
+    name: 'UserApi.cancelAccount',
+    call: () => user.cancelAccount(),
+    path: '/console/app/cancel/account',
+    m: 'POST',
+    check: (r: boolean) => expect(r).toBe(true),
+  },
 ];
+
+describe('pending rewards', () => {
+  it('fail on an element that is no object, and give none for a payload that is no list', async () => {
+    const rewards = mineState(app.standIn.ctx).rewards;
+    rewards.set('880001', [42 as never]);
+    await expect(user.fetchPendingRewards()).rejects.toBeInstanceOf(TypeError);
+    rewards.set('880001', {} as never);
+    await expect(user.fetchPendingRewards()).resolves.toEqual([]);
+  });
+});
 
 describe('endpoint wrappers', () => {
   it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {

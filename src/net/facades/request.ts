@@ -6,6 +6,7 @@ import type { HttpRequestOptions } from '../../platform/http';
 import { encodeQueryComponent } from '../../platform/http';
 import { ApiClient } from '../apiClient';
 import { FAILOVER_NO_RESEND } from '../lines/noResend';
+import { SN_TOKEN } from '../seal/sealInterceptor';
 import { SUCCESS_RESULT, envelopePayload, type ResponseEnvelope } from '../envelope';
 import type { JsonValue } from '../../models/json';
 
@@ -55,6 +56,11 @@ export async function getEnvelope(path: string): Promise<ResponseEnvelope> {
 /** A GET that changes state on the server: never re-sent on another line. */
 export async function getTogglingEnvelope(path: string): Promise<ResponseEnvelope> {
   return (await ApiClient.instance.get(path, { [FAILOVER_NO_RESEND]: true })).data;
+}
+
+/** A GET sealed with the given session token instead of the stored one. */
+export async function getEnvelopeWithToken(path: string, token: string): Promise<ResponseEnvelope> {
+  return (await ApiClient.instance.get(path, { [SN_TOKEN]: token })).data;
 }
 
 export async function postEnvelope(

@@ -24,11 +24,16 @@ import {
   GiftEventPage,
   InviteRecordPage,
   PointsRecordPage,
+  RevenueStats,
   SalaryRecordPage,
   SignInWeek,
+  SvipInvitePage,
+  WithdrawRecordPage,
+  WithdrawStats,
+  readUsdtPrice,
 } from '../../models/promo';
 import { ShortcutList } from '../../models/site';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject, type JsonObject } from '../../models/json';
 import {
   Member,
   RegisterResult,
@@ -51,6 +56,7 @@ import {
 import {
   floatingText,
   getEnvelope,
+  getEnvelopeWithToken,
   getTogglingEnvelope,
   pathSegment,
   answerPayloadOf,
@@ -79,6 +85,7 @@ export const AVATAR_UPLOAD_PATH = '/console/app/upload/avatar';
 export const CONTACT_UPLOAD_PATH = '/console/app/upload/contact';
 export const SALARY_RECORD_PAGE_SIZE = 20;
 export const COIN_RECORD_PAGE_SIZE = 30;
+export const CASHBACK_PAGE_SIZE = 20;
 
 /**
  * Why an unlock was refused, by the answer's code; other codes show nothing.
@@ -233,6 +240,36 @@ export class UserApi {
         ['network', network],
       ]),
     );
+  }
+
+  /** Ends the session of `token`, read before the keys were removed; true when the server agreed. */
+  async logout(token: string): Promise<boolean> {
+    return succeeded(await getEnvelopeWithToken('/console/app/logout', token));
+  }
+
+  /** Deletes the signed-in account for good; true when the server did. */
+  async cancelAccount(): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/cancel/account'));
+  }
+
+  // -- pending rewards -------------------------------------------------------
+
+  /**
+   * The rewards waiting to be claimed, as the server writes them; a payload
+   * that is no list gives none, and an element that is no object fails.
+   */
+  async fetchPendingRewards(): Promise<JsonObject[]> {
+    const payload = payloadOf(await getEnvelope('/console/app/user/reward'));
+    if (!Array.isArray(payload)) return [];
+    return payload.map((item, i) => {
+      if (!isJsonObject(item)) throw new TypeError(`待领取奖励[${i}]不是对象`);
+      return item;
+    });
+  }
+
+  /** Claims one reward; true when the server paid it. */
+  async receiveReward(id: string): Promise<boolean> {
+    return succeeded(await postEnvelope('/console/app/user/reward/receive', [['id', id]]));
   }
 
   /** How many messages the user has not read; a `model` that is not an integer fails. */
@@ -500,6 +537,69 @@ export class UserApi {
     if (type >= 1) query.push(['type', type]);
     const path = withQuery('/console/app/user/balance/record', query);
     return BalanceRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  // -- SVIP cash-back and USDT withdrawals --------------------------------------
+  // Every payload that is not an object fails the call, so a refused or
+  // malformed answer is a failed load, never a page of zeros.
+
+  /** The cash-back figures and the withdrawal flags. */
+  async fetchRevenueStats(): Promise<RevenueStats> {
+    const envelope = await getEnvelope('/console/app/user/withdraw/salary/amount');
+    return RevenueStats.fromJson(payloadOf(envelope));
+  }
+
+  /** The CNY price of one USDT (0 when the answer has none). */
+  async fetchUsdtPrice(): Promise<number> {
+    return readUsdtPrice(payloadOf(await getEnvelope('/console/app/usdt/price')));
+  }
+
+  /** The withdrawal totals: all, under way, paid out. */
+  async fetchWithdrawStats(): Promise<WithdrawStats> {
+    return WithdrawStats.fromJson(payloadOf(await getEnvelope('/console/app/user/withdraw/stats')));
+  }
+
+  /** A page (from 1) of 20 SVIP invitees of both levels, with the count of each. */
+  async fetchSvipInviteRecords(page: number): Promise<SvipInvitePage> {
+    const path = withQuery('/console/app/user/svip/invite/record', [
+      ['page', page],
+      ['size', CASHBACK_PAGE_SIZE],
+    ]);
+    return SvipInvitePage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** A page (from 1) of 20 cash-back ledger entries: type 0 all, 1 cash-back, 2 withdrawals. */
+  async fetchCashbackRecords(page: number, type: number): Promise<SalaryRecordPage> {
+    const path = withQuery('/console/app/user/withdraw/salary/record', [
+      ['page', page],
+      ['size', CASHBACK_PAGE_SIZE],
+      ['type', type],
+    ]);
+    return SalaryRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /** A page (from 1) of 20 of the user's USDT withdrawals. */
+  async fetchWithdrawRecords(page: number): Promise<WithdrawRecordPage> {
+    const path = withQuery('/console/app/user/withdraw/record', [
+      ['page', page],
+      ['size', CASHBACK_PAGE_SIZE],
+    ]);
+    return WithdrawRecordPage.fromJson(payloadOf(await getEnvelope(path)));
+  }
+
+  /**
+   * Asks for a USDT withdrawal of `amount` (CNY, "200.00") to `address`.
+   * True only when the server says "success"; any other answer that reaches
+   * here is false. A POST is never re-sent on another line, so one call
+   * makes at most one withdrawal.
+   */
+  async withdrawSalary(address: string, amount: string): Promise<boolean> {
+    return succeeded(
+      await postEnvelope('/console/app/user/withdraw/salary', [
+        ['address', address],
+        ['amount', amount],
+      ]),
+    );
   }
 
   // -- rewards: sign-in, points, coupons, the new-user gift, the monthly gift ---

@@ -17,5 +17,6 @@ export {
   SN_PLAIN,
   SN_RETRIED,
   SN_SESSION,
+  SN_TOKEN,
   SealInterceptor,
 } from './sealInterceptor';

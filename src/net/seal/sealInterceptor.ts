@@ -35,6 +35,12 @@ export const SN_ORIG = 'sn_orig';
 export const SN_SESSION = 'sn_session';
 export const SN_PATH = 'sn_path';
 export const SN_RETRIED = 'sn_retried';
+/**
+ * A session token the caller read itself: sealed into the request instead of
+ * the stored one. Logout hands the token over before the keys go, so the
+ * request still names the session it ends.
+ */
+export const SN_TOKEN = 'sn_token';
 
 /** The "ct" of every sealed payload. */
 export const SEALED_FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -74,7 +80,8 @@ export class SealInterceptor implements Interceptor {
         queryParameters: { ...snapshot.queryParameters },
       });
       const uriPath = uri.pathname;
-      const token = (await readSessionToken()) ?? '';
+      const given = options.extra[SN_TOKEN];
+      const token = typeof given === 'string' ? given : ((await readSessionToken()) ?? '');
       const payload = JSON.stringify({
         m: snapshot.method,
         q: uri.search.replace(/^\?/, ''),

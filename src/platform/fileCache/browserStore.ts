@@ -77,4 +77,11 @@ export class BrowserFileStore implements FileStore {
     await (await this.index()).clear('files');
     await caches.delete(this.name);
   }
+
+  /** Lets the index go, so the database can be deleted. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    if (db) (await db).close();
+  }
 }

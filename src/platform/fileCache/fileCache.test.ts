@@ -119,6 +119,22 @@ describe('FileCache', () => {
     await c.emptyCache();
     expect(await c.getFileFromCache('b')).toBeNull();
   });
+
+  it('answers the bytes its store holds, writes under way included', async () => {
+    const { c, advance } = cache({ maxObjects: 2 });
+    expect(await c.sizeBytes()).toBe(0);
+    // Each file is its own URL's text; the store's writes follow the downloads.
+    await c.downloadFile('one', 'a');
+    advance(1);
+    await c.downloadFile('three', 'b');
+    expect(await c.sizeBytes()).toBe(8);
+    advance(1);
+    await c.downloadFile('seven', 'c');
+    // Over the limit the oldest goes, and with it its bytes.
+    expect(await c.sizeBytes()).toBe(10);
+    await c.emptyCache();
+    expect(await c.sizeBytes()).toBe(0);
+  });
 });
 
 describe('FileCache across runs', () => {

@@ -43,6 +43,11 @@ async function readAll(stream: ReadableStream<Uint8Array>): Promise<Uint8Array> 
   return out;
 }
 
+/** The bytes the index says its files hold. */
+export function sumOfLengths(records: readonly CacheRecord[]): number {
+  return records.reduce((sum, r) => sum + (Number.isFinite(r.length) ? r.length : 0), 0);
+}
+
 export class FileCache {
   readonly name: string;
   readonly store: FileStore;
@@ -166,6 +171,12 @@ export class FileCache {
     (await this.records()).clear();
     await Promise.allSettled([...this.pending.values()]);
     await this.store.clear();
+  }
+
+  /** The bytes of every file the store holds, once the writes under way have landed. */
+  async sizeBytes(): Promise<number> {
+    await Promise.allSettled([...this.pending.values()]);
+    return sumOfLengths(await this.store.list());
   }
 
   /** Removes stale files and the least recently used ones over the limit. */

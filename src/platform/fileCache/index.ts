@@ -11,3 +11,4 @@ export {
   type FileServiceResponse,
   type FileStore,
 } from './types';
+export { deleteStoredCache, storedCacheBytes } from './storedCaches';

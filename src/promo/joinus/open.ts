@@ -1,8 +1,14 @@
-// SEAM: the join-us page, built with the SVIP cash-back. Until it is built this opens a placeholder page. Callers keep
-// this signature.
-import { tr } from '../../ui/phrases';
-import { openPlaceholderPage } from '../../ui/views/openPlaceholder';
+// Opens the join-us page "加入我们" as its own chunk. Viewing it needs no
+// sign-in; its two ways on ask for one themselves.
+import { createElement } from 'react';
+import { PageRoute } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 
-export function openJoinUsPage(): Promise<unknown> {
-  return openPlaceholderPage(tr('申请入驻'));
+export const JOIN_US_ROUTE = '/joinus';
+
+export async function openJoinUsPage(): Promise<unknown> {
+  const { JoinUsPage } = await import('./JoinUsPage');
+  return appNavigator().push(
+    new PageRoute(() => createElement(JoinUsPage), { settings: { name: JOIN_US_ROUTE } }),
+  );
 }

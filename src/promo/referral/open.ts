@@ -1,17 +1,22 @@
-// SEAM: the referral hub, built with the SVIP cash-back. Until it is built
-// this opens an interim page that hosts the member tab and the SVIP upgrade
-// tab, so they can be used. Callers keep this signature.
+// Opens the referral hub "推广返佣" as its own chunk, on its member tab or,
+// when asked, on its SVIP tab. Its callers make sure a user is signed in.
 import { createElement } from 'react';
-import { pushPage } from '../../ui/navigation/operations';
+import { PageRoute } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 
 export interface ReferralHubArgs {
   /** Open on the SVIP tab instead of the member tab. */
   initialSvip?: boolean;
 }
 
+export const REFERRAL_HUB_ROUTE = '/referral';
+
 export async function openReferralHubPage(args: ReferralHubArgs = {}): Promise<unknown> {
-  const { InterimReferralHub } = await import('./InterimReferralHub');
-  return pushPage(() =>
-    createElement(InterimReferralHub, { initialSvip: args.initialSvip ?? false }),
+  const { ReferralHubPage } = await import('./ReferralHubPage');
+  return appNavigator().push(
+    new PageRoute(
+      () => createElement(ReferralHubPage, { initialSvip: args.initialSvip ?? false }),
+      { settings: { name: REFERRAL_HUB_ROUTE } },
+    ),
   );
 }

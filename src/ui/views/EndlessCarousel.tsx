@@ -28,6 +28,8 @@ export interface EndlessCarouselProps {
   onTapItem?: (item: number) => void;
   /** The accessible name of a page that can be tapped. */
   itemLabel?: (item: number) => string;
+  /** Whether the carousel is on screen (its tab shown); the timer moves nothing while not. */
+  active?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -54,6 +56,7 @@ export function EndlessCarousel({
   renderItem,
   onTapItem,
   itemLabel,
+  active = true,
   className,
   style,
 }: EndlessCarouselProps) {
@@ -78,11 +81,11 @@ export function EndlessCarousel({
   }, []);
 
   useEffect(() => {
-    state.attached = width > 0;
+    state.attached = width > 0 && active;
     return () => {
       state.attached = false;
     };
-  }, [state, width]);
+  }, [state, width, active]);
 
   const pw = width > 0 ? pageWidth(width) : 0;
 

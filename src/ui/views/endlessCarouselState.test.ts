@@ -75,3 +75,35 @@ describe('the endless carousel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('a count change that keeps the item shown', () => {
+  it('keeps the item and the timer, and clamps a shorter list to its last item', () => {
+    const state = shown(4);
+    vi.advanceTimersByTime(2_000);
+    state.swipeTo(state.page + 3);
+    expect(state.item).toBe(3);
+    state.keepItemForCount(5);
+    expect([state.item, state.pageCount]).toEqual([3, 50_000]);
+    // The running timer was kept: the next tick comes 5 s after the first wait began.
+    vi.advanceTimersByTime(3_000);
+    expect(state.item).toBe(4);
+    state.keepItemForCount(2);
+    expect([state.item, state.page, state.lastMove]).toEqual([1, 10_001, 'reset']);
+    vi.advanceTimersByTime(5_000);
+    expect(state.item).toBe(0);
+    state.dispose();
+  });
+
+  it('four works wrap back to the first; one work stands still without a timer', () => {
+    const state = shown(4);
+    vi.advanceTimersByTime(4 * 5_000);
+    expect(state.item).toBe(0);
+    state.keepItemForCount(1);
+    expect([state.page, state.item, vi.getTimerCount()]).toEqual([0, 0, 0]);
+    vi.advanceTimersByTime(20_000);
+    expect(state.page).toBe(0);
+    state.keepItemForCount(3);
+    expect([state.item, vi.getTimerCount()]).toEqual([0, 1]);
+    state.dispose();
+  });
+});

@@ -75,6 +75,25 @@ export class EndlessCarouselState extends ChangeNotifier {
     this.resetPage();
   }
 
+  /**
+   * A new item count that keeps the item shown and the running timer (a
+   * refreshed list of the same works). When the list shrinks below the item
+   * shown, the last item that is left shows instead, so the pager never
+   * stands on a page that no longer exists.
+   */
+  keepItemForCount(count: number): void {
+    const next = Math.max(0, count);
+    if (next === this.count) return;
+    const item = Math.min(this.item, Math.max(next - 1, 0));
+    const ticking = this.timer !== null;
+    this.count = next;
+    this.page = (next >= 2 ? next * (PAGES_PER_ITEM / 2) : 0) + (next >= 2 ? item : 0);
+    this.lastMove = 'reset';
+    if (next < 2) this.stopTimer();
+    else if (!ticking) this.startAutoPlay();
+    this.notifyListeners();
+  }
+
   startAutoPlay(): void {
     this.stopTimer();
     if (this.count >= 2 && !this.isDisposed) {

@@ -1,0 +1,9 @@
+// Opens "完结", the finished works as a page of their own, loaded as its own
+// chunk; the promise settles when it closes.
+import { createElement } from 'react';
+import { pushPage } from '../../ui/navigation/operations';
+
+export async function openFinishedComicsPage(): Promise<unknown> {
+  const { FinishedComicsPage } = await import('./FinishedComicsPage');
+  return pushPage(() => createElement(FinishedComicsPage));
+}
