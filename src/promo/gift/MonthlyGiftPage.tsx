@@ -8,9 +8,7 @@ import { assetUrl } from '../../ui/assets';
 import { formatGiftDeadline } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigation';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { MarkBadge } from '../../ui/views/badges';
@@ -18,7 +16,7 @@ import { LButtonSize, LButtonStyle, LMarkType } from '../../ui/views/buttonEnums
 import { cx } from '../../ui/views/cx';
 import { ListFooter } from '../../ui/views/ListFooter';
 import { PagedScrollView } from '../../ui/views/PagedScrollView';
-import { Spinner } from '../../ui/views/Spinner';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import { BlindBox, boxLook } from './BlindBox';
 import { monthlyGiftDeps } from './monthlyGiftDeps';
 import styles from './MonthlyGiftPage.module.css';
@@ -77,15 +75,9 @@ function Banner() {
 }
 
 function Progress() {
-  const palette = usePalette();
   return (
     <div className={styles.progress} data-testid="gift-loading">
-      <Spinner
-        colour={argbToCss(accents.brand)}
-        track={argbToCss(palette.border)}
-        size={28}
-        stroke={3}
-      />
+      <BrandSpinner size={28} stroke={3} />
     </div>
   );
 }

@@ -7,9 +7,7 @@ import type { Coupon, UserCoupon } from '../../models/pay';
 import type { PointsRecord } from '../../models/promo';
 import { formatEpochDateOrEmpty, formatEpochDateTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
@@ -19,7 +17,7 @@ import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { ListFooter } from '../../ui/views/ListFooter';
 import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
-import { Spinner } from '../../ui/views/Spinner';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import { couponFace, couponKindOf } from './couponFace';
 import { pointsCouponsDeps } from './pointsCouponsDeps';
 import styles from './PointsCouponsPage.module.css';
@@ -66,15 +64,9 @@ function Tabs({ state }: { state: PointsCouponsPageState }) {
 }
 
 function Loading() {
-  const palette = usePalette();
   return (
     <div className={styles.loading}>
-      <Spinner
-        colour={argbToCss(accents.brand)}
-        track={argbToCss(palette.border)}
-        size={24}
-        stroke={3}
-      />
+      <BrandSpinner size={24} stroke={3} />
     </div>
   );
 }
