@@ -20,7 +20,7 @@ import type {
 import type { UserInfo } from '../../models/user';
 import { PagedTabsState } from '../../ui/pagedTabsState';
 import { tr } from '../../ui/phrases';
-import { checkOrder, type OrderOutcome } from '../orderCheck';
+import { checkOrderWhileLoading } from '../orderCheck';
 
 export type OrdersTab = 0 | 1 | 2;
 
@@ -216,18 +216,11 @@ export class OrdersPageState extends PagedTabsState<RechargeOrder, OrdersTab> {
       return;
     }
     // No word on the payment: the order decides; the reloaded card shows its status.
-    let outcome: OrderOutcome = 'pending';
-    d.showLoading();
-    try {
-      outcome = await checkOrder(
-        (page, status) => d.api.fetchOrders(page, status),
-        checkout.transactionId,
-      );
-    } catch (error) {
-      debugLog(`支付结果查询失败: ${errorText(error)}`);
-    } finally {
-      d.dismissLoading();
-    }
+    const outcome = await checkOrderWhileLoading(
+      (page, status) => d.api.fetchOrders(page, status),
+      checkout.transactionId,
+      d,
+    );
     if (!this.mounted) return;
     if (outcome === 'paid') d.success(tr('支付成功'));
     void this.reload();
