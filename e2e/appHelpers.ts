@@ -58,9 +58,13 @@ export async function writeSession(
   return token;
 }
 
-/** Stores a sign-in the stand-in accepts and loads the app again with it. */
-export async function signInAndReload(page: Page, standIn: StandIn): Promise<void> {
-  await writeSession(page, standIn);
+/** Stores a sign-in the stand-in accepts (the seeded reader unless told) and loads the app again with it. */
+export async function signInAndReload(
+  page: Page,
+  standIn: StandIn,
+  account: { userId?: string; loginName?: string } = {},
+): Promise<void> {
+  await writeSession(page, standIn, account);
   await page.reload();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await hooksReady(page);
