@@ -3,7 +3,7 @@
 // the default view ("全部" by 人气): another tag or sort hides it without
 // clearing it, so coming back shows it again without asking anew.
 import type { Comic } from '../../models/comic';
-import { CountedTotal, SectionGridState } from '../home/sectionGridState';
+import { CountedTotal, SelfShownGridState } from '../home/sectionGridState';
 import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
 
 export interface FinishedDeps {
@@ -18,7 +18,7 @@ export const SORT_SCORE = 5;
 /** Works in the strip of the latest finished. */
 export const STRIP_SIZE = 3;
 
-export class FinishedComicsViewState extends SectionGridState {
+export class FinishedComicsViewState extends SelfShownGridState {
   recentFinished: readonly Comic[] = [];
   /** The selected tag's `number`; 0 is "全部". */
   category = 0;
@@ -31,17 +31,6 @@ export class FinishedComicsViewState extends SectionGridState {
 
   protected gridFilters(): ComicSearchFilters {
     return { finished: 2, tag: this.category, sort: this.sort, safe: true };
-  }
-
-  /** The first load, once, when the view first shows (the view marks itself shown here). */
-  override init(): void {
-    this.mounted = true;
-    super.init();
-  }
-
-  override dispose(): void {
-    this.controller.dispose();
-    super.dispose();
   }
 
   /** Whether the strip shows: the default view, once it has works. */

@@ -59,6 +59,22 @@ export abstract class SectionGridState extends ChangeNotifier implements HomeSec
 }
 
 /**
+ * A section state that also serves outside the home tab: it marks itself
+ * shown at its first load and disposes its grid with itself.
+ */
+export abstract class SelfShownGridState extends SectionGridState {
+  override init(): void {
+    this.mounted = true;
+    super.init();
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+    super.dispose();
+  }
+}
+
+/**
  * The grid's total for the filter value chosen: the controller's total while
  * it counts that value (a pull keeps it until the new page lands); 0 while
  * the first page of another value is still to come or failed, so no other

@@ -4,7 +4,7 @@
 // page first needs it: the page does not move on at midnight while it stays
 // open. Whether a chip is "今天" is decided anew at every build.
 import { beijingDateText, beijingDay, latestBeijingDateOfWeekday } from '../../ui/beijingCalendar';
-import { CountedTotal, SectionGridState } from '../home/sectionGridState';
+import { CountedTotal, SelfShownGridState } from '../home/sectionGridState';
 import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
 
 export interface ScheduleDeps {
@@ -17,7 +17,7 @@ export const SORT_POPULAR = 1;
 export const SORT_UPDATED = 2;
 export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
-export class UpdateSchedulePageState extends SectionGridState {
+export class UpdateSchedulePageState extends SelfShownGridState {
   sort = SORT_POPULAR;
   private weekday: number | null = null;
   private readonly total = new CountedTotal(this.controller, () => this.selectedWeekday);
@@ -54,17 +54,6 @@ export class UpdateSchedulePageState extends SectionGridState {
   /** The day of month of that date. */
   dayOfMonth(weekday: number): number {
     return beijingDay(latestBeijingDateOfWeekday(weekday, this.deps.now())).day;
-  }
-
-  /** The first load, once, when the page first shows (the page marks itself shown here). */
-  override init(): void {
-    this.mounted = true;
-    super.init();
-  }
-
-  override dispose(): void {
-    this.controller.dispose();
-    super.dispose();
   }
 
   /**
