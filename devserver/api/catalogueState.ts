@@ -5,6 +5,7 @@
 // Reseeded by the control action "reset".
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { resettingState } from './contextState.ts';
 import {
   SEED_EPOCH_MS,
   comicTimes,
@@ -120,17 +121,7 @@ function freshState(ctx: StandInContext): CatalogueState {
   };
 }
 
-const states = new WeakMap<StandInContext, CatalogueState>();
-
-export function catalogueState(ctx: StandInContext): CatalogueState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = freshState(ctx);
-    states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState(ctx)));
-  }
-  return state;
-}
+export const catalogueState = resettingState<CatalogueState>(freshState);
 
 export function signedIn(ctx: StandInContext, req: StandInRequest): boolean {
   return req.token !== undefined && req.token !== '' && validTokens(ctx).has(req.token);
