@@ -35,6 +35,62 @@ export async function expectShell(page: Page): Promise<void> {
 }
 
 /**
+ * Writes the session keys of a signed-in user with a fresh token the
+ * stand-in accepts (the seeded reader unless another account is given);
+ * returns the token.
+ */
+export async function writeSession(
+  page: Page,
+  standIn: StandIn,
+  account: { userId?: string; loginName?: string } = {},
+): Promise<string> {
+  const userId = account.userId ?? '880001';
+  const token = issueToken(standIn.ctx, undefined, userId);
+  await page.evaluate(
+    ([t, loginName, id]) =>
+      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
+        token: t,
+        loginName,
+        userId: id,
+      }),
+    [token, account.loginName ?? 'reader@lumora.example', userId] as const,
+  );
+  return token;
+}
+
+/** Stores a sign-in the stand-in accepts (the seeded reader unless told) and loads the app again with it. */
+export async function signInAndReload(
+  page: Page,
+  standIn: StandIn,
+  account: { userId?: string; loginName?: string } = {},
+): Promise<void> {
+  await writeSession(page, standIn, account);
+  await page.reload();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  await hooksReady(page);
+  await expect.poll(() => hooks(page, (h) => h.signedIn())).toBe(true);
+}
+
+/** From the next load on, the page reports itself offline until `goOnline`. */
+export async function holdOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2eOnline?: boolean };
+    w.__e2eOnline = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => w.__e2eOnline !== false,
+    });
+  });
+}
+
+export async function goOnline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as HookWindow).__e2eOnline = true;
+    window.dispatchEvent(new Event('online'));
+  });
+}
+
+/**
  * Starts the app with saved lines and, when asked, a signed-in user (the
  * seeded reader unless another account's id is given): the
  * page reports itself offline until the session keys are written, so the
@@ -52,31 +108,11 @@ export async function startApp(
     await hooksReady(page);
     return null;
   }
-  await page.addInitScript(() => {
-    const w = window as unknown as { __e2eOnline?: boolean };
-    w.__e2eOnline = false;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => w.__e2eOnline !== false,
-    });
-  });
+  await holdOffline(page);
   await page.goto('/');
   await hooksReady(page);
-  const userId = options.userId ?? '880001';
-  const token = issueToken(standIn.ctx, undefined, userId);
-  await page.evaluate(
-    ([t, loginName, id]) =>
-      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
-        token: t,
-        loginName,
-        userId: id,
-      }),
-    [token, options.loginName ?? 'reader@lumora.example', userId] as const,
-  );
-  await page.evaluate(() => {
-    (window as unknown as HookWindow).__e2eOnline = true;
-    window.dispatchEvent(new Event('online'));
-  });
+  const token = await writeSession(page, standIn, options);
+  await goOnline(page);
   await expectShell(page);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as HookWindow).__lumoraTest.signedIn()))

@@ -7,19 +7,10 @@ import { SEED_PASSWORD, seedAccounts } from '../devserver/api/accounts';
 import { addPathFault } from '../devserver/api/faults';
 import type { StandIn } from '../devserver/testing';
 import { pullDown, startApp } from './appHelpers';
-import { expect, test as base } from './fixtures';
+import { expect, testAllowingConsoleError } from './fixtures';
 
 // The HTTP 500 some tests provoke is logged by Chromium itself; anything else is a fault.
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-});
+const test = testAllowingConsoleError('status of 500');
 
 const SEARCH = '/comic/app/comic/search';
 

@@ -6,27 +6,9 @@ import type { Page } from '@playwright/test';
 import { addPathFault } from '../devserver/api/faults';
 import { tagsOfType } from '../devserver/api/comic';
 import type { StandIn } from '../devserver/testing';
-import { startTestPageServer, type TestPageServer } from '../scripts/testPageServer';
-import { test as base, expect } from './fixtures';
+import { expect, testAllowingConsoleError, withTestPages } from './fixtures';
 
-const test = base.extend<object, { pages: TestPageServer }>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-  pages: [
-    async ({}, use) => {
-      const server = await startTestPageServer();
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = withTestPages(testAllowingConsoleError('status of 500'));
 
 const TAGS = '/comic/app/comic/tags';
 const SEARCH = '/comic/app/comic/search';

@@ -3,44 +3,15 @@
 // chapter order, collecting, and the comment thread (write, like, delete,
 // sort) with a signed-in reader.
 import type { Page } from '@playwright/test';
-import { issueToken } from '../devserver/api/session';
 import type { StandIn } from '../devserver/testing';
-import type { E2eHooks } from '../src/app/e2eHooks';
+import { hooksReady, presetText, signInAndReload, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
-
-type HookWindow = Window & { __lumoraTest: E2eHooks };
-
-async function presetText(page: Page, key: string, value: string): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
-    [key, value] as const,
-  );
-}
 
 async function openShell(app: Page, standIn: StandIn): Promise<void> {
   await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
   await app.goto('/');
   await expect(app.getByTestId('tab-shell')).toBeVisible();
-  await app.waitForFunction(() => (window as unknown as HookWindow).__lumoraTest !== undefined);
-}
-
-/** Stores a sign-in the stand-in accepts and starts the app again with it. */
-async function signIn(app: Page, standIn: StandIn): Promise<void> {
-  const token = issueToken(standIn.ctx);
-  await app.evaluate(
-    (t) =>
-      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
-        token: t,
-        loginName: 'reader@lumora.example',
-        userId: '880001',
-      }),
-    token,
-  );
-  await app.reload();
-  await expect(app.getByTestId('tab-shell')).toBeVisible();
-  await expect
-    .poll(() => app.evaluate(() => (window as unknown as HookWindow).__lumoraTest?.signedIn()))
-    .toBe(true);
+  await hooksReady(app);
 }
 
 async function openDetail(app: Page, comicId: string, initialTab = 0): Promise<void> {
@@ -100,7 +71,7 @@ test.describe('comic detail', () => {
     standIn,
   }) => {
     await openShell(app, standIn);
-    await signIn(app, standIn);
+    await signInAndReload(app, standIn);
     await openDetail(app, '103', 2);
 
     const collect = app.getByRole('button', { name: '收藏', exact: true });

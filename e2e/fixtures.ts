@@ -1,8 +1,10 @@
 // Each Playwright worker runs its own stand-in on free ports; pages are told
-// its addresses before the app starts. Console errors fail a test, and so
-// does a session token found in the plain preferences (localStorage).
+// its addresses before the app starts. Console errors fail a test (but the
+// one a test provokes on purpose, where it says so), and so does a session
+// token found in the plain preferences (localStorage).
 import { test as base, expect, type Page } from '@playwright/test';
 import { startTestStandIn, type StandIn } from '../devserver/testing';
+import { startTestPageServer, type TestPageServer } from '../scripts/testPageServer';
 
 interface Fixtures {
   app: Page;
@@ -11,6 +13,19 @@ interface Fixtures {
 
 interface WorkerFixtures {
   standIn: StandIn;
+}
+
+/** Collects the page's console errors and uncaught exceptions, but those whose text has `allowed`. */
+function consoleErrorsExcept(allowed: string | null) {
+  return async ({ page }: { page: Page }, use: (errors: string[]) => Promise<void>) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && (allowed === null || !msg.text().includes(allowed)))
+        errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+    await use(errors);
+  };
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -22,14 +37,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
+  consoleErrors: consoleErrorsExcept(null),
   app: async ({ page, standIn, consoleErrors }, use) => {
     await standIn.reset();
     await page.addInitScript(
@@ -49,5 +57,28 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     }
   },
 });
+
+/**
+ * The same fixtures for tests that provoke a fault Chromium logs by itself
+ * (an HTTP 500, a dropped connection): console errors with `allowed` in
+ * their text pass; any other still fails the test.
+ */
+export function testAllowingConsoleError(allowed: string) {
+  return test.extend({ consoleErrors: consoleErrorsExcept(allowed) });
+}
+
+/** `base` with a worker's own server of the test-only pages (e2e/pages/). */
+export function withTestPages(base: typeof test) {
+  return base.extend<object, { pages: TestPageServer }>({
+    pages: [
+      async ({}, use) => {
+        const server = await startTestPageServer();
+        await use(server);
+        await server.close();
+      },
+      { scope: 'worker' },
+    ],
+  });
+}
 
 export { expect };

@@ -5,32 +5,19 @@
 import type { Page } from '@playwright/test';
 import { addPathFault } from '../devserver/api/faults';
 import { seedComics, seedFeaturedSections } from '../devserver/api/seed';
-import { issueToken } from '../devserver/api/session';
 import type { StandIn } from '../devserver/testing';
-import type { E2eHooks } from '../src/app/e2eHooks';
-import { pullDown } from './appHelpers';
-import { expect, test as base } from './fixtures';
+import {
+  goOnline,
+  holdOffline,
+  hooksReady,
+  presetText,
+  pullDown,
+  writeSession,
+} from './appHelpers';
+import { expect, testAllowingConsoleError } from './fixtures';
 
 // The HTTP 500 some tests provoke is logged by Chromium itself; anything else is a fault.
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-});
-
-type HookWindow = Window & { __lumoraTest: E2eHooks; __e2eOnline?: boolean };
-
-async function presetText(page: Page, key: string, value: string): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
-    [key, value] as const,
-  );
-}
+const test = testAllowingConsoleError('status of 500');
 
 async function openHome(page: Page, standIn: StandIn): Promise<void> {
   await presetText(page, 'cdn_url', standIn.cdnUrls[0]!);
@@ -40,33 +27,12 @@ async function openHome(page: Page, standIn: StandIn): Promise<void> {
 
 /** The app starts offline, takes a stored sign-in the stand-in accepts, then goes online. */
 async function openHomeSignedIn(page: Page, standIn: StandIn): Promise<void> {
-  const token = issueToken(standIn.ctx);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __e2eOnline?: boolean };
-    w.__e2eOnline = false;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => w.__e2eOnline !== false,
-    });
-  });
+  await holdOffline(page);
   await presetText(page, 'cdn_url', standIn.cdnUrls[0]!);
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined,
-  );
-  await page.evaluate(
-    (t) =>
-      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
-        token: t,
-        loginName: 'reader@lumora.example',
-        userId: '880001',
-      }),
-    token,
-  );
-  await page.evaluate(() => {
-    (window as unknown as HookWindow).__e2eOnline = true;
-    window.dispatchEvent(new Event('online'));
-  });
+  await hooksReady(page);
+  await writeSession(page, standIn);
+  await goOnline(page);
   await expect(page.getByTestId('recommend-page')).toBeVisible();
 }
 

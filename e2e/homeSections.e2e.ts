@@ -9,19 +9,10 @@ import { addPathFault } from '../devserver/api/faults';
 import { comicById, seedComics } from '../devserver/api/seed';
 import type { StandIn } from '../devserver/testing';
 import { pullDown, startApp } from './appHelpers';
-import { expect, test as base } from './fixtures';
+import { expect, testAllowingConsoleError } from './fixtures';
 
 // The HTTP 500 of the failing catalogue is logged by Chromium itself; anything else is a fault.
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-});
+const test = testAllowingConsoleError('status of 500');
 
 /** Wednesday 4 March 2026, 12:00 in Beijing. */
 const NOON = Date.parse('2026-03-04T12:00:00+08:00');

@@ -1,21 +1,13 @@
 // Image views in Chromium at device pixel ratio 3 against the stand-in CDN,
 // on a test-only page (e2e/pages/images.html) served by its own Vite server.
 import type { Page } from '@playwright/test';
-import { test as base, expect } from './fixtures';
-import { startTestPageServer, type TestPageServer } from '../scripts/testPageServer';
+import { test as base, expect, withTestPages } from './fixtures';
+import type { TestPageServer } from '../scripts/testPageServer';
 import { cdnCatalogue } from '../devserver/cdn/catalogue';
 import { CDN_SWITCHES } from '../devserver/api/cdn';
 import { LOAD_ERROR_DARK, LOAD_ERROR_LIGHT } from '../src/media/appImageAssets';
 
-const test = base.extend<{ errors: string[] }, { pages: TestPageServer }>({
-  pages: [
-    async ({}, use) => {
-      const server = await startTestPageServer();
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
+const test = withTestPages(base).extend<{ errors: string[] }>({
   errors: async ({ page, standIn }, use) => {
     await standIn.reset();
     const errors: string[] = [];

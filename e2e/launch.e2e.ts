@@ -3,49 +3,15 @@
 // the stored sign-in check, the bookshelf badge and the exit question.
 import type { Page } from '@playwright/test';
 import { issueToken } from '../devserver/api/session';
-import type { E2eHooks } from '../src/app/e2eHooks';
+import {
+  goOnline,
+  holdOffline,
+  hooksReady,
+  presetText,
+  storedText,
+  type HookWindow,
+} from './appHelpers';
 import { expect, test } from './fixtures';
-
-type HookWindow = Window & { __lumoraTest: E2eHooks; __e2eOnline?: boolean };
-
-/** The page reports itself offline until `goOnline`; nothing else about the network changes. */
-async function startOffline(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __e2eOnline?: boolean };
-    w.__e2eOnline = false;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => w.__e2eOnline !== false,
-    });
-  });
-}
-
-async function goOnline(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as HookWindow).__e2eOnline = true;
-    window.dispatchEvent(new Event('online'));
-  });
-}
-
-/** Stores a preference as the app's store writes it (text kind). */
-async function presetText(page: Page, key: string, value: string): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
-    [key, value] as const,
-  );
-}
-
-const storedText = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
-
-async function hooksReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined,
-  );
-}
 
 async function expectShell(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-shell')).toBeVisible();
@@ -63,7 +29,7 @@ test.describe('launch', () => {
     app,
     standIn,
   }) => {
-    await startOffline(app);
+    await holdOffline(app);
     await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
     standIn.line('api', 0).faults.delayMs = 400;
     standIn.line('api', 2).faults.delayMs = 250;
@@ -118,7 +84,7 @@ test.describe('launch', () => {
   });
 
   test('a stored token the server rejects is cleared at launch', async ({ app, standIn }) => {
-    await startOffline(app);
+    await holdOffline(app);
     await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
     await app.goto('/');
     await hooksReady(app);
@@ -147,7 +113,7 @@ test.describe('launch', () => {
     standIn,
   }) => {
     const token = issueToken(standIn.ctx);
-    await startOffline(app);
+    await holdOffline(app);
     await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
     await app.goto('/');
     await hooksReady(app);

@@ -2,45 +2,21 @@
 // in: the way in from 我的, the three tabs, deleting, the empty and failed
 // views, and a failed later page that is asked for again from its footer.
 import type { Page } from '@playwright/test';
-import { issueToken } from '../devserver/api/session';
 import type { StandIn } from '../devserver/testing';
-import type { E2eHooks } from '../src/app/e2eHooks';
+import { hooksReady, presetText, signInAndReload, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
-
-type HookWindow = Window & { __lumoraTest: E2eHooks };
 
 const COMMENTS = '/comic/app/comic/user/comments';
 const FEEDBACKS = '/comic/app/comic/user/feedbacks';
 const REMOVE = '/comic/app/comic/user/comment/remove';
-
-async function presetText(page: Page, key: string, value: string): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
-    [key, value] as const,
-  );
-}
 
 /** The tab shell with a sign-in the stand-in accepts (the seeded reader unless told). */
 async function openSignedIn(app: Page, standIn: StandIn, userId = '880001'): Promise<void> {
   await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
   await app.goto('/');
   await expect(app.getByTestId('tab-shell')).toBeVisible();
-  await app.waitForFunction(() => (window as unknown as HookWindow).__lumoraTest !== undefined);
-  const token = issueToken(standIn.ctx, undefined, userId);
-  await app.evaluate(
-    ([t, id]) =>
-      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
-        token: t,
-        loginName: 'reader@lumora.example',
-        userId: id,
-      }),
-    [token, userId] as const,
-  );
-  await app.reload();
-  await expect(app.getByTestId('tab-shell')).toBeVisible();
-  await expect
-    .poll(() => app.evaluate(() => (window as unknown as HookWindow).__lumoraTest?.signedIn()))
-    .toBe(true);
+  await hooksReady(app);
+  await signInAndReload(app, standIn, { userId });
 }
 
 async function openMyComments(app: Page) {

@@ -7,19 +7,10 @@ import type { Page } from '@playwright/test';
 import { walletState } from '../devserver/api/wallet';
 import type { StandIn } from '../devserver/testing';
 import { startApp, type HookWindow } from './appHelpers';
-import { test as base, expect } from './fixtures';
+import { expect, testAllowingConsoleError } from './fixtures';
 
-const test = base.extend({
-  // The HTTP 500 of a failing page is logged by Chromium itself; anything else is a fault.
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-});
+// The HTTP 500 of a failing page is logged by Chromium itself; anything else is a fault.
+const test = testAllowingConsoleError('status of 500');
 
 const ORDERS = '/console/app/recharge/user/orders';
 const REPAY = '/console/app/recharge/user/repayment';

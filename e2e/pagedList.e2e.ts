@@ -5,28 +5,11 @@
 import type { Page } from '@playwright/test';
 import { addPathFault } from '../devserver/api/faults';
 import type { StandIn } from '../devserver/testing';
-import { startTestPageServer, type TestPageServer } from '../scripts/testPageServer';
-import { test as base, expect } from './fixtures';
+import type { TestPageServer } from '../scripts/testPageServer';
+import { expect, testAllowingConsoleError, withTestPages } from './fixtures';
 
-const test = base.extend<object, { pages: TestPageServer }>({
-  // The HTTP 500 these tests provoke is logged by Chromium itself; anything else is a fault.
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-  pages: [
-    async ({}, use) => {
-      const server = await startTestPageServer();
-      await use(server);
-      await server.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+// The HTTP 500 these tests provoke is logged by Chromium itself; anything else is a fault.
+const test = withTestPages(testAllowingConsoleError('status of 500'));
 
 const SEARCH = '/comic/app/comic/search';
 

@@ -4,57 +4,19 @@
 // each access code the reader acts on alone leads to its outcome.
 import type { Page } from '@playwright/test';
 import { CHAPTER_ACCESS_SWITCH } from '../devserver/api/comics';
-import { issueToken } from '../devserver/api/session';
-import type { E2eHooks } from '../src/app/e2eHooks';
 import type { ChapterReaderArgs } from '../src/comic/reader/open';
-import type { StandIn } from '../devserver/testing';
+import { presetText, solveCaptcha, storedText, writeSession, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
-
-type HookWindow = Window & { __lumoraTest: E2eHooks };
 
 /** The long strip chapter (60 pages) of the first comic, and a short one. */
 const LONG = '10101';
 const SHORT = '10102';
-
-async function presetText(page: Page, key: string, value: string): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'string', v })),
-    [key, value] as const,
-  );
-}
 
 async function presetInt(page: Page, key: string, value: number): Promise<void> {
   await page.addInitScript(
     ([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify({ k: 'int', v })),
     [key, value] as const,
   );
-}
-
-const storedValue = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
-
-/** Drags the captcha's knob so the piece lands on the hole. */
-async function solveCaptcha(page: Page, standIn: StandIn): Promise<void> {
-  const dialog = page.getByTestId('slider-captcha');
-  await expect(dialog.getByTestId('captcha-piece')).toBeVisible();
-  await expect(dialog.getByRole('progressbar')).toHaveCount(0);
-  const { gapX, width } = (await standIn.ctx.controls.get('captcha/last')!({})) as {
-    gapX: number;
-    width: number;
-  };
-  const picture = (await dialog.getByTestId('captcha-picture').boundingBox())!;
-  const knob = (await dialog.getByRole('slider').boundingBox())!;
-  const dx = (gapX * picture.width) / width;
-  const x = knob.x + knob.width / 2;
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + 1, { steps: 6 });
-  await page.mouse.move(x + dx, y + 1, { steps: 6 });
-  await page.mouse.up();
 }
 
 async function openShell(page: Page, cdn: string): Promise<void> {
@@ -142,7 +104,7 @@ test.describe('chapter reader', () => {
     await app.waitForTimeout(300);
     await app.evaluate(() => history.back());
     await expect(app.getByTestId('chapter-reader')).toHaveCount(0);
-    await expect.poll(() => storedValue(app, LONG)).toBeGreaterThan(2);
+    await expect.poll(() => storedText(app, LONG)).toBeGreaterThan(2);
   });
 
   test('a saved page is resumed with the notice', async ({ app, standIn }) => {
@@ -172,9 +134,9 @@ test.describe('chapter reader', () => {
       await strip.evaluate((el) => el.scrollBy(0, 600));
       await app.waitForTimeout(80);
     }
-    expect(await storedValue(app, SHORT)).toBeNull();
+    expect(await storedText(app, SHORT)).toBeNull();
     await app.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await expect.poll(() => storedValue(app, SHORT)).toBeGreaterThan(0);
+    await expect.poll(() => storedText(app, SHORT)).toBeGreaterThan(0);
   });
 
   test('a failed first load offers a retry that shows the chapter', async ({ app, standIn }) => {
@@ -248,16 +210,7 @@ test.describe('chapter reader', () => {
     test(`code ${code} opens its sheet over the chapter`, async ({ app, standIn }) => {
       await openShell(app, standIn.cdnUrls[0]!);
       // Signed in: the balance look-up of code 3 needs a session.
-      const token = issueToken(standIn.ctx);
-      await app.evaluate(
-        (t) =>
-          (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
-            token: t,
-            loginName: 'reader@lumora.example',
-            userId: '880001',
-          }),
-        token,
-      );
+      await writeSession(app, standIn);
       standIn.ctx.switches.set(CHAPTER_ACCESS_SWITCH, { '10105': code });
       await openReader(app, { chapterId: '10105' });
       const sheet = app.getByRole('dialog');

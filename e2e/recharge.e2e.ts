@@ -4,50 +4,20 @@
 // the server confirmed. Payment pages are recorded, not opened.
 import type { Page } from '@playwright/test';
 import { catalogueState } from '../devserver/api/catalogueState';
-import { issueToken } from '../devserver/api/session';
 import { walletState } from '../devserver/api/wallet';
 import type { StandIn } from '../devserver/testing';
-import type { E2eHooks } from '../src/app/e2eHooks';
+import { hooks, hooksReady, presetText, signInAndReload, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
-
-type HookWindow = Window & { __lumoraTest: E2eHooks };
 
 const PAYMENT_PATH = '/console/app/recharge/user/payment';
 
-function hooks<R>(page: Page, run: (h: E2eHooks) => R | Promise<R>): Promise<R> {
-  return page.evaluate(
-    (source) =>
-      new Function('h', `return (${source})(h)`)((window as unknown as HookWindow).__lumoraTest),
-    run.toString(),
-  ) as Promise<R>;
-}
-
-const hooksReady = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as Partial<HookWindow>).__lumoraTest !== undefined);
-
 /** A signed-in reader on the tab shell, with payment pages recorded instead of opened. */
 async function signedInShell(page: Page, standIn: StandIn): Promise<void> {
-  await page.addInitScript(
-    (v) => localStorage.setItem('CapacitorStorage.cdn_url', JSON.stringify({ k: 'string', v })),
-    standIn.cdnUrls[0]!,
-  );
+  await presetText(page, 'cdn_url', standIn.cdnUrls[0]!);
   await page.goto('/');
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await hooksReady(page);
-  const token = issueToken(standIn.ctx);
-  await page.evaluate(
-    (t) =>
-      (window as unknown as HookWindow).__lumoraTest.writeSessionKeys({
-        token: t,
-        loginName: 'reader@lumora.example',
-        userId: '880001',
-      }),
-    token,
-  );
-  await page.reload();
-  await expect(page.getByTestId('tab-shell')).toBeVisible();
-  await hooksReady(page);
-  await expect.poll(() => hooks(page, (h) => h.signedIn())).toBe(true);
+  await signInAndReload(page, standIn);
   await hooks(page, (h) => h.recordLaunches());
 }
 

@@ -9,20 +9,10 @@ import { GIFT_OPEN_THEN_FAIL_SWITCH, giftPeriods, rewardsState } from '../devser
 import { sealedRequests } from '../devserver/seal/index';
 import type { StandIn } from '../devserver/testing';
 import { startApp, type HookWindow } from './appHelpers';
-import { test as base, expect } from './fixtures';
+import { expect, testAllowingConsoleError } from './fixtures';
 
-const test = base.extend({
-  // A connection the stand-in drops on purpose is logged by Chromium itself; anything else is a fault.
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('ERR_EMPTY_RESPONSE'))
-        errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-});
+// A connection the stand-in drops on purpose is logged by Chromium itself; anything else is a fault.
+const test = testAllowingConsoleError('ERR_EMPTY_RESPONSE');
 
 const WEEK = '/console/app/user/signin/week';
 const SIGN_IN = '/console/app/user/signin';

@@ -8,18 +8,9 @@ import { addPathFault } from '../devserver/api/faults';
 import { tagsOfType } from '../devserver/api/comic';
 import type { StandIn } from '../devserver/testing';
 import { startApp, storedText, type HookWindow } from './appHelpers';
-import { expect, test as base } from './fixtures';
+import { expect, testAllowingConsoleError } from './fixtures';
 
-const test = base.extend({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !msg.text().includes('status of 500')) errors.push(msg.text());
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    await use(errors);
-  },
-});
+const test = testAllowingConsoleError('status of 500');
 
 const SEARCH = '/comic/app/comic/search';
 

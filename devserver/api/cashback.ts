@@ -34,6 +34,7 @@ import { beijingDay } from '../../src/ui/beijingCalendar.ts';
 import { sleep } from '../http.ts';
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { resettingState } from './contextState.ts';
 import { catalogueState, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
@@ -195,17 +196,7 @@ function freshState(): CashbackState {
   };
 }
 
-const states = new WeakMap<StandInContext, CashbackState>();
-
-function cashbackState(ctx: StandInContext): CashbackState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = freshState();
-    states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState()));
-  }
-  return state;
-}
+const cashbackState = resettingState<CashbackState>(freshState);
 
 /** The window as the service decides it: forced by a test, else the Beijing calendar. */
 function windowOpen(ctx: StandInContext, state: CashbackState): boolean {

@@ -5,6 +5,7 @@
 // Reseeded by the control action "reset".
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { resettingState } from './contextState.ts';
 import {
   comicById,
   comicTimes,
@@ -239,17 +240,7 @@ export function noteBought(state: CatalogueState, comicId: string): void {
   if (!state.boughtComics.has(comicId)) state.boughtComics.set(comicId, state.now());
 }
 
-const states = new WeakMap<StandInContext, CatalogueState>();
-
-export function catalogueState(ctx: StandInContext): CatalogueState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = freshState(ctx);
-    states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState(ctx)));
-  }
-  return state;
-}
+export const catalogueState = resettingState<CatalogueState>(freshState);
 
 export function signedIn(ctx: StandInContext, req: StandInRequest): boolean {
   return req.token !== undefined && req.token !== '' && validTokens(ctx).has(req.token);

@@ -32,6 +32,7 @@
 import type { StandInAnswer, StandInRequest, Handler } from '../router.ts';
 import { DropConnection } from '../frame.ts';
 import type { StandInContext } from '../standIn.ts';
+import { resettingState } from './contextState.ts';
 import { accountOfRequest } from './accounts.ts';
 import { catalogueState, comicJson, noteBought, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
@@ -145,17 +146,7 @@ function freshState(): RewardsState {
   return { accounts: new Map(), stock, zones: [], nextId: 1 };
 }
 
-const states = new WeakMap<StandInContext, RewardsState>();
-
-export function rewardsState(ctx: StandInContext): RewardsState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = freshState();
-    states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState()));
-  }
-  return state;
-}
+export const rewardsState = resettingState<RewardsState>(freshState);
 
 const isReader = (userId: string): boolean => userId === seedUser.id;
 

@@ -7,6 +7,7 @@
 //        model: pinned now; an unknown tag is refused with code 7
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { resettingState } from './contextState.ts';
 import { tagById } from './comic.ts';
 import { modelAnswer, refusal } from './modelAnswer.ts';
 import { seedShortcuts, seedUser } from './seed.ts';
@@ -28,8 +29,6 @@ interface ShortcutState {
   nextId: number;
 }
 
-const states = new WeakMap<StandInContext, ShortcutState>();
-
 function fresh(): ShortcutState {
   return {
     byUser: new Map([[seedUser.id, seedShortcuts.map((s) => ({ ...s }))]]),
@@ -37,15 +36,7 @@ function fresh(): ShortcutState {
   };
 }
 
-function stateOf(ctx: StandInContext): ShortcutState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = fresh();
-    states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, fresh()));
-  }
-  return state;
-}
+const stateOf = resettingState<ShortcutState>(fresh);
 
 /** The signed-in account's pins (created empty on first use), or null when signed out. */
 export function shortcutsOf(ctx: StandInContext, req: StandInRequest): StandInShortcut[] | null {

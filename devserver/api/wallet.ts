@@ -44,6 +44,7 @@ import { randomBytes } from 'node:crypto';
 import { sleep } from '../http.ts';
 import { text, type Handler, type StandInAnswer, type StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
+import { resettingState } from './contextState.ts';
 import { catalogueState, signedIn } from './catalogueState.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
@@ -389,17 +390,7 @@ function freshState(balance: number): WalletState {
   };
 }
 
-const states = new WeakMap<StandInContext, WalletState>();
-
-export function walletState(ctx: StandInContext): WalletState {
-  let state = states.get(ctx);
-  if (!state) {
-    state = freshState(seedUser.balance);
-    states.set(ctx, state);
-    ctx.onReset.push(() => states.set(ctx, freshState(seedUser.balance)));
-  }
-  return state;
-}
+export const walletState = resettingState<WalletState>(() => freshState(seedUser.balance));
 
 /**
  * Writes a change of the L币 balance to the ledger; the balance has already

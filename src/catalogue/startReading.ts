@@ -52,3 +52,23 @@ export async function startReading(
   }
   opened.catch(fallBack);
 }
+
+/**
+ * `startReading` for one button: a second tap while the first is on its way
+ * does nothing, so one tap opens one reader.
+ */
+export function startReadingOnce(
+  deps: StartReadingDeps,
+  isShown: () => boolean,
+): (work: Comic) => Promise<void> {
+  let starting = false;
+  return async (work) => {
+    if (starting) return;
+    starting = true;
+    try {
+      await startReading(work, deps, isShown);
+    } finally {
+      starting = false;
+    }
+  };
+}

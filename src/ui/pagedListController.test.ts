@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PagedListController, nearEnd, type PageAnswer } from './pagedListController';
+import { deferred } from '../test/deferred';
 
 interface Row {
   id?: string;
   type?: number;
-}
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A loader whose every call waits for the test to answer it. */

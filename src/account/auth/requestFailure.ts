@@ -1,6 +1,9 @@
 // How the sign-in pages tell their request failures apart.
 import { isHttpError } from '../../platform/http';
 
+/** What a sign-in page says when a request did not get through. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
 /**
  * A request the envelope layer refused after showing its own message (a
  * server refusal, a status that is not 200, an unreadable answer): an HTTP

@@ -1,17 +1,13 @@
-// The login page's wiring: the user endpoints, the session keys, the root
-// models, the confirm dialog, the toasts and the navigator.
-import { debugLog } from '../../app/logger';
-import { getSessionModel, getThemeModel } from '../../app/rootModels';
-import { readLoginName, writeSessionKeys } from '../../app/sessionKeys';
+// The login page's wiring: the user endpoints, the shared sign-in wiring, the
+// confirm dialog and the navigator.
 import type { UserInfo } from '../../models/user';
 import { UserApi } from '../../net/facades';
 import { showConfirmDialog } from '../../ui/dialogs';
 import type { Route } from '../../ui/navigation';
 import { appNavigator, closeRoute } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
-import { showSuccessToast, showWarnToast } from '../../ui/toast';
 import { LButtonStyle } from '../../ui/views/buttonEnums';
-import { hideKeyboard } from '../auth/hideKeyboard';
+import { authFormDeps, sessionStartDeps } from '../auth/authFormDeps';
 import { openRegisterPage } from '../login';
 import { openForgotPasswordPage } from '../password/open';
 import type { LoginDeps, LoginField } from './loginState';
@@ -25,16 +21,10 @@ export interface LoginView {
 export function loginDeps(view: LoginView): LoginDeps {
   const api = UserApi.instance;
   return {
-    readLoginName,
+    ...authFormDeps(view),
+    ...sessionStartDeps(),
     login: (loginName, password, code, force) => api.login(loginName, password, code, force),
     fetchUserInfo: () => api.fetchUserInfo(),
-    writeSessionKeys,
-    markSignedIn: () => getSessionModel().markSignedIn(),
-    applyServerTheme: (theme) => {
-      getThemeModel()
-        .applyServerTheme(theme)
-        .catch(() => undefined);
-    },
     confirmDeviceLimit: () =>
       showConfirmDialog({
         title: tr('账号已在其它设备登录'),
@@ -45,11 +35,6 @@ export function loginDeps(view: LoginView): LoginDeps {
         confirmStyle: LButtonStyle.brand,
         cancelText: tr('取消'),
       }),
-    warn: (text) => void showWarnToast(text),
-    success: (text) => void showSuccessToast(text),
-    log: debugLog,
-    hideKeyboard,
-    focus: (field) => view.focus(field),
     close: (user?: UserInfo) => {
       if (view.route) closeRoute(view.route, user);
     },

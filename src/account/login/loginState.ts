@@ -2,39 +2,24 @@
 // account signed in elsewhere, and the sign-in itself. The session keys are
 // written together once the answer has a token and an id; from then on the
 // sign-in stands, whether or not the page is still shown.
-import { ChangeNotifier } from '../../app/notifier';
-import type { SessionKeys } from '../../app/sessionKeys';
 import type { Member, UserInfo } from '../../models/user';
-import { tr, trf } from '../../ui/phrases';
-import { checkEmailField } from '../auth/email';
-import { failureLogText, isEnvelopeRejection } from '../auth/requestFailure';
+import { tr } from '../../ui/phrases';
+import { AuthFormState, type AuthField, type AuthFormDeps } from '../auth/authFormState';
+import { NETWORK_FAILURE_TEXT, failureLogText, isEnvelopeRejection } from '../auth/requestFailure';
+import { startSession, type SessionStartDeps } from '../auth/sessionStart';
 
-export type LoginField = 'email' | 'password' | 'code';
+export type LoginField = AuthField;
 
 /** The server's answer for an account signed in on other devices. */
 export const DEVICE_LIMIT_CODE = 4;
 export const WRONG_CREDENTIALS_TEXT = '邮箱或密码不正确';
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
-const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 18;
-const CODE_LENGTH = 6;
 
-export interface LoginDeps {
-  readLoginName(): Promise<string | null>;
+export interface LoginDeps extends AuthFormDeps, SessionStartDeps {
   login(loginName: string, password: string, code: string, force: boolean): Promise<Member>;
   fetchUserInfo(): Promise<UserInfo>;
-  writeSessionKeys(keys: SessionKeys): Promise<void>;
-  markSignedIn(): void;
-  /** Started, not waited for. */
-  applyServerTheme(theme: number | null): void;
   /** The question before other devices are signed out; true to go on. */
   confirmDeviceLimit(): Promise<boolean>;
-  warn(text: string): void;
-  success(text: string): void;
-  log(line: string): void;
-  hideKeyboard(): void;
-  focus(field: LoginField): void;
   /** Closes the page with the result. */
   close(user?: UserInfo): void;
   /** The page closes first; these open as routes of their own. */
@@ -42,68 +27,22 @@ export interface LoginDeps {
   openForgotPassword(): void;
 }
 
-export class LoginPageState extends ChangeNotifier {
-  email = '';
-  password = '';
-  code = '';
+export class LoginPageState extends AuthFormState<LoginDeps> {
   deviceLimitStep = false;
-  loading = false;
   errorText: string | null = null;
-  mounted = false;
 
   constructor(
-    private readonly deps: LoginDeps,
+    deps: LoginDeps,
     /** Close with the signed-in user's profile. */
     readonly returnUser = false,
   ) {
-    super();
+    super(deps);
   }
 
-  init(): void {
-    if (this.mounted || this.isDisposed) return;
-    this.mounted = true;
-    void this.restoreLoginName();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this.password = '';
-    this.code = '';
-    super.dispose();
-  }
-
-  private async restoreLoginName(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.deps.readLoginName();
-    } catch {
-      return;
-    }
-    if (!this.mounted || !stored || this.email !== '') return;
-    this.email = stored;
-    this.notifyListeners();
-  }
-
-  setEmail(value: string): void {
-    this.email = value;
-    this.notifyListeners();
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-    this.notifyListeners();
-  }
-
-  setCode(value: string): void {
-    this.code = value;
-    this.notifyListeners();
-  }
-
-  private setLoading(loading: boolean, errorText: string | null = this.errorText): void {
-    if (!this.mounted) return;
-    this.loading = loading;
-    this.errorText = errorText;
-    this.notifyListeners();
+  /** A new attempt starts without the last one's message. */
+  protected override setLoading(loading: boolean): void {
+    if (loading && this.mounted) this.errorText = null;
+    super.setLoading(loading);
   }
 
   private showError(text: string | null): void {
@@ -112,38 +51,16 @@ export class LoginPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The trimmed address, or "" after saying what is wrong (also the code field's source). */
-  validatedEmail(): string {
-    return checkEmailField(this.email, {
-      warn: (text) => this.deps.warn(text),
-      focusEmail: () => this.deps.focus('email'),
-    });
-  }
-
   /** The button. */
   async login(): Promise<void> {
-    const email = this.validatedEmail();
+    const email = this.checkEmailField();
     if (email === '') return;
-    const password = this.password;
-    if (password === '' || password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
-      this.deps.warn(tr(password === '' ? '请输入密码' : '密码应在6-18位之间'));
-      this.deps.focus('password');
-      return;
-    }
-    const code = this.code.trim();
-    if (this.deviceLimitStep && code.length !== CODE_LENGTH) {
-      this.deps.warn(tr('请输入6位验证码'));
-      this.deps.focus('code');
-      return;
-    }
-    if (this.loading) return;
-    this.deps.hideKeyboard();
-    this.setLoading(true, null);
-    try {
-      await this.signIn(email, password, code);
-    } finally {
-      this.setLoading(false);
-    }
+    const password = this.checkedPassword();
+    if (password === null) return;
+    // The code is asked for only in the device-limit step.
+    const code = this.deviceLimitStep ? this.checkedCode() : this.code.trim();
+    if (code === null) return;
+    await this.submitOnce(() => this.signIn(email, password, code));
   }
 
   private async signIn(email: string, password: string, code: string): Promise<void> {
@@ -172,18 +89,11 @@ export class LoginPageState extends ChangeNotifier {
       this.showError(tr(SIGN_IN_FAILED_TEXT));
       return;
     }
-    try {
-      await this.deps.writeSessionKeys({ token, loginName: email, userId });
-    } catch (error) {
-      this.deps.log(`保存登录信息失败: ${failureLogText(error)}`);
+    if (!(await startSession(this.deps, member, { token, loginName: email, userId }))) {
       this.showError(tr(SIGN_IN_FAILED_TEXT));
       return;
     }
-    this.password = '';
-    this.code = '';
-    this.deps.success(trf('欢迎{p0}', { p0: member.nickName }));
-    this.deps.markSignedIn();
-    this.deps.applyServerTheme(member.settingVo?.theme ?? null);
+    this.dropSecrets();
     let user: UserInfo | undefined;
     if (this.returnUser) {
       try {

@@ -9,10 +9,9 @@ import { accents } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
 import { AppTopBar } from '../../ui/views/AppTopBar';
-import { LButtonStyle } from '../../ui/views/buttonEnums';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
 import { BELL_SVG, GIFT_SVG } from '../../ui/views/icons';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { PagedListBody } from '../../ui/views/PagedListBody';
 import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { htmlToPlainText } from './messageText';
@@ -63,37 +62,21 @@ function MessageRow({ state, index }: { state: MessagesPageState; index: number 
 }
 
 function Content({ state }: { state: MessagesPageState }) {
-  const count = useNotifier(state, (s) => s.list.items.length);
-  const loading = useNotifier(state, (s) => s.list.loading);
-  const failed = useNotifier(state, (s) => s.list.failed);
-  const hasMore = useNotifier(state, (s) => s.list.hasMore);
-  if (count > 0 || loading)
-    return (
-      <>
-        {count > 0 && (
-          <div className={styles.card}>
-            {Array.from({ length: count }, (_, i) => (
-              <MessageRow key={i} state={state} index={i} />
-            ))}
-          </div>
-        )}
-        <ListFooter
-          loading={loading || (hasMore && !failed)}
-          failed={failed}
-          onRetry={() => void state.retry()}
-        />
-      </>
-    );
-  if (failed)
-    return (
-      <EmptyStateView
-        message={tr('加载失败，下拉重试')}
-        actionLabel={tr('重试')}
-        actionStyle={LButtonStyle.brand}
-        onAction={() => void state.reload()}
-      />
-    );
-  return <EmptyStateView title={tr('还没有消息')} message={tr('奖励发放、系统通知都会发到这里')} />;
+  return (
+    <PagedListBody
+      host={state}
+      rows={() => (
+        <div className={styles.card}>
+          {Array.from({ length: state.list.items.length }, (_, i) => (
+            <MessageRow key={i} state={state} index={i} />
+          ))}
+        </div>
+      )}
+      emptyView={
+        <EmptyStateView title={tr('还没有消息')} message={tr('奖励发放、系统通知都会发到这里')} />
+      }
+    />
+  );
 }
 
 function MarkAllButton({ state }: { state: MessagesPageState }) {

@@ -1,10 +1,10 @@
-// The password reset page's wiring: the reset endpoint, the login-name
-// memory of the session keys, the toasts and the way back to the login page.
-import { readLoginName, rememberLoginName } from '../../app/sessionKeys';
+// The password reset page's wiring: the reset endpoint, the shared sign-in
+// page wiring, the login-name memory of the session keys and the way back to
+// the login page.
+import { rememberLoginName } from '../../app/sessionKeys';
 import { UserApi } from '../../net/facades';
 import type { Route } from '../../ui/navigation';
-import { showSuccessToast, showWarnToast } from '../../ui/toast';
-import { hideKeyboard } from '../auth/hideKeyboard';
+import { authFormDeps } from '../auth/authFormDeps';
 import { backToLogin } from '../login';
 import type { ForgotPasswordDeps, ResetField } from './forgotPasswordState';
 
@@ -15,14 +15,10 @@ export interface ForgotPasswordView {
 
 export function forgotPasswordDeps(view: ForgotPasswordView): ForgotPasswordDeps {
   return {
-    readLoginName,
+    ...authFormDeps(view),
     forgetPassword: (email, password, code) =>
       UserApi.instance.forgetPassword(email, password, code),
     rememberLoginName,
-    warn: (text) => void showWarnToast(text),
-    success: (text) => void showSuccessToast(text),
-    hideKeyboard,
-    focus: (field) => view.focus(field),
     backToLogin: () => backToLogin(view.route),
   };
 }

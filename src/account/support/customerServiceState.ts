@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../app/notifier';
 import { cutToGraphemes } from '../../ui/graphemes';
 import { tr } from '../../ui/phrases';
 import { isValidEmail } from '../auth/email';
+import { prefillStoredLoginName } from '../auth/storedLoginName';
 
 /** The description's limit, in user-perceived characters. */
 export const DESCRIPTION_MAX = 260;
@@ -64,7 +65,7 @@ export class CustomerServicePageState extends ChangeNotifier {
   init(): void {
     if (this.mounted || this.isDisposed) return;
     this.mounted = true;
-    void this.prefillEmail();
+    void prefillStoredLoginName(this, () => this.deps.readLoginName());
   }
 
   override dispose(): void {
@@ -75,18 +76,6 @@ export class CustomerServicePageState extends ChangeNotifier {
 
   private changed(): void {
     if (this.mounted) this.notifyListeners();
-  }
-
-  private async prefillEmail(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.deps.readLoginName();
-    } catch {
-      return;
-    }
-    if (!this.mounted || !stored || this.email !== '') return;
-    this.email = stored;
-    this.changed();
   }
 
   get supportEmail(): string {
@@ -204,15 +193,7 @@ export class CustomerServicePageState extends ChangeNotifier {
     } catch {
       return;
     }
-    let stored: string | null;
-    try {
-      stored = await this.deps.readLoginName();
-    } catch {
-      return;
-    }
-    if (!this.mounted || !stored || this.email !== '') return;
-    this.email = stored;
-    this.changed();
+    await prefillStoredLoginName(this, () => this.deps.readLoginName());
   }
 
   async openMessenger(): Promise<void> {

@@ -1,8 +1,7 @@
 // The 独家 section of the home tab, laid into the home page's scroll view:
 // the carousel, the three selling points, the strip of this week's updates,
 // then every exclusive in a paged grid with its filters.
-import { useEffect, type CSSProperties } from 'react';
-import { useKeyedPageState } from '../../app/shell/pageKey';
+import type { CSSProperties } from 'react';
 import type { Comic } from '../../models/comic';
 import { useNotifier } from '../../ui/hooks';
 import { accents, Palette } from '../../ui/palette';
@@ -13,6 +12,7 @@ import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { formatTagLine } from '../../ui/views/formatTagLine';
 import { SectionHeader } from '../../ui/views/SectionHeader';
 import type { HomeSectionProps } from '../home/homeSection';
+import { useOnPageApplied, useSectionState } from '../home/sectionHooks';
 import { coverImage } from '../list/CoverGrid';
 import { PagedComicGrid } from '../list/PagedComicGrid';
 import { sortPicker } from '../list/sortRow';
@@ -50,13 +50,10 @@ const weekdayNames = (): readonly string[] => [
 
 export function ExclusivePage(props: ExclusivePageProps) {
   const { sectionKey, createState } = props;
-  const state = useKeyedPageState(
+  const state = useSectionState(
     () => (createState ? createState() : new ExclusivePageState(exclusiveDeps())),
     sectionKey,
   );
-  useEffect(() => {
-    state?.init();
-  }, [state]);
   if (!state) return null;
   return <ExclusiveBody state={state} {...props} />;
 }
@@ -67,10 +64,7 @@ function ExclusiveBody({
   onPageApplied,
   selectSection,
 }: ExclusivePageProps & { state: ExclusivePageState }) {
-  const applied = useNotifier(state.controller, (c) => c.appliedPages);
-  useEffect(() => {
-    if (applied > 0) onPageApplied();
-  }, [applied, onPageApplied]);
+  useOnPageApplied(state, onPageApplied);
   const open = (comic: Comic) => {
     if (comic.id) state.openComic(comic.id);
   };

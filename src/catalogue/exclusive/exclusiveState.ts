@@ -5,17 +5,10 @@
 // arrives (a failure keeps what they show, a refresh does not clear them,
 // a filter change does not ask them again); the grid restarts at once on
 // every refresh and filter change.
-import { ChangeNotifier } from '../../app/notifier';
 import type { Comic } from '../../models/comic';
-import type { PagedListController } from '../../ui/pagedListController';
-import type { HomeSectionPage } from '../home/homeSection';
-import {
-  comicSearchLoader,
-  createComicListController,
-  type ComicSearch,
-  type ComicSearchFilters,
-} from '../list/comicListController';
-import { startReading, type StartReadingDeps } from '../startReading';
+import { SectionGridState } from '../home/sectionGridState';
+import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
+import { startReadingOnce, type StartReadingDeps } from '../startReading';
 
 /** The grid's serial-status chips: 全部, 连载中, 已完结. */
 export const FINISHED_FILTERS = [0, 1, 2] as const;
@@ -36,8 +29,7 @@ export interface ExclusiveDeps extends StartReadingDeps {
 /** Side requests: only exclusives, adult works left out by the server. */
 const SIDE: ComicSearchFilters = { exclusive: true, safe: true };
 
-export class ExclusivePageState extends ChangeNotifier implements HomeSectionPage {
-  mounted = false;
+export class ExclusivePageState extends SectionGridState {
   /** The carousel's works (side request A). */
   carouselComics: readonly Comic[] = [];
   /** Exclusives updated in the last seven days (side request B, filtered). */
@@ -46,34 +38,15 @@ export class ExclusivePageState extends ChangeNotifier implements HomeSectionPag
   finishedFilter = 0;
   /** 1 人气, 2 更新. */
   sort = SORT_POPULAR;
-  readonly controller: PagedListController<Comic>;
-  private started = false;
-  private starting = false;
-
-  /** Redraws while the page is shown; answers after it is gone change fields only. */
-  readonly rebuild = (): void => {
-    if (this.mounted) this.notifyListeners();
-  };
+  private readonly startOnce: (work: Comic) => Promise<void>;
 
   constructor(private readonly deps: ExclusiveDeps) {
-    super();
-    const loader = comicSearchLoader(
-      () => ({ ...SIDE, finished: this.finishedFilter, sort: this.sort }),
-      { search: deps.search },
-    );
-    this.controller = createComicListController(loader);
+    super(deps.search);
+    this.startOnce = startReadingOnce(deps, () => this.mounted);
   }
 
-  /** Runs the full load once, when the page first shows. */
-  init(): void {
-    if (this.started || !this.mounted) return;
-    this.started = true;
-    void this.refresh();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
+  protected gridFilters(): ComicSearchFilters {
+    return { ...SIDE, finished: this.finishedFilter, sort: this.sort };
   }
 
   /** The side requests (not awaited), then the grid's first page. */
@@ -83,24 +56,18 @@ export class ExclusivePageState extends ChangeNotifier implements HomeSectionPag
     await this.controller.refresh(this.rebuild);
   }
 
-  loadMore(): void {
-    void this.controller.loadMore(this.rebuild);
-  }
-
   /** Another serial-status chip: the grid alone starts again. */
   selectFinished(value: number): void {
     if (value === this.finishedFilter) return;
     this.finishedFilter = value;
-    this.rebuild();
-    void this.controller.refresh(this.rebuild);
+    this.restartGrid();
   }
 
   /** Another sort: the grid alone starts again. */
   selectSort(value: number): void {
     if (value === this.sort) return;
     this.sort = value;
-    this.rebuild();
-    void this.controller.refresh(this.rebuild);
+    this.restartGrid();
   }
 
   /** The phone's clock (the strip's "UP" mark is decided at each build). */
@@ -117,14 +84,8 @@ export class ExclusivePageState extends ChangeNotifier implements HomeSectionPag
    * "免费看第 1 话" of a carousel work. A second tap while the first is on
    * its way does nothing, so one tap opens one reader.
    */
-  async startReading(work: Comic): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      await startReading(work, this.deps, () => this.mounted);
-    } finally {
-      this.starting = false;
-    }
+  startReading(work: Comic): Promise<void> {
+    return this.startOnce(work);
   }
 
   /** Side request A: the four most viewed exclusives. */

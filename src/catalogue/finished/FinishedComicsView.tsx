@@ -2,7 +2,7 @@
 // the default view only), the tag chip bar, the count with the sort, and the
 // paged grid of finished works with its trailing parts. It lays itself into
 // the scroll view that hosts it: the home tab's, or the page's own.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { PageKey } from '../../app/shell/tabShellState';
 import { AppImage } from '../../media/AppImage';
 import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
@@ -12,6 +12,7 @@ import { tr, trf } from '../../ui/phrases';
 import { formatTagLine } from '../../ui/views/formatTagLine';
 import { CategoryChipBar } from '../CategoryChipBar';
 import type { HomeSectionPage, HomeSectionProps } from '../home/homeSection';
+import { useOnPageApplied, useSectionState } from '../home/sectionHooks';
 import { PagedComicGrid } from '../list/PagedComicGrid';
 import { sortRow } from '../list/sortRow';
 import { finishedDeps } from './finishedDeps';
@@ -47,18 +48,7 @@ export function FinishedComicsView({
   onPageApplied,
   deps = finishedDeps,
 }: FinishedComicsViewProps) {
-  const [state, setState] = useState<FinishedComicsViewState | null>(null);
-  useEffect(() => {
-    // Made here, not while drawing, so a second mount never reuses a disposed state.
-    const created = new FinishedComicsViewState(deps());
-    setState(created);
-    created.init();
-    if (stateKey) stateKey.current = created;
-    return () => {
-      if (stateKey && stateKey.current === created) stateKey.current = null;
-      created.dispose();
-    };
-  }, [deps, stateKey]);
+  const state = useSectionState(() => new FinishedComicsViewState(deps()), stateKey);
   return (
     <div className={styles.view} data-testid="finished-view">
       {state && (
@@ -98,10 +88,7 @@ function FinishedBody({
 }) {
   const category = useNotifier(state, (s) => s.category);
   const sort = useNotifier(state, (s) => s.sort);
-  const applied = useNotifier(state.controller, (c) => c.appliedPages);
-  useEffect(() => {
-    if (applied > 0) onPageApplied?.();
-  }, [applied, onPageApplied]);
+  useOnPageApplied(state, onPageApplied);
   const subtitle = useCallback((comic: Comic) => <GridSubtitle comic={comic} />, []);
   return (
     <>

@@ -2,15 +2,9 @@
 // bar and a sort, and the paged grid of finished works. The strip belongs to
 // the default view ("全部" by 人气): another tag or sort hides it without
 // clearing it, so coming back shows it again without asking anew.
-import { ChangeNotifier } from '../../app/notifier';
 import type { Comic } from '../../models/comic';
-import type { PagedListController } from '../../ui/pagedListController';
-import type { HomeSectionPage } from '../home/homeSection';
-import {
-  comicSearchLoader,
-  createComicListController,
-  type ComicSearch,
-} from '../list/comicListController';
+import { CountedTotal, SelfShownGridState } from '../home/sectionGridState';
+import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
 
 export interface FinishedDeps {
   search: ComicSearch['search'];
@@ -24,48 +18,19 @@ export const SORT_SCORE = 5;
 /** Works in the strip of the latest finished. */
 export const STRIP_SIZE = 3;
 
-export class FinishedComicsViewState extends ChangeNotifier implements HomeSectionPage {
-  mounted = false;
+export class FinishedComicsViewState extends SelfShownGridState {
   recentFinished: readonly Comic[] = [];
   /** The selected tag's `number`; 0 is "全部". */
   category = 0;
   sort = SORT_POPULAR;
-  readonly controller: PagedListController<Comic>;
-  private started = false;
-  /** The tag whose works the controller's total counts (null: none applied yet). */
-  private countedCategory: number | null = null;
-  private appliedSeen = 0;
-
-  private readonly rebuild = (): void => {
-    if (this.mounted) this.notifyListeners();
-  };
+  private readonly total = new CountedTotal(this.controller, () => this.category);
 
   constructor(private readonly deps: FinishedDeps) {
-    super();
-    const loader = comicSearchLoader(
-      () => ({ finished: 2, tag: this.category, sort: this.sort, safe: true }),
-      { search: deps.search },
-    );
-    this.controller = createComicListController(loader);
-    this.controller.addListener(() => {
-      if (this.controller.appliedPages === this.appliedSeen) return;
-      this.appliedSeen = this.controller.appliedPages;
-      this.countedCategory = this.category;
-    });
+    super(deps.search);
   }
 
-  /** The first load, once, when the view first shows. */
-  init(): void {
-    if (this.started) return;
-    this.started = true;
-    this.mounted = true;
-    void this.refresh();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this.controller.dispose();
-    super.dispose();
+  protected gridFilters(): ComicSearchFilters {
+    return { finished: 2, tag: this.category, sort: this.sort, safe: true };
   }
 
   /** Whether the strip shows: the default view, once it has works. */
@@ -80,17 +45,13 @@ export class FinishedComicsViewState extends ChangeNotifier implements HomeSecti
    * shows under it.
    */
   get shownTotal(): number {
-    return this.countedCategory === this.category ? this.controller.totalCount : 0;
+    return this.total.value;
   }
 
   /** The strip and the grid; completes when the grid's first page is handled. */
   async refresh(): Promise<void> {
     this.loadStrip();
     await this.controller.refresh(this.rebuild);
-  }
-
-  loadMore(): void {
-    void this.controller.loadMore(this.rebuild);
   }
 
   private loadStrip(): void {
@@ -110,15 +71,13 @@ export class FinishedComicsViewState extends ChangeNotifier implements HomeSecti
   selectCategory(value: number): void {
     if (value === this.category) return;
     this.category = value;
-    this.rebuild();
-    void this.controller.refresh(this.rebuild);
+    this.restartGrid();
   }
 
   selectSort(value: number): void {
     if (value === this.sort) return;
     this.sort = value;
-    this.rebuild();
-    void this.controller.refresh(this.rebuild);
+    this.restartGrid();
   }
 
   openComic(comic: Comic): void {

@@ -4,7 +4,7 @@
 // one. Failures reach the caller, which drops them: a section keeps what it
 // showed.
 import { ChangeNotifier } from '../../app/notifier';
-import type { Comic, ComicList, ComicPage } from '../../models/comic';
+import type { Comic, ComicList } from '../../models/comic';
 import type {
   Banner,
   BannerList,
@@ -16,7 +16,7 @@ import type {
   Shortcut,
   ShortcutList,
 } from '../../models/site';
-import type { SearchFlags } from '../../net/facades';
+import type { ComicSearch } from '../list/comicListController';
 import { beijingDateText, beijingDay, latestBeijingDateOfWeekday } from '../../ui/beijingCalendar';
 
 export interface HomeModelDeps {
@@ -27,21 +27,7 @@ export interface HomeModelDeps {
   fetchHot(): Promise<ComicList>;
   fetchRecommend(): Promise<ComicList>;
   fetchShortcuts(): Promise<ShortcutList>;
-  search(
-    agency: string,
-    keyword: string,
-    author: string,
-    type: number,
-    origin: number,
-    finished: number,
-    free: number,
-    tag: number,
-    latest: number,
-    sort: number,
-    page: number,
-    size: number,
-    flags?: SearchFlags,
-  ): Promise<ComicPage>;
+  search: ComicSearch['search'];
   fetchRanking(range: number): Promise<ComicList>;
   fetchFeaturedSections(): Promise<FeaturedSection[]>;
   fetchFeaturedComics(sectionId: string): Promise<ComicList>;

@@ -3,7 +3,6 @@
 // banner and their grid; then the works free for good under the tag chips,
 // and the note on the rules.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useKeyedPageState } from '../../app/shell/pageKey';
 import type { Comic } from '../../models/comic';
 import { assetUrl } from '../../ui/assets';
 import { useNotifier } from '../../ui/hooks';
@@ -13,6 +12,7 @@ import { SectionHeader } from '../../ui/views/SectionHeader';
 import { MASCOT_ASSET } from '../../ui/views/MascotBubble';
 import { CategoryChipBar } from '../CategoryChipBar';
 import type { HomeSectionProps } from '../home/homeSection';
+import { useOnPageApplied, useSectionState } from '../home/sectionHooks';
 import { CoverGrid } from '../list/CoverGrid';
 import { PagedComicGrid } from '../list/PagedComicGrid';
 import { daysLeftText, endTimeText } from './freeEndLine';
@@ -38,13 +38,10 @@ export interface LimitedFreePageProps extends HomeSectionProps {
 
 export function LimitedFreePage(props: LimitedFreePageProps) {
   const { sectionKey, createState } = props;
-  const state = useKeyedPageState(
+  const state = useSectionState(
     () => (createState ? createState() : new LimitedFreePageState(limitedFreeDeps())),
     sectionKey,
   );
-  useEffect(() => {
-    state?.init();
-  }, [state]);
   if (!state) return null;
   return <LimitedFreeBody state={state} {...props} />;
 }
@@ -57,10 +54,7 @@ function LimitedFreeBody({
 }: LimitedFreePageProps & { state: LimitedFreePageState }) {
   const tag = useNotifier(state, (s) => s.tag);
   const freeList = useNotifier(state, (s) => s.freeList);
-  const applied = useNotifier(state.controller, (c) => c.appliedPages);
-  useEffect(() => {
-    if (applied > 0) onPageApplied();
-  }, [applied, onPageApplied]);
+  useOnPageApplied(state, onPageApplied);
   const limited = tag === 0 && freeList.length > 0;
   return (
     <div className={styles.page} data-testid="limited-free-page">

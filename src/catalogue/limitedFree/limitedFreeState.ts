@@ -2,15 +2,12 @@
 // 36, still running by the phone's clock, soonest ending first) and the
 // paged list of works free for good, which a tag narrows. The limited list
 // does not depend on the tag; a failed load of it keeps what it showed.
-import { ChangeNotifier } from '../../app/notifier';
 import type { Comic } from '../../models/comic';
-import type { PagedListController } from '../../ui/pagedListController';
-import type { HomeSectionPage } from '../home/homeSection';
+import { SectionGridState } from '../home/sectionGridState';
 import {
-  comicSearchLoader,
-  createComicListController,
   shownInComicLists,
   type ComicSearch,
+  type ComicSearchFilters,
 } from '../list/comicListController';
 
 export const FREE_LIST_SIZE = 36;
@@ -34,47 +31,24 @@ export function runningFreeWorks(works: readonly Comic[], now: number): Comic[] 
     .sort((a, b) => (a.freeTime ?? 0) - (b.freeTime ?? 0));
 }
 
-export class LimitedFreePageState extends ChangeNotifier implements HomeSectionPage {
-  mounted = false;
+export class LimitedFreePageState extends SectionGridState {
   /** The limited-time free works still running, soonest ending first. */
   freeList: readonly Comic[] = [];
   /** The chip bar's tag; 0 is 全部. */
   tag = 0;
-  readonly controller: PagedListController<Comic>;
-  private started = false;
-
-  readonly rebuild = (): void => {
-    if (this.mounted) this.notifyListeners();
-  };
 
   constructor(private readonly deps: LimitedFreeDeps) {
-    super();
-    const loader = comicSearchLoader(
-      () => ({ free: FREE_FOR_GOOD, tag: this.tag, sort: SORT_POPULAR, safe: true }),
-      { search: deps.search },
-    );
-    this.controller = createComicListController(loader);
+    super(deps.search);
   }
 
-  init(): void {
-    if (this.started || !this.mounted) return;
-    this.started = true;
-    void this.refresh();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
+  protected gridFilters(): ComicSearchFilters {
+    return { free: FREE_FOR_GOOD, tag: this.tag, sort: SORT_POPULAR, safe: true };
   }
 
   /** Both lists: the limited one not awaited, then the first page of the other. */
   async refresh(): Promise<void> {
     void this.loadFreeList();
     await this.controller.refresh(this.rebuild);
-  }
-
-  loadMore(): void {
-    void this.controller.loadMore(this.rebuild);
   }
 
   /** Reloads the limited-time works; never fails towards its caller. */
@@ -108,8 +82,7 @@ export class LimitedFreePageState extends ChangeNotifier implements HomeSectionP
   selectTag(value: number): void {
     if (value === this.tag) return;
     this.tag = value;
-    this.rebuild();
-    void this.controller.refresh(this.rebuild);
+    this.restartGrid();
   }
 
   now(): number {

@@ -2,8 +2,7 @@
 // the intro line, the lead card of the most popular new work, then the new
 // works under their week headers — headers and rows flattened into one
 // virtual list with measured rows — and the list's ending.
-import { useEffect, type MouseEvent } from 'react';
-import { useKeyedPageState } from '../../app/shell/pageKey';
+import type { MouseEvent } from 'react';
 import { AppImage } from '../../media/AppImage';
 import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
 import type { Comic } from '../../models/comic';
@@ -18,6 +17,7 @@ import { cx } from '../../ui/views/cx';
 import { formatTagLine } from '../../ui/views/formatTagLine';
 import { VirtualList } from '../../ui/views/VirtualList';
 import type { HomeSectionProps } from '../home/homeSection';
+import { useOnPageApplied, useSectionState } from '../home/sectionHooks';
 import { trailingParts } from '../list/trailingParts';
 import { newComicsDeps } from './newComicsDeps';
 import { NewComicsPageState } from './newComicsState';
@@ -40,13 +40,10 @@ export interface NewComicsPageProps extends HomeSectionProps {
 
 export function NewComicsPage(props: NewComicsPageProps) {
   const { sectionKey, createState } = props;
-  const state = useKeyedPageState(
+  const state = useSectionState(
     () => (createState ? createState() : new NewComicsPageState(newComicsDeps())),
     sectionKey,
   );
-  useEffect(() => {
-    state?.init();
-  }, [state]);
   if (!state) return null;
   return <NewComicsBody state={state} {...props} />;
 }
@@ -73,10 +70,7 @@ function NewComicsBody({
   onPageApplied,
 }: NewComicsPageProps & { state: NewComicsPageState }) {
   useNotifier(state.controller, (c) => c.revision);
-  const applied = useNotifier(state.controller, (c) => c.appliedPages);
-  useEffect(() => {
-    if (applied > 0) onPageApplied();
-  }, [applied, onPageApplied]);
+  useOnPageApplied(state, onPageApplied);
   const controller = state.controller;
   // Regrouped at every build: a page shown across a Sunday midnight relabels its weeks.
   const now = state.now();

@@ -3,7 +3,7 @@
 // trailing parts, all laid into the home page's scroll view. On today's list
 // every card carries "UP" and its update time of day (the phone's clock);
 // on another day the weekday leads the line instead.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { Comic } from '../../models/comic';
 import { formatClockTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
@@ -11,6 +11,7 @@ import { accents } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
 import { cx } from '../../ui/views/cx';
 import type { HomeSectionProps } from '../home/homeSection';
+import { useOnPageApplied, useSectionState } from '../home/sectionHooks';
 import { PagedComicGrid } from '../list/PagedComicGrid';
 import { sortRow } from '../list/sortRow';
 import { scheduleDeps } from './scheduleDeps';
@@ -46,18 +47,7 @@ export function UpdateSchedulePage({
   onPageApplied,
   deps = scheduleDeps,
 }: UpdateSchedulePageProps) {
-  const [state, setState] = useState<UpdateSchedulePageState | null>(null);
-  useEffect(() => {
-    // Made here, not while drawing, so a second mount never reuses a disposed state.
-    const created = new UpdateSchedulePageState(deps());
-    setState(created);
-    created.init();
-    sectionKey.current = created;
-    return () => {
-      if (sectionKey.current === created) sectionKey.current = null;
-      created.dispose();
-    };
-  }, [deps, sectionKey]);
+  const state = useSectionState(() => new UpdateSchedulePageState(deps()), sectionKey);
   return (
     <div className={styles.page} data-testid="schedule-page">
       {state && (
@@ -79,10 +69,7 @@ function ScheduleBody({
   const selected = useNotifier(state, (s) => s.selectedWeekday);
   const sort = useNotifier(state, (s) => s.sort);
   useNotifier(state.controller, (c) => c.revision);
-  const applied = useNotifier(state.controller, (c) => c.appliedPages);
-  useEffect(() => {
-    if (applied > 0) onPageApplied();
-  }, [applied, onPageApplied]);
+  useOnPageApplied(state, onPageApplied);
   // Decided at every build: the page may stay open past midnight.
   const today = state.todayWeekday();
   const isToday = selected === today;

@@ -3,16 +3,9 @@
 // the serials updated on the chosen day. The day chosen is fixed when the
 // page first needs it: the page does not move on at midnight while it stays
 // open. Whether a chip is "今天" is decided anew at every build.
-import { ChangeNotifier } from '../../app/notifier';
-import type { Comic } from '../../models/comic';
 import { beijingDateText, beijingDay, latestBeijingDateOfWeekday } from '../../ui/beijingCalendar';
-import type { PagedListController } from '../../ui/pagedListController';
-import type { HomeSectionPage } from '../home/homeSection';
-import {
-  comicSearchLoader,
-  createComicListController,
-  type ComicSearch,
-} from '../list/comicListController';
+import { CountedTotal, SelfShownGridState } from '../home/sectionGridState';
+import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
 
 export interface ScheduleDeps {
   search: ComicSearch['search'];
@@ -24,37 +17,22 @@ export const SORT_POPULAR = 1;
 export const SORT_UPDATED = 2;
 export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
-export class UpdateSchedulePageState extends ChangeNotifier implements HomeSectionPage {
-  mounted = false;
+export class UpdateSchedulePageState extends SelfShownGridState {
   sort = SORT_POPULAR;
-  readonly controller: PagedListController<Comic>;
   private weekday: number | null = null;
-  private started = false;
-  /** The day whose works the controller's total counts (null: none applied yet). */
-  private countedWeekday: number | null = null;
-  private appliedSeen = 0;
-
-  private readonly rebuild = (): void => {
-    if (this.mounted) this.notifyListeners();
-  };
+  private readonly total = new CountedTotal(this.controller, () => this.selectedWeekday);
 
   constructor(private readonly deps: ScheduleDeps) {
-    super();
-    const loader = comicSearchLoader(
-      () => ({
-        finished: 1,
-        sort: this.sort,
-        safe: true,
-        updatedOn: this.dateOfWeekday(this.selectedWeekday),
-      }),
-      { search: deps.search },
-    );
-    this.controller = createComicListController(loader);
-    this.controller.addListener(() => {
-      if (this.controller.appliedPages === this.appliedSeen) return;
-      this.appliedSeen = this.controller.appliedPages;
-      this.countedWeekday = this.selectedWeekday;
-    });
+    super(deps.search);
+  }
+
+  protected gridFilters(): ComicSearchFilters {
+    return {
+      finished: 1,
+      sort: this.sort,
+      safe: true,
+      updatedOn: this.dateOfWeekday(this.selectedWeekday),
+    };
   }
 
   /** The day listed (1 Monday … 7 Sunday): today in Beijing when first asked, then as chosen. */
@@ -78,20 +56,6 @@ export class UpdateSchedulePageState extends ChangeNotifier implements HomeSecti
     return beijingDay(latestBeijingDateOfWeekday(weekday, this.deps.now())).day;
   }
 
-  /** The first load, once, when the page first shows. */
-  init(): void {
-    if (this.started) return;
-    this.started = true;
-    this.mounted = true;
-    void this.refresh();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    this.controller.dispose();
-    super.dispose();
-  }
-
   /**
    * The count of the day chosen: the controller's total while it counts that
    * day (a pull keeps it until the new page lands); 0 while another day's
@@ -99,29 +63,23 @@ export class UpdateSchedulePageState extends ChangeNotifier implements HomeSecti
    * under its name.
    */
   get shownTotal(): number {
-    return this.countedWeekday === this.selectedWeekday ? this.controller.totalCount : 0;
+    return this.total.value;
   }
 
   refresh(): Promise<void> {
     return this.controller.refresh(this.rebuild);
   }
 
-  loadMore(): void {
-    void this.controller.loadMore(this.rebuild);
-  }
-
   /** Another day: the grid starts again at once; the chosen day does nothing. */
   selectWeekday(weekday: number): void {
     if (weekday === this.selectedWeekday) return;
     this.weekday = weekday;
-    this.rebuild();
-    void this.refresh();
+    this.restartGrid();
   }
 
   selectSort(value: number): void {
     if (value === this.sort) return;
     this.sort = value;
-    this.rebuild();
-    void this.refresh();
+    this.restartGrid();
   }
 }

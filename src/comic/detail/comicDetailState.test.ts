@@ -5,18 +5,9 @@ import { Comment, CommentPage } from '../../models/comment';
 import { UserInfo } from '../../models/user';
 import { PayResult } from '../types';
 import { ComicDetailPageState, type ComicDetailDeps } from './comicDetailState';
+import { deferred } from '../../test/deferred';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const comment = (id: string, more: Partial<Comment> = {}) =>
   new Comment({ id, parentId: '0', customerId: '7', content: `c${id}`, ...more });

@@ -1,16 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
 import { MyCommentsPageState, listOfTab, type MyCommentsDeps } from './myCommentsState';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const comments = (...ids: string[]) => ids.map((id) => new Comment({ id, comicId: `c${id}` }));
 

@@ -3,16 +3,7 @@ import { ChapterCatalog, ChapterContent } from '../../models/chapter';
 import { UserInfo, UserSetting } from '../../models/user';
 import { PayResult } from '../types';
 import { ChapterUnlockSheetState, type ChapterUnlockSheetDeps } from './unlockSheetState';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -2,45 +2,21 @@
 // client chain: what each wrapper puts on the wire and what the stand-in
 // checks on its side (the captcha's hole, single use and view id, the code
 // per address, the device limit, the accounts behind the tokens).
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PASSWORD, seedAccounts, type SentMail } from '../../../devserver/api/accounts';
-import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import { captchaGeometry, trackText, type TrackPoint } from '../../account/captcha/captchaGeometry';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
-import { resetToastsForTests, toastStore } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 import { UserApi } from './index';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, navigator: true });
 const user = UserApi.instance;
 const VIEW_ID = 'view-e2e-0001';
 
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-});
-
 const control = async <T>(name: string, body: Record<string, string> = {}): Promise<T> =>
-  (await standIn.ctx.controls.get(name)!(body)) as T;
+  (await app.standIn.ctx.controls.get(name)!(body)) as T;
 
-/** The form the app sealed for the one request to `path`, as ordered pairs. */
-function formOf(path: string, index = 0): Array<[string, string]> {
-  const r = sealedRequests(standIn.ctx, path)[index];
-  expect(r, `request ${index} to ${path}`).toBeDefined();
-  return [...new URLSearchParams(r!.b)];
-}
+const { formOf } = app;
 
 /** A fresh captcha and a track that drags its piece `dx` native pixels off the hole. */
 async function solvedCaptcha(missBy = 0): Promise<{ id: string; track: string }> {
@@ -59,7 +35,6 @@ async function solvedCaptcha(missBy = 0): Promise<{ id: string; track: string }>
 }
 
 const mailbox = (address: string) => control<SentMail[]>('mailbox', { address });
-const toasts = () => toastStore.snapshot.messages.map((m) => m.message);
 
 describe('slider captcha', () => {
   it('is a complete captcha: a 320 × 160 picture and a full-height 60 px piece, both PNG', async () => {
@@ -91,11 +66,11 @@ describe('slider captcha', () => {
     expect(await user.checkLimitCode(VIEW_ID, off.id, off.track)).toBe(false);
     const foreign = await solvedCaptcha();
     expect(await user.checkLimitCode('another-view', foreign.id, foreign.track)).toBe(false);
-    standIn.ctx.switches.set('captcha.reject', true);
+    app.standIn.ctx.switches.set('captcha.reject', true);
     const rejected = await solvedCaptcha();
     expect(await user.checkLimitCode(VIEW_ID, rejected.id, rejected.track)).toBe(false);
     // 479 is an ordinary answer: no toast.
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 });
 
@@ -158,7 +133,7 @@ describe('login', () => {
 
     const wrong = await user.login(seedAccounts.reader, 'not-it', '', false);
     expect([wrong.token, wrong.code]).toEqual([undefined, 2]);
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('an account signed in elsewhere: code 4, then a forced sign-in with a mailed code signs the other device out', async () => {
@@ -183,7 +158,7 @@ describe('login', () => {
 
   it('a disabled account is refused by the envelope with its message', async () => {
     await expect(user.login(seedAccounts.disabled, SEED_PASSWORD, '', false)).rejects.toThrow();
-    expect(toasts()).toEqual(['账号已被禁用，请联系客服']);
+    expect(toastTexts()).toEqual(['账号已被禁用，请联系客服']);
   });
 });
 
@@ -232,7 +207,7 @@ describe('registration', () => {
 
   it('without an invitation code no coupons; "register.noId" leaves the member without an id', async () => {
     const code = await mailedCode('plain@lumora.example');
-    standIn.ctx.switches.set('register.noId', true);
+    app.standIn.ctx.switches.set('register.noId', true);
     const result = await user.register('plain@lumora.example', 'secret1', code, '');
     expect(result.coupons).toEqual([]);
     expect(result.memberVo?.id).toBeUndefined();
@@ -241,7 +216,7 @@ describe('registration', () => {
 
   it('a wrong code is refused with the server message', async () => {
     await expect(user.register('x@lumora.example', 'secret1', '999999', '')).rejects.toThrow();
-    expect(toasts()).toEqual(['验证码错误或已过期']);
+    expect(toastTexts()).toEqual(['验证码错误或已过期']);
   });
 });
 
@@ -254,9 +229,9 @@ describe('user info', () => {
       userId: '880001',
     });
     expect((await user.fetchUserInfo()).id).toBe('880001');
-    standIn.ctx.switches.set('userInfo.fail', true);
+    app.standIn.ctx.switches.set('userInfo.fail', true);
     await expect(user.fetchUserInfo()).rejects.toThrow();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 });
 
@@ -271,7 +246,7 @@ describe('password reset', () => {
     await expect(
       user.forgetPassword(seedAccounts.reader, 'fresh-pass', '000000'),
     ).rejects.toThrow();
-    expect(toasts()).toEqual(['验证码错误或已过期']);
+    expect(toastTexts()).toEqual(['验证码错误或已过期']);
 
     expect(
       await user.forgetPassword(` ${seedAccounts.reader} `, ' fresh-pass', ` ${mail!.code} `),

@@ -1,7 +1,7 @@
 // The endpoint wrappers against the stand-in over loopback, through the whole
 // client chain: what each one puts on the wire (method, path, query, form)
 // and the record it reads from the answer.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { addPathFault } from '../../../devserver/api/faults';
 import { mineState } from '../../../devserver/api/mine';
@@ -14,10 +14,9 @@ import {
 } from '../../../devserver/api/seed';
 import { issueToken } from '../../../devserver/api/session';
 import { UNLOCK_CODE_SWITCH } from '../../../devserver/api/unlock';
-import { sealedRequests } from '../../../devserver/seal/index';
 import { chapterOf as cdnChapterOfPage } from '../../../devserver/cdn/catalogue';
 import { cdnPicture } from '../../../devserver/cdn/index';
-import { type StandIn } from '../../../devserver/testing';
+import { sealedRequests } from '../../../devserver/seal/index';
 import { encodeJson, type JsonObject } from '../../models/json';
 import { writeSessionKeys } from '../../app/sessionKeys';
 import type {
@@ -47,48 +46,18 @@ import {
   ModelReadError,
   TranslationAgency,
 } from '../../models';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
 import { resetToastsForTests, toastStore } from '../../ui/toast';
 import { ApiClient } from '../apiClient';
 import { ResponseEnvelope } from '../envelope';
 import { ComicApi, SiteApi, UserApi } from './index';
 import { EnvelopeRefusedError } from './request';
-import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
+import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 2, navigator: true, signedIn: true });
 const site = SiteApi.instance;
 const comics = ComicApi.instance;
 const user = UserApi.instance;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 2 });
-});
-afterAll(() => standIn.stop());
-
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-  const token = issueToken(standIn.ctx);
-  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
-});
-afterEach(() => {
-  appNavigatorKey.current = null;
-});
-
-/** The one sealed request the stand-in opened for a path, as the app wrote it. */
-function onlyRequestTo(path: string) {
-  const seen = sealedRequests(standIn.ctx, path);
-  expect(seen, `requests to ${path}`).toHaveLength(1);
-  const [r] = seen;
-  return { m: r!.m, q: r!.q, b: r!.b };
-}
-
-const messages = () => toastStore.snapshot.messages.map((m) => m.message);
+const { onlyRequestTo } = app;
 
 interface Case {
   name: string;
@@ -486,8 +455,8 @@ const cases: Case[] = [
     b: 'resourceId=102&chapterId=10204',
     check: (r: boolean) => {
       expect(r).toBe(true);
-      expect(messages()).toEqual(['解锁成功']);
-      expect(catalogueState(standIn.ctx).purchased.has('10204')).toBe(true);
+      expect(toastTexts()).toEqual(['解锁成功']);
+      expect(catalogueState(app.standIn.ctx).purchased.has('10204')).toBe(true);
     },
   },
   {
@@ -498,8 +467,8 @@ const cases: Case[] = [
     b: 'resourceId=101&chapterIds=10104&chapterIds=10106',
     check: (r: boolean) => {
       expect(r).toBe(true);
-      expect(messages()).toEqual(['批量解锁成功']);
-      expect(catalogueState(standIn.ctx).balance).toBe(120.5 - 35 - 30);
+      expect(toastTexts()).toEqual(['批量解锁成功']);
+      expect(catalogueState(app.standIn.ctx).balance).toBe(120.5 - 35 - 30);
     },
   },
   {
@@ -532,7 +501,7 @@ const cases: Case[] = [
   {
     name: 'UserApi.removeComment',
     call: async () => {
-      catalogueState(standIn.ctx).mine.add('101001');
+      catalogueState(app.standIn.ctx).mine.add('101001');
       return user.removeComment('101001');
     },
     path: '/comic/app/comic/user/comment/remove',
@@ -544,7 +513,7 @@ const cases: Case[] = [
   {
     name: 'UserApi.fetchMyComments',
     call: async () => {
-      catalogueState(standIn.ctx).mine.add('101001');
+      catalogueState(app.standIn.ctx).mine.add('101001');
       return user.fetchMyComments(1);
     },
     path: '/comic/app/comic/user/comments',
@@ -577,7 +546,7 @@ const cases: Case[] = [
   {
     name: 'UserApi.fetchMyFeedbacks',
     call: async () => {
-      catalogueState(standIn.ctx).mine.add('101001');
+      catalogueState(app.standIn.ctx).mine.add('101001');
       return user.fetchMyFeedbacks(1);
     },
     path: '/comic/app/comic/user/feedbacks',
@@ -653,7 +622,7 @@ const cases: Case[] = [
     m: 'GET',
     check: (r: boolean) => {
       expect(r).toBe(true);
-      expect(sealedRequests(standIn.ctx, '/console/app/logout')[0]!.a).toBe('tok-handed-over');
+      expect(sealedRequests(app.standIn.ctx, '/console/app/logout')[0]!.a).toBe('tok-handed-over');
     },
   },
   {
@@ -667,7 +636,7 @@ const cases: Case[] = [
 
 describe('pending rewards', () => {
   it('fail on an element that is no object, and give none for a payload that is no list', async () => {
-    const rewards = mineState(standIn.ctx).rewards;
+    const rewards = mineState(app.standIn.ctx).rewards;
     rewards.set('880001', [42 as never]);
     await expect(user.fetchPendingRewards()).rejects.toBeInstanceOf(TypeError);
     rewards.set('880001', {} as never);
@@ -697,12 +666,12 @@ describe('pinned tags', () => {
 
 describe('answers without a record', () => {
   it('gives no version when the server names none', async () => {
-    standIn.ctx.switches.set('version.none', true);
+    app.standIn.ctx.switches.set('version.none', true);
     expect(await site.fetchLatestVersion()).toBeNull();
   });
 
   it('gives an empty chapter carrying the code of an answer without one', async () => {
-    standIn.ctx.switches.set('chapter.code', 478);
+    app.standIn.ctx.switches.set('chapter.code', 478);
     const chapter = await comics.fetchChapter('10101', '880001', 0);
     expect(chapter).toBeInstanceOf(ChapterContent);
     expect(chapter.code).toBe(478);
@@ -723,9 +692,9 @@ describe('answers without a record', () => {
 
 describe('refusals', () => {
   it('an unlock refused for the balance answers false and says why', async () => {
-    catalogueState(standIn.ctx).balance = 10;
+    catalogueState(app.standIn.ctx).balance = 10;
     expect(await user.unlockChapter('102', '10204')).toBe(false);
-    expect(messages()).toEqual(['账户金币余额不足']);
+    expect(toastTexts()).toEqual(['账户金币余额不足']);
     expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
   });
 
@@ -734,17 +703,17 @@ describe('refusals', () => {
     [5, '系统处理中，请稍后'],
     [3, '账户金币余额不足'],
   ])('an unlock refused with code %i says %s, single or batch', async (code, text) => {
-    standIn.ctx.switches.set(UNLOCK_CODE_SWITCH, code);
+    app.standIn.ctx.switches.set(UNLOCK_CODE_SWITCH, code);
     expect(await user.unlockChapter('101', '10104')).toBe(false);
     expect(await user.unlockChapters('101', ['10104', '10106'])).toBe(false);
-    expect(messages()).toEqual([text, text]);
-    expect(catalogueState(standIn.ctx).purchased.size).toBe(0);
+    expect(toastTexts()).toEqual([text, text]);
+    expect(catalogueState(app.standIn.ctx).purchased.size).toBe(0);
   });
 
   it('a POST answered "fail" with another code answers false without a toast', async () => {
     expect(await user.saveTheme('', 2)).toBe(false);
     expect(await user.markFinished('999')).toBe(false);
-    expect(messages()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('a request that fails closes the unlock overlay', async () => {
@@ -780,7 +749,7 @@ describe('wrong-kind answers', () => {
     [
       'removed count',
       () => {
-        catalogueState(standIn.ctx).mine.add('x');
+        catalogueState(app.standIn.ctx).mine.add('x');
         return user.removeComment('x');
       },
     ],
@@ -791,13 +760,13 @@ describe('wrong-kind answers', () => {
   it.each(readers)('%s fails the call with a read error and no toast', async (_name, call) => {
     await expect(call()).resolves.toBeDefined();
     resetToastsForTests();
-    standIn.ctx.switches.set(WRONG_KIND_SWITCH, true);
+    app.standIn.ctx.switches.set(WRONG_KIND_SWITCH, true);
     await expect(call()).rejects.toBeInstanceOf(ModelReadError);
-    expect(messages()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('can be aimed at one path while the others answer cleanly', async () => {
-    standIn.ctx.switches.set(WRONG_KIND_SWITCH, '/comic/app/comic/catalog/');
+    app.standIn.ctx.switches.set(WRONG_KIND_SWITCH, '/comic/app/comic/catalog/');
     await expect(comics.fetchCatalog('101')).rejects.toBeInstanceOf(ModelReadError);
     await expect(comics.fetchDetail('101')).resolves.toBeInstanceOf(Comic);
   });
@@ -833,7 +802,7 @@ describe('the reader’s comment lists', () => {
   });
 
   it('are every account’s own', async () => {
-    const token = issueToken(standIn.ctx, undefined, '880002');
+    const token = issueToken(app.standIn.ctx, undefined, '880002');
     await writeSessionKeys({ token, loginName: 'elsewhere@lumora.example', userId: '880002' });
     expect((await user.fetchMyComments(1)).data).toEqual([]);
     expect((await user.fetchMyReplies(1)).data).toEqual([]);
@@ -853,7 +822,7 @@ describe('the seeded catalogue', () => {
       for (const entry of catalog.menus ?? []) {
         if (entry.limit === 3)
           expect(await user.unlockChapter(seeded.id, entry.id ?? '')).toBe(true);
-        catalogueState(standIn.ctx).balance = 500;
+        catalogueState(app.standIn.ctx).balance = 500;
         const chapter = await comics.fetchChapter(entry.id ?? '', '880001', 0);
         if (entry.limit === 1) {
           expect(chapter.code).toBe(4);
@@ -872,19 +841,19 @@ describe('the seeded catalogue', () => {
   it('is the same after a reset', async () => {
     const before = encodeJson((await comics.fetchDetail('105')).toJson());
     await user.toggleCollect('105');
-    await standIn.reset();
+    await app.standIn.reset();
     expect(encodeJson((await comics.fetchDetail('105')).toJson())).toBe(before);
   });
 });
 
 describe('a refusal the envelope layer leaves to the caller', () => {
   it('fails a list read instead of reading as an empty list', async () => {
-    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/rank', code: 500, msg: '维护中' });
+    addPathFault(app.standIn.ctx, { prefix: '/comic/app/comic/rank', code: 500, msg: '维护中' });
     await expect(comics.fetchRanking(1)).rejects.toBeInstanceOf(EnvelopeRefusedError);
   });
 
   it('still hands a chapter its own access code', async () => {
-    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/chapter', code: 4 });
+    addPathFault(app.standIn.ctx, { prefix: '/comic/app/comic/chapter', code: 4 });
     const chapter = await comics.fetchChapter('1001', '1', 0);
     expect(chapter.code).toBe(4);
   });

@@ -3,45 +3,19 @@
 // stand-in takes, refuses and keeps (the account's new values, the avatar
 // served from the CDN).
 import { createDecipheriv, randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_PASSWORD, seedAccounts } from '../../../devserver/api/accounts';
 import { catalogueState } from '../../../devserver/api/catalogueState';
-import { issueToken } from '../../../devserver/api/session';
 import { encodePng } from '../../../devserver/cdn/png';
-import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
 import { appConfig } from '../../app/config';
-import { writeSessionKeys } from '../../app/sessionKeys';
-import { resetToastsForTests, toastStore } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 import { UserApi } from './index';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, signedIn: true });
 const user = UserApi.instance;
 
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  await writeSessionKeys({
-    token: issueToken(standIn.ctx),
-    loginName: seedAccounts.reader,
-    userId: '880001',
-  });
-});
-
-const formOf = (path: string, index = 0): Array<[string, string]> => {
-  const r = sealedRequests(standIn.ctx, path)[index];
-  expect(r, `request ${index} to ${path}`).toBeDefined();
-  return [...new URLSearchParams(r!.b)];
-};
-const toasts = () => toastStore.snapshot.messages.map((m) => m.message);
-const uploads = () => catalogueState(standIn.ctx).uploads;
+const { formOf } = app;
+const uploads = () => catalogueState(app.standIn.ctx).uploads;
 const png = (side: number) => encodePng(side, side, new Uint8Array(side * side * 4).fill(90));
 /** Noise does not compress: a PNG of about side × side × 4 bytes. */
 const noisePng = (side: number) =>
@@ -101,13 +75,13 @@ describe('profile edits', () => {
     ['a 5-character password', () => user.editPassword('12345'), '密码应在6-18位之间'],
   ])('%s is refused with the reason', async (_, call, reason) => {
     await expect(call()).rejects.toThrow();
-    expect(toasts()).toEqual([reason]);
+    expect(toastTexts()).toEqual([reason]);
   });
 
   it('"edit.refuse" answers a plain no and changes nothing', async () => {
-    standIn.ctx.switches.set('edit.refuse', true);
+    app.standIn.ctx.switches.set('edit.refuse', true);
     expect(await user.editNickname('可以吗')).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect((await user.fetchUserInfo()).nickName).toBe('追漫小鹿');
   });
 });
@@ -127,7 +101,7 @@ describe('avatar upload', () => {
     const { avatar } = await user.fetchUserInfo();
     expect(avatar).toMatch(/^\/avatar\/880001\/\d+\.png$/);
     const blob = new Uint8Array(
-      await (await fetch(`${standIn.cdnUrls[0]}${avatar}`)).arrayBuffer(),
+      await (await fetch(`${app.standIn.cdnUrls[0]}${avatar}`)).arrayBuffer(),
     );
     const decipher = createDecipheriv(
       'aes-128-cbc',
@@ -147,7 +121,7 @@ describe('avatar upload', () => {
     ['a PNG over 2 MiB', noisePng(750), '头像不能超过 2MB'],
   ])('refuses %s and keeps the old avatar', async (_, bytes, reason) => {
     await expect(user.uploadAvatar(bytes)).rejects.toThrow();
-    expect(toasts()).toEqual([reason]);
+    expect(toastTexts()).toEqual([reason]);
     expect((await user.fetchUserInfo()).avatar).toBe('');
   });
 });
@@ -174,6 +148,6 @@ describe('customer-service ticket', () => {
   it('refuses a screenshot that is no picture', async () => {
     const text = new TextEncoder().encode('not a picture at all');
     await expect(user.submitContactTicket('me@lumora.example', '看看', text)).rejects.toThrow();
-    expect(toasts()).toEqual(['截图必须是图片']);
+    expect(toastTexts()).toEqual(['截图必须是图片']);
   });
 });

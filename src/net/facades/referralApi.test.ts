@@ -1,42 +1,18 @@
 // The invitation and commission wrappers against the stand-in over loopback,
 // through the whole client chain: what each puts on the wire and what it
 // reads back.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TOTAL_COMMISSION } from '../../../devserver/api/referral';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
-import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
-import { writeSessionKeys } from '../../app/sessionKeys';
 import { SalaryRecord, UserInfo } from '../../models';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
-import { resetToastsForTests } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn } from '../../test/appStandIn';
 import { UserApi } from './index';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, navigator: true, signedIn: true });
 const user = UserApi.instance;
 
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-  const token = issueToken(standIn.ctx);
-  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
-});
-afterEach(() => {
-  appNavigatorKey.current = null;
-});
-
-const queriesTo = (path: string) => sealedRequests(standIn.ctx, path).map((r) => [r.m, r.q]);
+const queriesTo = (path: string) => sealedRequests(app.standIn.ctx, path).map((r) => [r.m, r.q]);
 
 describe('invitation wrappers', () => {
   it('page the invitees by page and size, with the total count', async () => {
@@ -68,7 +44,7 @@ describe('invitation wrappers', () => {
   });
 
   it('fail when the answer has the wrong kind', async () => {
-    standIn.ctx.switches.set(WRONG_KIND_SWITCH, [
+    app.standIn.ctx.switches.set(WRONG_KIND_SWITCH, [
       '/console/app/user/salary/amount',
       '/console/app/user/invite/record',
     ]);

@@ -3,48 +3,26 @@
 // order), what it reads back (the envelope pages' `data` and `ext`), and the
 // stand-in's rules they meet (one sign-in a Beijing day, stock and points,
 // one box a period).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { GIFT_OPEN_THEN_FAIL_SWITCH, rewardsState } from '../../../devserver/api/rewards';
-import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
-import { writeSessionKeys } from '../../app/sessionKeys';
 import { Comic, ModelReadError, SignInWeek } from '../../models';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
-import { resetToastsForTests, toastStore } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 import { UserApi } from './index';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, navigator: true, signedIn: true });
 const user = UserApi.instance;
 /** Wednesday 2026-03-04 09:00 in Beijing. */
 const WEDNESDAY = Date.parse('2026-03-04T09:00:00+08:00');
 const ZONE = 'Etc/GMT+8';
 
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  await standIn.reset();
-  standIn.ctx.catalogueNowMs = WEDNESDAY;
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-  const token = issueToken(standIn.ctx);
-  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
-});
-afterEach(() => {
-  appNavigatorKey.current = null;
+beforeEach(() => {
+  app.standIn.ctx.catalogueNowMs = WEDNESDAY;
 });
 
 const sent = (path: string) =>
-  sealedRequests(standIn.ctx, path).map((r) => r.m + ' ' + (r.q || r.b));
-const toasts = () => toastStore.snapshot.messages.map((m) => m.message);
+  sealedRequests(app.standIn.ctx, path).map((r) => r.m + ' ' + (r.q || r.b));
 
 describe('sign-in wrappers', () => {
   it('read the Beijing week with the zone encoded, and sign in once a day', async () => {
@@ -64,11 +42,11 @@ describe('sign-in wrappers', () => {
     ]);
     expect([week.hasSignIn, week.continueDay]).toEqual([false, 2]);
 
-    const before = catalogueState(standIn.ctx).integral;
+    const before = catalogueState(app.standIn.ctx).integral;
     expect(await user.signIn(ZONE)).toBe(true);
     await expect(user.signIn(ZONE)).rejects.toThrow();
-    expect(toasts()).toEqual(['今天已经签到过了']);
-    expect(catalogueState(standIn.ctx).integral).toBe(before + 10);
+    expect(toastTexts()).toEqual(['今天已经签到过了']);
+    expect(catalogueState(app.standIn.ctx).integral).toBe(before + 10);
     const after = await user.fetchSignInWeek(ZONE);
     expect([after.hasSignIn, after.continueDay, after.signInItems1?.[2]?.signIn]).toEqual([
       true,
@@ -81,7 +59,9 @@ describe('sign-in wrappers', () => {
       'GET timeZone=Etc%2FGMT%2B8',
     ]);
     expect(sent('/console/app/user/signin')[0]).toBe('POST timeZone=Etc%2FGMT%2B8');
-    expect(new Set(rewardsState(standIn.ctx).zones.map((z) => z.zone))).toEqual(new Set([ZONE]));
+    expect(new Set(rewardsState(app.standIn.ctx).zones.map((z) => z.zone))).toEqual(
+      new Set([ZONE]),
+    );
   });
 });
 
@@ -117,7 +97,7 @@ describe('points and coupon wrappers', () => {
     expect(sent('/console/app/user/coupon/receive')).toEqual([
       'POST id=303&timeZone=Etc%2FGMT%2B8',
     ]);
-    expect(catalogueState(standIn.ctx).integral).toBe(60);
+    expect(catalogueState(app.standIn.ctx).integral).toBe(60);
     const offered = await user.fetchExchangeableCoupons();
     expect(offered.items.find((c) => c.id === '303')?.stock).toBe(4);
     const ledger = await user.fetchPointRecords(1, 1);
@@ -126,22 +106,22 @@ describe('points and coupon wrappers', () => {
 
     await expect(user.exchangeCoupon('302', ZONE)).rejects.toThrow();
     await expect(user.exchangeCoupon('305', ZONE)).rejects.toThrow();
-    expect(toasts()).toEqual(['积分不足', '已兑完，下周再来']);
-    expect(catalogueState(standIn.ctx).integral).toBe(60);
+    expect(toastTexts()).toEqual(['积分不足', '已兑完，下周再来']);
+    expect(catalogueState(app.standIn.ctx).integral).toBe(60);
   });
 
   it('a use grants L币; a discount coupon is refused here; the welcome award is claimed once', async () => {
-    const balance = catalogueState(standIn.ctx).balance;
+    const balance = catalogueState(app.standIn.ctx).balance;
     const coins = (await user.fetchMyCoupons(1, 20, 0)).data!.find((c) => c.coupon?.type === 2)!;
     expect(await user.useCoupon(coins.id!)).toBe(true);
     expect(sent('/console/app/user/coupon/use')).toEqual([`POST id=${coins.id}`]);
-    expect(catalogueState(standIn.ctx).balance).toBe(balance + 10);
+    expect(catalogueState(app.standIn.ctx).balance).toBe(balance + 10);
     expect((await user.fetchMyCoupons(1, 1, 1)).ext).toEqual([2, 2, 2]);
     const discount = (await user.fetchMyCoupons(1, 20, 0)).data!.find((c) => c.coupon?.type === 3)!;
     await expect(user.useCoupon(discount.id!)).rejects.toThrow();
 
     await expect(user.claimRegisterCoupons()).rejects.toThrow();
-    standIn.ctx.controls.get('rewards/award')!({});
+    app.standIn.ctx.controls.get('rewards/award')!({});
     expect(await user.claimRegisterCoupons()).toBe(true);
     await expect(user.claimRegisterCoupons()).rejects.toThrow();
     expect(sent('/console/app/user/coupon/register/award')).toEqual(['POST ', 'POST ', 'POST ']);
@@ -177,18 +157,18 @@ describe('monthly gift wrappers', () => {
     expect(comic).toBeInstanceOf(Comic);
     expect(comic.type).toBe(2);
     await expect(user.openGiftBox('202603', 1, ZONE)).rejects.toThrow();
-    expect(toasts()).toEqual(['本期已经拆过了，下个月再来']);
+    expect(toastTexts()).toEqual(['本期已经拆过了，下个月再来']);
     expect((await user.fetchGiftEvents(1, ZONE)).data?.[0]?.customerCount).toBe(1);
   });
 
   it('an answer lost after the opening fails the call, yet the period reads as opened', async () => {
-    standIn.ctx.switches.set(GIFT_OPEN_THEN_FAIL_SWITCH, true);
+    app.standIn.ctx.switches.set(GIFT_OPEN_THEN_FAIL_SWITCH, true);
     await expect(user.openGiftBox('202603', 1, ZONE)).rejects.toThrow();
     expect((await user.fetchGiftEvents(1, ZONE)).data?.[0]?.customerCount).toBe(1);
   });
 
   it('awards that are not all texts fail the read', async () => {
-    standIn.ctx.switches.set('models.wrongKind', '/comic/app/gift/event/awards');
+    app.standIn.ctx.switches.set('models.wrongKind', '/comic/app/gift/event/awards');
     await expect(user.fetchGiftAwards('202603')).rejects.toBeInstanceOf(ModelReadError);
   });
 });

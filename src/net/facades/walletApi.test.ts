@@ -1,44 +1,15 @@
 // The purchase wrappers against the stand-in over loopback, through the whole
 // client chain: what each puts on the wire and what it reads back.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { walletState } from '../../../devserver/api/wallet';
-import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
-import { writeSessionKeys } from '../../app/sessionKeys';
 import { CheckoutResult, ModelReadError, RechargeProduct } from '../../models';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
-import { resetToastsForTests, toastStore } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 import { UserApi } from './index';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, navigator: true, signedIn: true });
 const user = UserApi.instance;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-  const token = issueToken(standIn.ctx);
-  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
-});
-afterEach(() => {
-  appNavigatorKey.current = null;
-});
-
-function onlyRequestTo(path: string) {
-  const seen = sealedRequests(standIn.ctx, path);
-  expect(seen, `requests to ${path}`).toHaveLength(1);
-  return { m: seen[0]!.m, q: seen[0]!.q, b: seen[0]!.b };
-}
+const { onlyRequestTo } = app;
 
 describe('purchase wrappers', () => {
   it('read products, channels, coupons and the pending count', async () => {
@@ -59,12 +30,12 @@ describe('purchase wrappers', () => {
   });
 
   it('a count that is not an integer fails the call', async () => {
-    standIn.ctx.switches.set('wallet.countNotInteger', true);
+    app.standIn.ctx.switches.set('wallet.countNotInteger', true);
     await expect(user.fetchCouponOrderCount()).rejects.toBeInstanceOf(ModelReadError);
   });
 
   it('creates a payment with the fields in order, "" for no coupon', async () => {
-    standIn.ctx.switches.set('pay.mode', 'link');
+    app.standIn.ctx.switches.set('pay.mode', 'link');
     const checkout = await user.createPayment('211', '', '32');
     expect(onlyRequestTo('/console/app/recharge/user/payment')).toEqual({
       m: 'POST',
@@ -73,19 +44,17 @@ describe('purchase wrappers', () => {
     });
     expect(checkout).toBeInstanceOf(CheckoutResult);
     expect(checkout.link).toBe(true);
-    expect(checkout.transactionId).toBe(walletState(standIn.ctx).orders.at(-1)?.transactionId);
+    expect(checkout.transactionId).toBe(walletState(app.standIn.ctx).orders.at(-1)?.transactionId);
   });
 
   it('a refused payment fails with the server message as a toast', async () => {
-    standIn.ctx.switches.set('pay.mode', 'refused');
+    app.standIn.ctx.switches.set('pay.mode', 'refused');
     await expect(user.createPayment('211', '', '32')).rejects.toThrow();
-    expect(toastStore.snapshot.messages.map((m) => m.message)).toEqual([
-      '支付通道维护中，请换一种方式',
-    ]);
+    expect(toastTexts()).toEqual(['支付通道维护中，请换一种方式']);
   });
 
   it('pays an order again, lists orders by page and status, removes one', async () => {
-    standIn.ctx.switches.set('pay.mode', 'noLink');
+    app.standIn.ctx.switches.set('pay.mode', 'noLink');
     const again = await user.repayOrder('5002', '31');
     expect(onlyRequestTo('/console/app/recharge/user/repayment').b).toBe(
       'orderId=5002&paymentChannelId=31',
@@ -122,7 +91,7 @@ describe('purchase wrappers', () => {
     const income = await user.fetchCoinRecords(2, 1);
     const spending = await user.fetchCoinRecords(1, 2);
     expect(
-      sealedRequests(standIn.ctx, '/console/app/user/balance/record')
+      sealedRequests(app.standIn.ctx, '/console/app/user/balance/record')
         .slice(1)
         .map((r) => r.q),
     ).toEqual(['page=2&size=30&type=1', 'page=1&size=30&type=2']);

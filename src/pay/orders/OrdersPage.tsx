@@ -1,7 +1,7 @@
 // "我的订单": three tabs of the user's recharge orders over a pull-to-refresh
 // list of order cards (number, time, status, product, amounts, and the
 // actions an order allows), the list footer, and the empty and failed views.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { RechargeOrder } from '../../models/pay';
 import { formatOrderTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
@@ -12,8 +12,8 @@ import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { ListFooter } from '../../ui/views/ListFooter';
-import { PullToRefresh } from '../../ui/views/PullToRefresh';
+import { PagedListBody } from '../../ui/views/PagedListBody';
+import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
 import { toCents } from '../money';
@@ -120,70 +120,27 @@ export function OrderCard({ state, order }: { state: OrdersPageState; order: Rec
   );
 }
 
-function Content({ state }: { state: OrdersPageState }) {
-  const count = useNotifier(state, (s) => s.list.items.length);
-  // A removal or a new page changes the rows without changing every count.
-  useNotifier(state, (s) => s.list.revision);
-  const loading = useNotifier(state, (s) => s.list.loading);
-  const failed = useNotifier(state, (s) => s.list.failed);
-  const hasMore = useNotifier(state, (s) => s.list.hasMore);
-  if (count > 0 || loading) {
-    return (
-      <>
-        {state.list.items.map((order, i) => (
-          <OrderCard key={order.id ?? `#${i}`} state={state} order={order} />
-        ))}
-        <ListFooter
-          loading={loading || (hasMore && !failed)}
-          failed={failed}
-          onRetry={() => void state.retry()}
-        />
-      </>
-    );
-  }
-  if (failed) {
-    return (
-      <EmptyStateView
-        message={tr('加载失败，下拉重试')}
-        actionLabel={tr('重试')}
-        actionStyle={LButtonStyle.brand}
-        onAction={() => void state.reload()}
-      />
-    );
-  }
-  return (
-    <EmptyStateView
-      title={tr('暂时没有订单')}
-      message={tr('开通 VIP 或购买 L币后，订单会显示在这里')}
-      actionLabel={tr('去充值')}
-      actionStyle={LButtonStyle.ink}
-      onAction={() => state.openRecharge()}
-    />
-  );
-}
-
 function OrderList({ state }: { state: OrdersPageState }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const applied = useNotifier(state, (s) => s.list.appliedPages);
-  const remaining = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
-  // After each applied page: a list still shorter than the screen asks for more.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el) state.onScrolled(remaining(el));
-  }, [state, applied]);
   return (
-    <PullToRefresh className={styles.pull} onRefresh={() => state.reload()}>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        data-testid="orders-scroller"
-        onScroll={(e) => state.onScrolled(remaining(e.currentTarget))}
-      >
-        <div className={styles.content}>
-          <Content state={state} />
-        </div>
-      </div>
-    </PullToRefresh>
+    <PagedScrollView host={state} onRefresh={() => state.reload()} testId="orders-scroller">
+      <PagedListBody
+        host={state}
+        rows={() =>
+          state.list.items.map((order, i) => (
+            <OrderCard key={order.id ?? `#${i}`} state={state} order={order} />
+          ))
+        }
+        emptyView={
+          <EmptyStateView
+            title={tr('暂时没有订单')}
+            message={tr('开通 VIP 或购买 L币后，订单会显示在这里')}
+            actionLabel={tr('去充值')}
+            actionStyle={LButtonStyle.ink}
+            onAction={() => state.openRecharge()}
+          />
+        }
+      />
+    </PagedScrollView>
   );
 }
 

@@ -16,16 +16,7 @@ import {
   type OrdersDeps,
   type OrdersTab,
 } from './ordersState';
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const order = (id: string, status?: number, orderType = 2) =>
   new RechargeOrder({ id, status, orderType, transactionId: `T${id}` });

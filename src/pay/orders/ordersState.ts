@@ -1,5 +1,5 @@
 // The orders page's state: the user's recharge orders in three tabs (all,
-// waiting for payment, completed), paged by 20 through the shared paged list
+// waiting for payment, completed), paged by 20 through the shared paged tabs
 // (every reload and tab change is a new generation, so an answer of the old
 // tab never lands in the new list), paying an unpaid order again and
 // removing one.
@@ -10,7 +10,6 @@
 // After a repayment handed the provider's page to the browser, the list is
 // reloaded when the app comes back to the foreground.
 import { debugLog, errorText } from '../../app/logger';
-import { ChangeNotifier } from '../../app/notifier';
 import type {
   CheckoutResult,
   PaymentChannel,
@@ -19,15 +18,13 @@ import type {
   RechargeOrderPage,
 } from '../../models/pay';
 import type { UserInfo } from '../../models/user';
-import { PagedListController } from '../../ui/pagedListController';
+import { PagedTabsState } from '../../ui/pagedTabsState';
 import { tr } from '../../ui/phrases';
-import { checkOrder, type OrderOutcome } from '../orderCheck';
+import { checkOrderWhileLoading } from '../orderCheck';
 
 export type OrdersTab = 0 | 1 | 2;
 
 export const ORDER_PAGE_SIZE = 20;
-/** The list asks for more when its end is this close. */
-export const LOAD_MORE_WITHIN_PX = 300;
 export const SALARY_CODE = 'SALARY';
 
 /** The endpoints the page uses (UserApi in the app). */
@@ -99,11 +96,8 @@ export function sortChannels(channels: readonly PaymentChannel[]): PaymentChanne
     .map((entry) => entry.channel);
 }
 
-export class OrdersPageState extends ChangeNotifier {
-  readonly list: PagedListController<RechargeOrder>;
-  tab: OrdersTab;
+export class OrdersPageState extends PagedTabsState<RechargeOrder, OrdersTab> {
   paymentChannels: PaymentChannel[] = [];
-  mounted = false;
   /** The order being paid again, from the tap to the end of the repayment. */
   repayingId: string | null = null;
   /** Orders whose removal is being asked or sent. */
@@ -111,30 +105,25 @@ export class OrdersPageState extends ChangeNotifier {
   /** A repayment handed its page to the browser: reload when the app is shown again. */
   private reloadOnResume = false;
   private stopListening: (() => void) | null = null;
-  private readonly rebuild = (): void => {
-    if (this.mounted) this.notifyListeners();
-  };
 
   constructor(
     private readonly deps: OrdersDeps,
     initialTab: OrdersTab = 0,
   ) {
-    super();
-    this.tab = initialTab;
-    this.list = new PagedListController<RechargeOrder>(
-      async (page) => {
+    super(
+      async (page, tab) => {
         // The status filter is the tab minus one: -1 all, 0 waiting, 1 completed.
-        const answer = await deps.api.fetchOrders(page, this.tab - 1);
+        const answer = await deps.api.fetchOrders(page, tab - 1);
         return { items: answer.data ?? [], totalPages: answer.totalPage ?? 1 };
       },
+      initialTab,
+      3,
       { pageSize: ORDER_PAGE_SIZE, idOf: (o) => o.id },
     );
   }
 
-  /** Opening the page: the channels once, the resume listener, and page 1 of the tab. */
-  init(): Promise<void> {
-    if (this.mounted || this.isDisposed) return Promise.resolve();
-    this.mounted = true;
+  /** Opening the page: the channels once and the resume listener (page 1 follows). */
+  protected override opened(): void {
     this.stopListening = this.deps.onResumed(() => this.onResumed());
     this.deps.api.fetchPaymentChannels().then(
       (answer) => {
@@ -144,11 +133,9 @@ export class OrdersPageState extends ChangeNotifier {
       },
       (error: unknown) => debugLog(`订单页加载支付方式失败: ${errorText(error)}`),
     );
-    return this.reload();
   }
 
   override dispose(): void {
-    this.mounted = false;
     this.stopListening?.();
     this.stopListening = null;
     super.dispose();
@@ -156,28 +143,6 @@ export class OrdersPageState extends ChangeNotifier {
 
   get loading(): boolean {
     return this.list.loading;
-  }
-
-  /** Pull to refresh, "重试", a tab change: page 1 in a new generation, at once. */
-  reload(): Promise<void> {
-    return this.list.refresh(this.rebuild);
-  }
-
-  selectTab(index: number): void {
-    if (index === this.tab || !this.mounted) return;
-    if (index !== 0 && index !== 1 && index !== 2) return;
-    this.tab = index;
-    void this.reload();
-  }
-
-  /** The failed footer's tap: the same page again. */
-  retry(): Promise<void> {
-    return this.list.retry(this.rebuild);
-  }
-
-  /** Near the end of the list (also after each page, so a short page never strands the list). */
-  onScrolled(remainingPx: number): void {
-    if (remainingPx < LOAD_MORE_WITHIN_PX) void this.list.loadMore(this.rebuild);
   }
 
   private onResumed(): void {
@@ -251,18 +216,11 @@ export class OrdersPageState extends ChangeNotifier {
       return;
     }
     // No word on the payment: the order decides; the reloaded card shows its status.
-    let outcome: OrderOutcome = 'pending';
-    d.showLoading();
-    try {
-      outcome = await checkOrder(
-        (page, status) => d.api.fetchOrders(page, status),
-        checkout.transactionId,
-      );
-    } catch (error) {
-      debugLog(`支付结果查询失败: ${errorText(error)}`);
-    } finally {
-      d.dismissLoading();
-    }
+    const outcome = await checkOrderWhileLoading(
+      (page, status) => d.api.fetchOrders(page, status),
+      checkout.transactionId,
+      d,
+    );
     if (!this.mounted) return;
     if (outcome === 'paid') d.success(tr('支付成功'));
     void this.reload();

@@ -15,7 +15,7 @@ import type {
 import type { UserInfo } from '../../models/user';
 import { tr } from '../../ui/phrases';
 import { couponPayableCents, formatCents, toCents } from '../money';
-import { checkOrder, type OrderOutcome } from '../orderCheck';
+import { checkOrderWhileLoading } from '../orderCheck';
 import type { PaymentPageArgs } from '../payment/paymentPageState';
 import { WalletModel, type WalletApi } from '../walletModel';
 import { RECHARGE_PAID } from './open';
@@ -339,19 +339,11 @@ export class RechargePageState extends ChangeNotifier {
 
     if (checkout.link !== false) {
       // No word on the payment: the order it made decides.
-      d.showLoading();
-      let outcome: OrderOutcome = 'pending';
-      try {
-        outcome = await checkOrder(
-          (page, status) => d.api.fetchOrders(page, status),
-          checkout.transactionId,
-        );
-      } catch (error) {
-        // Not confirmed is not paid.
-        debugLog(`支付结果查询失败: ${errorText(error)}`);
-      } finally {
-        d.dismissLoading();
-      }
+      const outcome = await checkOrderWhileLoading(
+        (page, status) => d.api.fetchOrders(page, status),
+        checkout.transactionId,
+        d,
+      );
       if (!this.mounted) return;
       if (outcome === 'failed') {
         d.warn(tr('支付未完成'));

@@ -2,7 +2,7 @@
 // the ledger rows (badge, what changed, when, the signed amount and the
 // balance after it), all in one pull-to-refresh scroll view, with the list
 // footer and the empty and failed views.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { BalanceRecord } from '../../models/pay';
 import { formatEpochDateTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
@@ -12,8 +12,8 @@ import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { ListFooter } from '../../ui/views/ListFooter';
-import { PullToRefresh } from '../../ui/views/PullToRefresh';
+import { PagedListBody } from '../../ui/views/PagedListBody';
+import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
 import { coinRecordsDeps } from './coinRecordsDeps';
@@ -79,46 +79,25 @@ export function RecordRow({ record }: { record: BalanceRecord }) {
 }
 
 function Records({ state }: { state: CoinRecordsPageState }) {
-  const count = useNotifier(state, (s) => s.list.items.length);
-  useNotifier(state, (s) => s.list.revision);
-  const loading = useNotifier(state, (s) => s.list.loading);
-  const failed = useNotifier(state, (s) => s.list.failed);
-  const hasMore = useNotifier(state, (s) => s.list.hasMore);
-  if (count > 0 || loading) {
-    return (
-      <>
-        {count > 0 && (
-          <div className={styles.card}>
-            {state.list.items.map((record, i) => (
-              <RecordRow key={record.id ?? `#${i}`} record={record} />
-            ))}
-          </div>
-        )}
-        <ListFooter
-          loading={loading || (hasMore && !failed)}
-          failed={failed}
-          onRetry={() => void state.retry()}
-        />
-      </>
-    );
-  }
-  if (failed) {
-    return (
-      <EmptyStateView
-        message={tr('加载失败，下拉重试')}
-        actionLabel={tr('重试')}
-        actionStyle={LButtonStyle.brand}
-        onAction={() => void state.reload()}
-      />
-    );
-  }
   return (
-    <EmptyStateView
-      title={tr('还没有 L币记录')}
-      message={tr('充值、购买章节、领取奖励后会显示在这里')}
-      actionLabel={tr('去充值')}
-      actionStyle={LButtonStyle.ink}
-      onAction={() => void state.openRecharge()}
+    <PagedListBody
+      host={state}
+      rows={() => (
+        <div className={styles.card}>
+          {state.list.items.map((record, i) => (
+            <RecordRow key={record.id ?? `#${i}`} record={record} />
+          ))}
+        </div>
+      )}
+      emptyView={
+        <EmptyStateView
+          title={tr('还没有 L币记录')}
+          message={tr('充值、购买章节、领取奖励后会显示在这里')}
+          actionLabel={tr('去充值')}
+          actionStyle={LButtonStyle.ink}
+          onAction={() => void state.openRecharge()}
+        />
+      }
     />
   );
 }
@@ -135,29 +114,12 @@ function Tabs({ state }: { state: CoinRecordsPageState }) {
 }
 
 function Body({ state }: { state: CoinRecordsPageState }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const applied = useNotifier(state, (s) => s.list.appliedPages);
-  const remaining = (el: HTMLElement) => el.scrollHeight - el.clientHeight - el.scrollTop;
-  // After each applied page: a list still shorter than the screen asks for more.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el) state.onScrolled(remaining(el));
-  }, [state, applied]);
   return (
-    <PullToRefresh className={styles.pull} onRefresh={() => state.reload()}>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        data-testid="coin-records-scroller"
-        onScroll={(e) => state.onScrolled(remaining(e.currentTarget))}
-      >
-        <div className={styles.content}>
-          <BalanceCard state={state} />
-          <Tabs state={state} />
-          <Records state={state} />
-        </div>
-      </div>
-    </PullToRefresh>
+    <PagedScrollView host={state} onRefresh={() => state.reload()} testId="coin-records-scroller">
+      <BalanceCard state={state} />
+      <Tabs state={state} />
+      <Records state={state} />
+    </PagedScrollView>
   );
 }
 

@@ -9,16 +9,7 @@ import {
   type CoinRecordsApi,
   type CoinRecordsDeps,
 } from './coinRecordsState';
-
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 const records = (prefix: string, n: number, totalPage?: number) =>
   new BalanceRecordPage({

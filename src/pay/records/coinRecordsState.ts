@@ -5,18 +5,15 @@
 // page 1 of the current tab is asked for straight away. A payment on the
 // recharge page (result 888) reloads both.
 import { debugLog, errorText } from '../../app/logger';
-import { ChangeNotifier } from '../../app/notifier';
 import type { BalanceRecord, BalanceRecordPage } from '../../models/pay';
 import type { UserInfo } from '../../models/user';
-import { PagedListController } from '../../ui/pagedListController';
+import { PagedTabsState } from '../../ui/pagedTabsState';
 import { formatAmount, tr } from '../../ui/phrases';
 import { RECHARGE_PAID } from '../recharge/open';
 
 export type CoinRecordsTab = 0 | 1 | 2;
 
 export const COIN_RECORD_PAGE_SIZE = 30;
-/** The list asks for more when its end is this close. */
-export const LOAD_MORE_WITHIN_PX = 300;
 
 export interface CoinRecordsApi {
   /** `type` 0 all, 1 income, 2 spending. */
@@ -59,43 +56,27 @@ export function recordAmountText(record: BalanceRecord): { text: string; income:
 export const recordDetail = (record: BalanceRecord): string =>
   record.message ? record.message : (record.note ?? '');
 
-export class CoinRecordsPageState extends ChangeNotifier {
-  readonly list: PagedListController<BalanceRecord>;
-  tab: CoinRecordsTab = 0;
+export class CoinRecordsPageState extends PagedTabsState<BalanceRecord, CoinRecordsTab> {
   /** The L币 balance; undefined until the user info has answered once. */
   balance: number | undefined = undefined;
-  mounted = false;
   /** Bumped by every balance request, so an older answer never overwrites a newer one. */
   private balanceVersion = 0;
-  private readonly rebuild = (): void => {
-    if (this.mounted) this.notifyListeners();
-  };
 
   constructor(private readonly deps: CoinRecordsDeps) {
-    super();
-    this.list = new PagedListController<BalanceRecord>(
-      async (page) => {
+    super(
+      async (page, tab) => {
         // The tab is also the record type sent.
-        const answer = await deps.api.fetchCoinRecords(page, this.tab);
+        const answer = await deps.api.fetchCoinRecords(page, tab);
         return { items: answer.data ?? [], totalPages: answer.totalPage ?? 1 };
       },
+      0,
+      3,
       { pageSize: COIN_RECORD_PAGE_SIZE, idOf: (r) => r.id },
     );
   }
 
-  init(): Promise<void> {
-    if (this.mounted || this.isDisposed) return Promise.resolve();
-    this.mounted = true;
-    return this.reload();
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
-  }
-
   /** Pull to refresh, "重试", a tab change, a payment: the balance and page 1 again. */
-  reload(): Promise<void> {
+  override reload(): Promise<void> {
     const version = ++this.balanceVersion;
     this.deps.api.fetchUserInfo().then(
       (info) => {
@@ -106,23 +87,7 @@ export class CoinRecordsPageState extends ChangeNotifier {
       // The card keeps the last balance ("—" before the first).
       (error: unknown) => debugLog(`L币明细读取余额失败: ${errorText(error)}`),
     );
-    return this.list.refresh(this.rebuild);
-  }
-
-  selectTab(index: number): void {
-    if (index === this.tab || !this.mounted) return;
-    if (index !== 0 && index !== 1 && index !== 2) return;
-    this.tab = index;
-    void this.reload();
-  }
-
-  /** The failed footer's tap: the same page again. */
-  retry(): Promise<void> {
-    return this.list.retry(this.rebuild);
-  }
-
-  onScrolled(remainingPx: number): void {
-    if (remainingPx < LOAD_MORE_WITHIN_PX) void this.list.loadMore(this.rebuild);
+    return super.reload();
   }
 
   /** "立即充值" and "去充值": reloads only after a payment the server confirmed. */

@@ -2,6 +2,7 @@
 // link, under its own name and type.
 import { debugLog } from '../../app/logger';
 import { webPrivateFile } from '../privateFiles/web';
+import { downloadBlob } from '../webDownload';
 import type { FileOpener } from './types';
 
 export const webFileOpener: FileOpener = {
@@ -9,19 +10,6 @@ export const webFileOpener: FileOpener = {
     const blob = webPrivateFile(path);
     if (!blob) throw new Error(`no private file ${path}`);
     debugLog(`打开文件：${path} (${mimeType})`);
-    const url = URL.createObjectURL(new Blob([blob], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = path.slice(path.lastIndexOf('/') + 1);
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // The download has taken the bytes once the click's task has run.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    }
+    downloadBlob(new Blob([blob], { type: mimeType }), path.slice(path.lastIndexOf('/') + 1));
   },
 };

@@ -1,23 +1,11 @@
 // A browser has no gallery: saving offers the picture as a download. Sharing
 // uses the Web Share API when it can take files, else a download as well.
 import { debugLog } from '../../app/logger';
+import { downloadBlob } from '../webDownload';
 import type { PictureShare, ShareOutcome } from './types';
 
 function download(png: Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // The download has taken the bytes once the click's task has run.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
+  downloadBlob(new Blob([png as BlobPart], { type: 'image/png' }), fileName);
 }
 
 export const webPictureShare: PictureShare = {

@@ -2,23 +2,21 @@
 // three blind boxes (or the empty month), the past periods with paging, and
 // the rules. A first load that fails shows a failure view with "重试",
 // never the empty month.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { GiftEvent } from '../../models/promo';
 import { assetUrl } from '../../ui/assets';
 import { formatGiftDeadline } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
 import { useNavigator } from '../../ui/navigation';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { MarkBadge } from '../../ui/views/badges';
 import { LButtonSize, LButtonStyle, LMarkType } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
 import { ListFooter } from '../../ui/views/ListFooter';
-import { PullToRefresh } from '../../ui/views/PullToRefresh';
-import { Spinner } from '../../ui/views/Spinner';
+import { PagedScrollView } from '../../ui/views/PagedScrollView';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import { BlindBox, boxLook } from './BlindBox';
 import { monthlyGiftDeps } from './monthlyGiftDeps';
 import styles from './MonthlyGiftPage.module.css';
@@ -77,15 +75,9 @@ function Banner() {
 }
 
 function Progress() {
-  const palette = usePalette();
   return (
     <div className={styles.progress} data-testid="gift-loading">
-      <Spinner
-        colour={argbToCss(accents.brand)}
-        track={argbToCss(palette.border)}
-        size={28}
-        stroke={3}
-      />
+      <BrandSpinner size={28} stroke={3} />
     </div>
   );
 }
@@ -278,29 +270,16 @@ function Body({ state }: { state: MonthlyGiftPageState }) {
 }
 
 function Scroller({ state }: { state: MonthlyGiftPageState }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const applied = useNotifier(state, (s) => s.list.appliedPages);
-  useEffect(() => {
-    const el = scroller.current;
-    if (el) state.onScrolled(Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop));
-  }, [state, applied]);
   return (
-    <PullToRefresh className={styles.pull} onRefresh={() => state.load()}>
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        data-testid="gift-scroller"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onScrolled(Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop));
-        }}
-      >
-        <div className={styles.content}>
-          <Banner />
-          <Body state={state} />
-        </div>
-      </div>
-    </PullToRefresh>
+    <PagedScrollView
+      host={state}
+      onRefresh={() => state.load()}
+      testId="gift-scroller"
+      contentClassName={styles.content}
+    >
+      <Banner />
+      <Body state={state} />
+    </PagedScrollView>
   );
 }
 

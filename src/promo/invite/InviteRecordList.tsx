@@ -11,12 +11,10 @@ import {
   type Ref,
 } from 'react';
 import { useNotifier } from '../../ui/hooks';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { ListFooter } from '../../ui/views/ListFooter';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
-import { Spinner } from '../../ui/views/Spinner';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import styles from './InviteRecordList.module.css';
 import { InviteRecordListState, type RecordPageLoader } from './inviteRecordListState';
 
@@ -47,7 +45,6 @@ function Rows<T>({
   renderRow: (row: T, tabIndex: number) => ReactNode;
   rowKey?: (row: T, index: number) => string;
 }) {
-  const palette = usePalette();
   // Every change of the list bumps its revision; the rows are read from the list itself.
   useNotifier(state, (s) => s.list.revision);
   const { items, hasMore, loading, failed } = state.list;
@@ -67,12 +64,7 @@ function Rows<T>({
             <div className={styles.divider} />
             {loading ? (
               <div className={styles.more} data-testid="record-more-loading">
-                <Spinner
-                  colour={argbToCss(accents.brand)}
-                  track={argbToCss(palette.border)}
-                  size={16}
-                  stroke={2}
-                />
+                <BrandSpinner />
               </div>
             ) : (
               <button
@@ -98,19 +90,13 @@ function Body<T>(props: {
   rowKey?: (row: T, index: number) => string;
 }) {
   const { state } = props;
-  const palette = usePalette();
   const view = useNotifier(state, (s) => s.view);
   const tabIndex = useNotifier(state, (s) => s.tabIndex);
   switch (view) {
     case 'loading':
       return (
         <div className={styles.loading} data-testid="record-loading">
-          <Spinner
-            colour={argbToCss(accents.brand)}
-            track={argbToCss(palette.border)}
-            size={32}
-            stroke={4}
-          />
+          <BrandSpinner size={32} stroke={4} />
         </div>
       );
     case 'failed':

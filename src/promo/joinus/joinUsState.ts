@@ -4,7 +4,8 @@
 // signed-in user: without one the login page opens first, and the page
 // opens only if the user came back signed in.
 import { ChangeNotifier } from '../../app/notifier';
-import { TranslationAgency, type Comic, type ComicPage } from '../../models/comic';
+import { TranslationAgency, type Comic } from '../../models/comic';
+import type { ComicSearch } from '../../catalogue/list/comicListController';
 import { tr } from '../../ui/phrases';
 
 /** The service's own translation group. */
@@ -12,20 +13,7 @@ export const JOIN_US_AGENCY_ID = '1122123660489007104';
 
 export interface JoinUsDeps {
   /** The catalogue's search: agency, keyword, author, type, origin, finished, free, tag, latest, sort, page, size. */
-  search(
-    agency: string,
-    keyword: string,
-    author: string,
-    type: number,
-    origin: number,
-    finished: number,
-    free: number,
-    tag: number,
-    latest: number,
-    sort: number,
-    page: number,
-    size: number,
-  ): Promise<ComicPage>;
+  search: ComicSearch['search'];
   isSignedIn(): boolean;
   /** Opens the login page; settles when it has closed. */
   pushLogin(): Promise<unknown>;

@@ -2,14 +2,12 @@
 // tabs (the points mall, the ledger, the user's coupons by state), one
 // scrolling view with pull-to-refresh, the failed footer of later pages and
 // empty views that tell a failure ("重试") from an empty list.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Coupon, UserCoupon } from '../../models/pay';
 import type { PointsRecord } from '../../models/promo';
 import { formatEpochDateOrEmpty, formatEpochDateTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
@@ -17,9 +15,9 @@ import { cx } from '../../ui/views/cx';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
 import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { ListFooter } from '../../ui/views/ListFooter';
-import { PullToRefresh } from '../../ui/views/PullToRefresh';
+import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
-import { Spinner } from '../../ui/views/Spinner';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import { couponFace, couponKindOf } from './couponFace';
 import { pointsCouponsDeps } from './pointsCouponsDeps';
 import styles from './PointsCouponsPage.module.css';
@@ -66,15 +64,9 @@ function Tabs({ state }: { state: PointsCouponsPageState }) {
 }
 
 function Loading() {
-  const palette = usePalette();
   return (
     <div className={styles.loading}>
-      <Spinner
-        colour={argbToCss(accents.brand)}
-        track={argbToCss(palette.border)}
-        size={24}
-        stroke={3}
-      />
+      <BrandSpinner size={24} stroke={3} />
     </div>
   );
 }
@@ -298,40 +290,23 @@ function TabBody({ state }: { state: PointsCouponsPageState }) {
 }
 
 function Scroller({ state }: { state: PointsCouponsPageState }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const applied = useNotifier(state, (s) => s.list.appliedPages);
-  // After each applied page: a list still shorter than the screen asks for more.
-  useEffect(() => {
-    const el = scroller.current;
-    if (el) state.onScrolled(el.scrollHeight - el.clientHeight - el.scrollTop);
-  }, [state, applied]);
   return (
-    <PullToRefresh
-      className={styles.pull}
+    <PagedScrollView
+      host={state}
       onRefresh={() => {
         void state.loadHeader();
         return state.reload();
       }}
+      testId="points-scroller"
+      contentClassName={styles.content}
     >
-      <div
-        ref={scroller}
-        className={styles.scroller}
-        data-testid="points-scroller"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          state.onScrolled(Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop));
-        }}
-      >
-        <div className={styles.content}>
-          <Header state={state} />
-          <Tabs state={state} />
-          <div className={styles.body}>
-            <TabBody state={state} />
-          </div>
-          <div className={styles.bottomSpace} />
-        </div>
+      <Header state={state} />
+      <Tabs state={state} />
+      <div className={styles.body}>
+        <TabBody state={state} />
       </div>
-    </PullToRefresh>
+      <div className={styles.bottomSpace} />
+    </PagedScrollView>
   );
 }
 

@@ -4,13 +4,11 @@
 // exists, so a tab loads its own figures afresh each time it is selected.
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../ui/hooks';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { cx } from '../../ui/views/cx';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { Spinner } from '../../ui/views/Spinner';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import { SvipCashbackPage } from '../cashback/SvipCashbackPage';
 import { MemberReferralPage } from '../invite/MemberReferralPage';
 import { SvipUpgradePage } from '../invite/SvipUpgradePage';
@@ -45,7 +43,6 @@ function TabStrip({ state }: { state: ReferralHubPageState }) {
 }
 
 function Body({ state }: { state: ReferralHubPageState }) {
-  const palette = usePalette();
   // Each slice on its own: the body is worked out from them on every render.
   useNotifier(state, (s) => s.svipTab);
   useNotifier(state, (s) => s.userInfo);
@@ -55,12 +52,7 @@ function Body({ state }: { state: ReferralHubPageState }) {
     case 'loading':
       return (
         <div className={styles.loading} data-testid="referral-hub-loading">
-          <Spinner
-            colour={argbToCss(accents.brand)}
-            track={argbToCss(palette.border)}
-            size={32}
-            stroke={4}
-          />
+          <BrandSpinner size={32} stroke={4} />
         </div>
       );
     case 'failed':

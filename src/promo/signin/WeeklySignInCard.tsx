@@ -4,12 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { useNotifier } from '../../ui/hooks';
-import { accents, argbToCss } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
-import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
-import { Spinner } from '../../ui/views/Spinner';
+import { BrandSpinner } from '../../ui/views/Spinner';
 import { mergeSignInDays, todayPoints } from './signInWeek';
 import { SignInDays } from './SignInDays';
 import { weeklySignInDeps } from './weeklySignInDeps';
@@ -17,15 +15,9 @@ import styles from './WeeklySignInCard.module.css';
 import { WeeklySignInCardState, type WeeklySignInDeps } from './weeklySignInState';
 
 function Progress() {
-  const palette = usePalette();
   return (
     <div className={styles.progress} data-testid="signin-loading">
-      <Spinner
-        colour={argbToCss(accents.brand)}
-        track={argbToCss(palette.border)}
-        size={28}
-        stroke={3}
-      />
+      <BrandSpinner size={28} stroke={3} />
     </div>
   );
 }

@@ -1,8 +1,6 @@
-import { accents, argbToCss } from '../palette';
 import { tr } from '../phrases';
-import { usePalette } from '../usePalette';
 import styles from './ListFooter.module.css';
-import { Spinner } from './Spinner';
+import { BrandSpinner } from './Spinner';
 
 export interface ListFooterProps {
   loading: boolean;
@@ -16,7 +14,6 @@ export interface ListFooterProps {
  * after a failed page, "加载失败，点击重试" as a button that asks again.
  */
 export function ListFooter({ loading, failed = false, onRetry }: ListFooterProps) {
-  const palette = usePalette();
   const showFailed = failed && !loading;
   return (
     <div className={styles.footer}>
@@ -24,12 +21,7 @@ export function ListFooter({ loading, failed = false, onRetry }: ListFooterProps
       <span className={styles.gap} />
       {loading && (
         <>
-          <Spinner
-            colour={argbToCss(accents.brand)}
-            track={argbToCss(palette.border)}
-            size={16}
-            stroke={2}
-          />
+          <BrandSpinner />
           <span className={styles.gap} />
         </>
       )}

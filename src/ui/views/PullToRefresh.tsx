@@ -6,12 +6,10 @@
 // pulled: the pull only starts when every one between the finger and this
 // wrapper is scrolled to its top.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { accents, argbToCss } from '../palette';
 import { tr } from '../phrases';
-import { usePalette } from '../usePalette';
 import { cx } from './cx';
 import styles from './PullToRefresh.module.css';
-import { Spinner } from './Spinner';
+import { BrandSpinner } from './Spinner';
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown> | unknown;
@@ -46,7 +44,6 @@ export function PullToRefresh({
   children,
   className,
 }: PullToRefreshProps) {
-  const palette = usePalette();
   const wrapper = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
@@ -145,14 +142,7 @@ export function PullToRefresh({
         aria-live="polite"
         aria-hidden={phase === 'idle'}
       >
-        {phase === 'refreshing' && (
-          <Spinner
-            colour={argbToCss(accents.brand)}
-            track={argbToCss(palette.border)}
-            size={16}
-            stroke={2}
-          />
-        )}
+        {phase === 'refreshing' && <BrandSpinner />}
         <span className={styles.text}>{phase === 'idle' ? '' : text}</span>
       </div>
       <div ref={content} className={styles.content}>

@@ -1,3 +1,5 @@
+import { accents, argbToCss } from '../palette';
+import { usePalette } from '../usePalette';
 import styles from './Spinner.module.css';
 
 interface SpinnerProps {
@@ -37,5 +39,18 @@ export function Spinner({ colour, track, size = 16, stroke = 2 }: SpinnerProps) 
         strokeDasharray={`${c * 0.7} ${c}`}
       />
     </svg>
+  );
+}
+
+/** The app's loading mark: the brand arc on the palette's border track. */
+export function BrandSpinner({ size, stroke }: { size?: number; stroke?: number }) {
+  const palette = usePalette();
+  return (
+    <Spinner
+      colour={argbToCss(accents.brand)}
+      track={argbToCss(palette.border)}
+      size={size}
+      stroke={stroke}
+    />
   );
 }
