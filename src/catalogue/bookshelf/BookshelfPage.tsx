@@ -265,25 +265,6 @@ function emptyView(state: BookshelfPageState): ReactNode {
   }
 }
 
-function CheckMark({ selected }: { selected: boolean }) {
-  return (
-    <span className={cx(styles.check, selected && styles.checkOn)} aria-hidden="true">
-      {selected && (
-        <svg viewBox="0 0 24 24" width="14" height="14">
-          <path
-            d="m5 12.5 4.5 4.5L19 7.5"
-            fill="none"
-            stroke="#FFFFFF"
-            strokeWidth="2.6"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      )}
-    </span>
-  );
-}
-
 function SignedInShelf({ state }: { state: BookshelfPageState }) {
   const palette = usePalette();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -328,7 +309,7 @@ function SignedInShelf({ state }: { state: BookshelfPageState }) {
                 <div className={cx(styles.coverImage, editing && !on && styles.dimmed)}>
                   {coverImage(comic.cover ?? '')}
                 </div>
-                {checkable && <CheckMark selected={on} />}
+                {checkable && <SelectionMark selected={on} overCover className={styles.check} />}
               </div>
             );
           }}

@@ -15,7 +15,7 @@ import { collectionLimitOf } from '../../pay/userLevels';
 import { PagedListController, type PageAnswer } from '../../ui/pagedListController';
 import { tr, trf } from '../../ui/phrases';
 import type { SnackBarHandle, SnackBarOptions } from '../../ui/snackBar';
-import type { ComicSearch } from '../list/comicListController';
+import { fetchEveryoneWatching, type ComicSearch } from '../list/comicListController';
 import { SHELVES, Shelf } from './shelfLines';
 
 export { Shelf };
@@ -339,23 +339,9 @@ export class BookshelfPageState extends ChangeNotifier {
     if (this.recommendations.length > 0 || this.recommendationsLoading) return;
     this.recommendationsLoading = true;
     try {
-      const answer = await this.deps.search(
-        '',
-        '',
-        '',
-        0,
-        0,
-        0,
-        0,
-        0,
-        0,
-        1,
-        1,
-        RECOMMENDATION_COUNT,
-        { safe: true },
-      );
+      const recommended = await fetchEveryoneWatching(this.deps, RECOMMENDATION_COUNT);
       if (!this.mounted) return;
-      this.recommendations = answer.data ?? [];
+      this.recommendations = recommended;
       this.rebuild();
     } catch {
       // The prompt shows alone; the next sign-out asks again.

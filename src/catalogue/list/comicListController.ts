@@ -76,3 +76,9 @@ export function createComicListController(
     idOf: (comic) => comic.id,
   });
 }
+
+/** The works under "大家都在看": the most viewed, none of them adult. */
+export async function fetchEveryoneWatching(api: ComicSearch, count: number): Promise<Comic[]> {
+  const answer = await api.search('', '', '', 0, 0, 0, 0, 0, 0, 1, 1, count, { safe: true });
+  return answer.data ?? [];
+}

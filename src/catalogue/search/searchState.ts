@@ -9,7 +9,11 @@
 import { ChangeNotifier } from '../../app/notifier';
 import type { Comic, ComicTag } from '../../models/comic';
 import { PagedListController } from '../../ui/pagedListController';
-import { comicSearchLoader, type ComicSearch } from '../list/comicListController';
+import {
+  comicSearchLoader,
+  fetchEveryoneWatching,
+  type ComicSearch,
+} from '../list/comicListController';
 import { rememberKeyword } from './searchHistory';
 
 export const SEARCH_PAGE_SIZE = 24;
@@ -208,23 +212,9 @@ export class SearchPageState extends ChangeNotifier {
     if (this.recommendationsAsked) return;
     this.recommendationsAsked = true;
     try {
-      const page = await this.deps.search(
-        '',
-        '',
-        '',
-        0,
-        0,
-        0,
-        0,
-        0,
-        0,
-        1,
-        1,
-        RECOMMENDATION_COUNT,
-        { safe: true },
-      );
+      const recommended = await fetchEveryoneWatching(this.deps, RECOMMENDATION_COUNT);
       if (!this.mounted) return;
-      this.recommendations = page.data ?? [];
+      this.recommendations = recommended;
       this.rebuild();
     } catch {
       // Asked again by the next search that finds nothing.
