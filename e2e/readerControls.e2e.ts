@@ -82,8 +82,10 @@ test.describe('reader controls', () => {
     await expect(app.getByTestId('reader-menus')).toBeVisible();
     await tapAt(app, 0.5);
     await expect(app.getByTestId('reader-menus')).toHaveCount(0);
-    // A swipe to the right turns forward too, and is no tap.
-    await swipe(app, 0.3, 0.8);
+    // A swipe to the right turns forward too, and is no tap. It crosses well
+    // over half the page, so it turns the page however slowly a busy machine
+    // delivers the moves (a slow drag must pass the half to count).
+    await swipe(app, 0.15, 0.9);
     await expect.poll(() => activeItem(app)).toBe('1');
     await expect(app.getByTestId('reader-menus')).toHaveCount(0);
   });
