@@ -1,44 +1,19 @@
 // The cash-back and withdrawal wrappers against the stand-in over loopback,
 // through the whole client chain: what each puts on the wire, what it reads
 // back, and how the withdrawal's checks and switches answer.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WITHDRAW_UNCONFIRMED_SWITCH } from '../../../devserver/api/cashback';
 import { WRONG_KIND_SWITCH } from '../../../devserver/api/modelAnswer';
-import { issueToken } from '../../../devserver/api/session';
 import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
-import { writeSessionKeys } from '../../app/sessionKeys';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
-import { resetToastsForTests, toastStore } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 import { UserApi } from './index';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, navigator: true, signedIn: true });
 const user = UserApi.instance;
 const control = (name: string, body: Record<string, unknown> = {}) =>
-  standIn.ctx.controls.get(name)!(body as never);
+  app.standIn.ctx.controls.get(name)!(body as never);
 
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-  const token = issueToken(standIn.ctx);
-  await writeSessionKeys({ token, loginName: 'reader@lumora.example', userId: '880001' });
-});
-afterEach(() => {
-  appNavigatorKey.current = null;
-});
-
-const queriesTo = (path: string) => sealedRequests(standIn.ctx, path).map((r) => [r.m, r.q]);
-const toastTexts = () => toastStore.snapshot.messages.map((m) => m.message);
+const queriesTo = (path: string) => sealedRequests(app.standIn.ctx, path).map((r) => [r.m, r.q]);
 
 describe('cash-back wrappers', () => {
   it('read the figures with their flags, the price and the totals', async () => {
@@ -83,7 +58,7 @@ describe('cash-back wrappers', () => {
   });
 
   it('fail when an answer has the wrong kind', async () => {
-    standIn.ctx.switches.set(WRONG_KIND_SWITCH, [
+    app.standIn.ctx.switches.set(WRONG_KIND_SWITCH, [
       '/console/app/user/withdraw/salary/amount',
       '/console/app/usdt/price',
     ]);
@@ -133,7 +108,7 @@ describe('withdrawSalary', () => {
 
   it('answers false for an unconfirmed answer, which changes nothing', async () => {
     control('cashback/stats', { windowOpen: true });
-    standIn.ctx.switches.set(WITHDRAW_UNCONFIRMED_SWITCH, 1);
+    app.standIn.ctx.switches.set(WITHDRAW_UNCONFIRMED_SWITCH, 1);
     expect(await user.withdrawSalary(address, '200.00')).toBe(false);
     expect((await user.fetchRevenueStats()).withdrawableAmount).toBe(860.5);
     expect(control('cashback/received')).toEqual([{ address, amount: '200.00' }]);

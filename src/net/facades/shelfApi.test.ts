@@ -1,45 +1,20 @@
 // The bookshelf's endpoints against the stand-in over loopback: what each
 // wrapper puts on the wire, what the stand-in's shelves answer (order, paging,
 // the seeded reader's records) and that removals really remove.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { addPathFault } from '../../../devserver/api/faults';
-import { issueToken } from '../../../devserver/api/session';
 import { shelfRemovals } from '../../../devserver/api/shelves';
 import { sealedRequests } from '../../../devserver/seal/index';
-import type { StandIn } from '../../../devserver/testing';
-import { writeSessionKeys } from '../../app/sessionKeys';
-import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
-import { resetToastsForTests } from '../../ui/toast';
-import { resetAppLines, startAppStandIn } from '../../test/appStandIn';
+import { setUpAppStandIn } from '../../test/appStandIn';
 import { UserApi } from './index';
 import { EnvelopeRefusedError } from './request';
 
-let standIn: StandIn;
+const app = setUpAppStandIn({ apiLines: 1, cdnLines: 1, navigator: true, signedIn: true });
 const user = UserApi.instance;
 
-beforeAll(async () => {
-  standIn = await startAppStandIn({ apiLines: 1, cdnLines: 1 });
-});
-afterAll(() => standIn.stop());
-
-beforeEach(async () => {
-  await standIn.reset();
-  resetAppLines(standIn);
-  resetToastsForTests();
-  appNavigatorKey.current = new AppNavigator({
-    onGenerateRoute: () => new PageRoute(() => null),
-    exitDurationMs: 0,
-  });
-  await writeSessionKeys({
-    token: issueToken(standIn.ctx),
-    loginName: 'reader@lumora.example',
-    userId: '880001',
-  });
-});
-
 const sent = (path: string) =>
-  sealedRequests(standIn.ctx, path).map((r) => ({ q: r.q, b: [...new URLSearchParams(r.b)] }));
+  sealedRequests(app.standIn.ctx, path).map((r) => ({ q: r.q, b: [...new URLSearchParams(r.b)] }));
 
 describe('the shelf lists', () => {
   it('ask in the order the server reads, and read the page from model', async () => {
@@ -91,7 +66,7 @@ describe('the shelf lists', () => {
   });
 
   it('a refused list fails; without a session the server asks for one', async () => {
-    addPathFault(standIn.ctx, {
+    addPathFault(app.standIn.ctx, {
       prefix: '/comic/app/comic/user/bookshelf',
       code: 9,
       msg: '',
@@ -108,7 +83,7 @@ describe('the shelf lists', () => {
       ['POST', '/comic/app/comic/user/read/record/remove'],
       ['POST', '/comic/app/comic/user/finish/remove'],
     ] as const) {
-      const answer = await standIn.ctx.api.find(method, path)!({
+      const answer = await app.standIn.ctx.api.find(method, path)!({
         method,
         path,
         query: new URLSearchParams(),
@@ -119,8 +94,8 @@ describe('the shelf lists', () => {
       });
       expect(JSON.parse(String(answer.body)), path).toMatchObject({ code: 1, result: 'fail' });
     }
-    expect(shelfRemovals(standIn.ctx)).toEqual([]);
-    expect(catalogueState(standIn.ctx).readHistory.length).toBeGreaterThan(0);
+    expect(shelfRemovals(app.standIn.ctx)).toEqual([]);
+    expect(catalogueState(app.standIn.ctx).readHistory.length).toBeGreaterThan(0);
   });
 });
 
@@ -147,12 +122,12 @@ describe('the removals', () => {
       ],
     ]);
     // Logged per endpoint, and really gone.
-    expect(shelfRemovals(standIn.ctx).map((r) => [r.path, r.includeIds])).toEqual([
+    expect(shelfRemovals(app.standIn.ctx).map((r) => [r.path, r.includeIds])).toEqual([
       ['/comic/app/comic/user/collect/remove', ['174', '173']],
       ['/comic/app/comic/user/read/record/remove', []],
       ['/comic/app/comic/user/finish/remove', ['105']],
     ]);
-    const state = catalogueState(standIn.ctx);
+    const state = catalogueState(app.standIn.ctx);
     expect([state.collected.has('174'), state.collected.has('172')]).toEqual([false, true]);
     expect((await user.fetchCollections(1, 24)).totalCount).toBe(62);
     expect((await user.fetchReadHistory(1)).totalCount).toBe(0);
@@ -160,13 +135,13 @@ describe('the removals', () => {
   });
 
   it('a refused removal fails: the caller never takes it for done', async () => {
-    addPathFault(standIn.ctx, {
+    addPathFault(app.standIn.ctx, {
       prefix: '/comic/app/comic/user/collect/remove',
       code: 9,
       msg: '',
       times: 1,
     });
     await expect(user.removeCollections(['174'], [])).rejects.toBeInstanceOf(EnvelopeRefusedError);
-    expect(catalogueState(standIn.ctx).collected.has('174')).toBe(true);
+    expect(catalogueState(app.standIn.ctx).collected.has('174')).toBe(true);
   });
 });
