@@ -1,13 +1,14 @@
 // The page of the route "/index": the four tab pages, each built the first
 // time its tab shows and kept alive after, the bottom tab bar with the
 // bookshelf badge, and the exit question on back.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BookshelfPage } from '../../catalogue/bookshelf/BookshelfPage';
-import { CategoryPage } from '../../catalogue/category/CategoryPage';
+import { useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import type { MinePage as MinePageView } from '../../account/mine/MinePage';
+import type { BookshelfPage as BookshelfPageView } from '../../catalogue/bookshelf/BookshelfPage';
+import type { CategoryPage as CategoryPageView } from '../../catalogue/category/CategoryPage';
 import { HomePage } from '../../catalogue/home/HomePage';
-import { MinePage } from '../../account/mine/MinePage';
 import type { AppVersion } from '../../models/site';
 import { useNotifier, useValue } from '../../ui/hooks';
+import { lazyPage } from '../../ui/views/lazyPage';
 import { PopScope, useNavigator, useRoute, useRouteAware } from '../../ui/navigation';
 import { TAB_SHELL_ROUTE } from '../../ui/navigation/operations';
 import { AppState } from '../appState';
@@ -18,6 +19,20 @@ import { TAB_COUNT, TabShellPageState, type TabShellDeps } from './tabShellState
 import styles from './TabShellPage.module.css';
 
 export { TabActiveContext, useTabActive } from './tabActive';
+
+// The home tab shows first and is part of the shell's chunk; the other three
+// are chunks of their own, fetched once the shell is up so a tap finds them.
+const CategoryPage = lazyPage<ComponentProps<typeof CategoryPageView>>(
+  async () => (await import('../../catalogue/category/CategoryPage')).CategoryPage,
+);
+const BookshelfPage = lazyPage<ComponentProps<typeof BookshelfPageView>>(
+  async () => (await import('../../catalogue/bookshelf/BookshelfPage')).BookshelfPage,
+);
+const MinePage = lazyPage<ComponentProps<typeof MinePageView>>(
+  async () => (await import('../../account/mine/MinePage')).MinePage,
+);
+/** How long after the shell shows the other tabs' chunks are fetched. */
+const TAB_PRELOAD_DELAY_MS = 1_000;
 
 function TabSlot({ active, children }: { active: boolean; children: ReactNode }) {
   return (
@@ -96,7 +111,13 @@ export function TabShellPage({ deps = tabShellDeps }: TabShellPageProps) {
     );
     created.init();
     setState(created);
-    return () => created.dispose();
+    const preload = setTimeout(() => {
+      for (const page of [CategoryPage, BookshelfPage, MinePage]) void page.preload();
+    }, TAB_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(preload);
+      created.dispose();
+    };
   }, [deps, navigator, route]);
 
   useRouteAware({ didPopNext: () => state?.applyPendingTabRequest() });
