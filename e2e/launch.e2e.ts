@@ -170,6 +170,9 @@ test.describe('tab shell', () => {
     await expect(shelf.getByTestId('tab-badge')).toHaveText('128');
     await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.setShelfBadge(0));
     await expect(shelf.getByTestId('tab-badge')).toHaveCount(0);
+    // Signed out there are no collections to count: the bookshelf, once
+    // shown, counts again and the badge goes (opening the tab alone never
+    // clears it; the bookshelf's own tests show that signed in).
     await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.setShelfBadge(2));
     await shelf.click();
     await expect(app.getByTestId('bookshelf-page')).toBeVisible();

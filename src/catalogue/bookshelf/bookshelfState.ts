@@ -72,6 +72,8 @@ interface Deletion {
   readonly ids: ReadonlySet<string>;
 }
 
+const NO_IDS: ReadonlySet<string> = new Set();
+
 export class BookshelfPageState extends ChangeNotifier {
   mounted = false;
   shelf: Shelf = Shelf.collect;
@@ -79,9 +81,6 @@ export class BookshelfPageState extends ChangeNotifier {
   readonly ascendingShelves = new Set<Shelf>();
   editing = false;
   selectedIds = new Set<string>();
-  /** Deleted on screen, not yet sent; the shelf they came from is `pendingShelf`. */
-  pendingDeleteIds = new Set<string>();
-  pendingShelf: Shelf | null = null;
   undoTimer: ReturnType<typeof setTimeout> | null = null;
   /** The signed-in flag seen last; null before the first look. */
   lastSignedIn: boolean | null = null;
@@ -408,6 +407,14 @@ export class BookshelfPageState extends ChangeNotifier {
     this.rebuild();
   }
 
+  /** Deleted on screen, not yet sent; the shelf they came from is `pendingShelf`. */
+  get pendingDeleteIds(): ReadonlySet<string> {
+    return this.pending?.ids ?? NO_IDS;
+  }
+  get pendingShelf(): Shelf | null {
+    return this.pending?.shelf ?? null;
+  }
+
   private visibleIds(): string[] {
     return this.visibleItems.flatMap((c) => (c.id == null || c.id === '' ? [] : [c.id]));
   }
@@ -422,8 +429,6 @@ export class BookshelfPageState extends ChangeNotifier {
       ids: new Set(this.selectedIds),
     };
     this.pending = deletion;
-    this.pendingDeleteIds = new Set(deletion.ids);
-    this.pendingShelf = deletion.shelf;
     this.rebuild();
     this.setEditMode(false);
     this.deps.hideCurrentSnackBar();
@@ -494,8 +499,6 @@ export class BookshelfPageState extends ChangeNotifier {
 
   private clearPending(): void {
     this.pending = null;
-    this.pendingDeleteIds = new Set();
-    this.pendingShelf = null;
   }
 
   private dropPendingDeletion(): void {

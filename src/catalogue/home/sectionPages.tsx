@@ -1,31 +1,32 @@
 // The six section pages of the home tab (连载 新作 排行 免费 完结 独家),
-// each loaded as its own chunk the first time its tab is chosen.
+// each loaded as its own chunk the first time its tab is chosen; a page
+// answers the home page's refresh and load-more only once it is there.
 import type { ComponentType } from 'react';
 import type { HomeSectionProps } from './homeSection';
-import { lazySection } from './lazySection';
+import { lazyPage } from '../../ui/views/lazyPage';
 
 /** The update schedule (section 1). */
-export const UpdateSchedulePage = lazySection(
+export const UpdateSchedulePage = lazyPage<HomeSectionProps>(
   async () => (await import('../schedule/UpdateSchedulePage')).UpdateSchedulePage,
 );
 /** The new works page (section 2). */
-export const NewComicsPage = lazySection(
+export const NewComicsPage = lazyPage<HomeSectionProps>(
   async () => (await import('../newWorks/NewComicsPage')).NewComicsPage,
 );
 /** The ranking boards without their heading (section 3). */
-export const RankingPage = lazySection(
+export const RankingPage = lazyPage<HomeSectionProps>(
   async () => (await import('../ranking/RankingPage')).RankingSection,
 );
 /** The limited-free page (section 4). */
-export const LimitedFreePage = lazySection(
+export const LimitedFreePage = lazyPage<HomeSectionProps>(
   async () => (await import('../limitedFree/LimitedFreePage')).LimitedFreePage,
 );
 /** The finished works (section 5). */
-export const FinishedComicsView = lazySection(
+export const FinishedComicsView = lazyPage<HomeSectionProps>(
   async () => (await import('../finished/FinishedComicsView')).FinishedSection,
 );
 /** The exclusive page (section 6); its schedule link calls `selectSection(1)`. */
-export const ExclusivePage = lazySection(
+export const ExclusivePage = lazyPage<HomeSectionProps>(
   async () => (await import('../exclusive/ExclusivePage')).ExclusivePage,
 );
 

@@ -5,6 +5,7 @@ import { assetUrl } from '../../ui/assets';
 import { trf, tr } from '../../ui/phrases';
 import { PaintedBackdrop, type BackdropGradient } from './PaintedBackdrop';
 import styles from './InvitePoster.module.css';
+import { MEMBER_GRADIENT } from './promoCards';
 import { QrCodeView } from './QrCodeView';
 
 export interface InvitePosterProps {
@@ -24,16 +25,6 @@ const SVIP_HEADER: BackdropGradient = {
   ],
 };
 
-const MEMBER_HEADER: BackdropGradient = {
-  begin: [-1, -0.6],
-  end: [1, 0.6],
-  stops: [
-    { at: 0, color: '#0E93B3' },
-    { at: 0.58, color: '#18B6D9' },
-    { at: 1, color: '#6FD6EC' },
-  ],
-};
-
 /** The poster is captured at 3×; its header is painted at least that sharp. */
 export const POSTER_PIXEL_RATIO = 3;
 
@@ -46,7 +37,7 @@ export function InvitePoster({ code, link, isSvip }: InvitePosterProps) {
     >
       <div className={styles.header}>
         <PaintedBackdrop
-          gradient={isSvip ? SVIP_HEADER : MEMBER_HEADER}
+          gradient={isSvip ? SVIP_HEADER : MEMBER_GRADIENT}
           minPixelRatio={POSTER_PIXEL_RATIO}
         />
         <div className={styles.brand}>

@@ -62,7 +62,8 @@ const SVIP_GRADIENT: BackdropGradient = {
   ],
 };
 
-const MEMBER_GRADIENT: BackdropGradient = {
+/** The cyan of a member's cards, the invitation poster's header too. */
+export const MEMBER_GRADIENT: BackdropGradient = {
   begin: [-1, -0.6],
   end: [1, 0.6],
   stops: [
