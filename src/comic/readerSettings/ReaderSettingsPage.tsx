@@ -50,6 +50,22 @@ function Switch(props: { on: boolean; label: string; onChanged: (on: boolean) =>
   );
 }
 
+/** A row whose control is a switch named by the row's title. */
+function SwitchRow(props: {
+  title: string;
+  subtitle: string;
+  on: boolean;
+  onChanged: (on: boolean) => void;
+}) {
+  return (
+    <OptionRow
+      title={props.title}
+      subtitle={props.subtitle}
+      control={<Switch label={props.title} on={props.on} onChanged={props.onChanged} />}
+    />
+  );
+}
+
 function BackgroundChoice({ state }: { state: ReaderSettingsPageState }) {
   return (
     <div className={styles.swatches} role="group" aria-label={tr('阅读背景')}>
@@ -138,44 +154,29 @@ function SettingsBody({ state }: { state: ReaderSettingsPageState }) {
           title={tr('阅读背景')}
           control={<BackgroundChoice state={state} />}
         />,
-        <OptionRow
+        <SwitchRow
           key="gap"
           title={tr('图片间距')}
           subtitle={tr('关闭后图片无缝衔接')}
-          control={
-            <Switch
-              label={tr('图片间距')}
-              on={ReaderPrefs.gap}
-              onChanged={(on) => state.changeLocal(() => (ReaderPrefs.gap = on))}
-            />
-          }
+          on={ReaderPrefs.gap}
+          onChanged={(on) => state.changeLocal(() => (ReaderPrefs.gap = on))}
         />,
-        <OptionRow
+        <SwitchRow
           key="awake"
           title={tr('屏幕常亮')}
           subtitle={tr('阅读时不自动锁屏')}
-          control={
-            <Switch
-              label={tr('屏幕常亮')}
-              on={ReaderPrefs.keepAwake}
-              onChanged={(on) => state.changeLocal(() => (ReaderPrefs.keepAwake = on))}
-            />
-          }
+          on={ReaderPrefs.keepAwake}
+          onChanged={(on) => state.changeLocal(() => (ReaderPrefs.keepAwake = on))}
         />,
       ])}
       <div className={styles.section}>{tr('付费章节')}</div>
       {settingsGroupCard([
-        <OptionRow
+        <SwitchRow
           key="autoPay"
           title={tr('自动购买下一话')}
           subtitle={tr('余额充足时直接解锁，不再弹窗')}
-          control={
-            <Switch
-              label={tr('自动购买下一话')}
-              on={state.autoPay === 1}
-              onChanged={(on) => void state.saveServerSettings(state.readModel, on ? 1 : 2)}
-            />
-          }
+          on={state.autoPay === 1}
+          onChanged={(on) => void state.saveServerSettings(state.readModel, on ? 1 : 2)}
         />,
       ])}
       <p className={styles.footnote}>
