@@ -128,7 +128,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         else busySince = trafficMark();
         timer.start(aliveWaitMs, () => {
           // The line answered another request meanwhile: it is there.
-          if (busySince !== null && answeredSince(options.baseUrl, busySince)) lineAlive = true;
+          if (busySince !== null && answeredSince(url.href, busySince)) lineAlive = true;
           fail('receiveTimeout', aliveWaitMs);
         });
       });
