@@ -351,26 +351,26 @@ describe('headers later than the connect limit, with a line probe', () => {
     },
   );
 
-  it('ends at worst in a receive time-out that says the line was alive', async () => {
-    const { http } = probing('alive');
-    http.options.receiveTimeoutMs = 150;
-    standIn.line('api', 0).faults.holdHeadersMs = 1500;
-    const error = await failure(http.get('/t/echo'));
-    expect(error.kind).toBe('receiveTimeout');
-    expect(error.lineAlive).toBe(true);
-    expect(error.message).toContain('线路可达');
-  });
+  it.each([
+    ['alive', true, '线路可达'],
+    ['inconclusive', false, '占满'],
+  ] as const)(
+    'ends at worst in a receive time-out after a probe that says %s, line alive: %s',
+    async (verdict, lineAlive, says) => {
+      const { http } = probing(verdict);
+      http.options.receiveTimeoutMs = 150;
+      standIn.line('api', 0).faults.holdHeadersMs = 1500;
+      const error = await failure(http.get('/t/echo'));
+      expect(error.kind).toBe('receiveTimeout');
+      expect(error.lineAlive).toBe(lineAlive);
+      expect(error.message).toContain(says);
+    },
+  );
 
-  it('after an inconclusive probe, a receive time-out is the line’s alive only if it answered anything meanwhile', async () => {
+  it('after an inconclusive probe, a line that answers another request meanwhile counts as alive', async () => {
     const { http } = probing('inconclusive');
     http.options.receiveTimeoutMs = 300;
     standIn.line('api', 0).faults.holdHeadersMs = 1500;
-    const silent = await failure(http.get('/t/echo'));
-    expect(silent.kind).toBe('receiveTimeout');
-    expect(silent.lineAlive).toBe(false);
-    expect(silent.message).toContain('占满');
-
-    // Another request of the line is answered while this one waits.
     const waiting = failure(http.get('/t/echo'));
     await sleep(200);
     standIn.line('api', 0).faults.holdHeadersMs = 0;
