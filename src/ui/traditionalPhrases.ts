@@ -1168,6 +1168,7 @@ export const textsSameInTraditional: readonly string[] = [
   ' 部作品',
   'BL',
   'TL',
+  'UP',
   '{m} 月 {d} 日',
   '{name}：{value}',
   '{n} 星',

@@ -151,7 +151,7 @@ function WeeklyStrip({
                   {tr(' 更新')}
                 </span>
               }
-              badgeText={updatedToday(comic, now) ? 'UP' : null}
+              badgeText={updatedToday(comic, now) ? tr('UP') : null}
               badgeColor={accents.hot}
               onTap={() => open(comic)}
               coverBuilder={coverImage}
