@@ -16,6 +16,7 @@ import { ComicGridDelegate } from '../../ui/views/comicGridDelegate';
 import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { formatWanCount } from '../../ui/views/formatWanCount';
 import { CHEVRON_RIGHT_SVG, LIKE_FILLED_SVG } from '../../ui/views/icons';
+import { LoadStateView } from '../../ui/views/LoadStateView';
 import { SectionHeader } from '../../ui/views/SectionHeader';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { useTextScale } from '../../ui/views/useTextScale';
@@ -135,6 +136,7 @@ export function FeaturedCategoriesSection({
   const index = useNotifier(state.model, (m) => m.featuredIndex);
   const list = useNotifier(state.model, (m) => m.featuredComics);
   const loading = useNotifier(state.model, (m) => m.featuredLoading);
+  const failed = useNotifier(state.model, (m) => m.featuredFailed);
   if (sections.length === 0) return null;
   const works = displayableWorks(list).slice(0, 6);
   return (
@@ -158,7 +160,17 @@ export function FeaturedCategoriesSection({
         ))}
       </div>
       <div className={styles.featuredBody}>
-        {works.length === 0 ? (
+        {works.length === 0 && failed && !loading ? (
+          <div data-testid="featured-failed">
+            <LoadStateView
+              loading={false}
+              failed
+              onRetry={() => {
+                state.model.selectFeaturedSection(index).catch(() => {});
+              }}
+            />
+          </div>
+        ) : works.length === 0 ? (
           <p className={styles.emptyLine} data-testid="featured-empty">
             {loading ? '' : tr('暂时没有作品')}
           </p>
@@ -255,6 +267,7 @@ export function EditorPicksSection({ state }: { state: HomePageState }) {
 export function DailySerialSection({ state }: { state: HomePageState }) {
   const weekday = useNotifier(state.model, (m) => m.dailyWeekday);
   const list = useNotifier(state.model, (m) => m.dailyComics);
+  const failed = useNotifier(state.model, (m) => m.dailyFailed);
   const today = state.todayWeekday();
   const works = displayableWorks(list).slice(0, 3);
   return (
@@ -282,7 +295,17 @@ export function DailySerialSection({ state }: { state: HomePageState }) {
           </button>
         ))}
       </div>
-      {works.length === 0 ? (
+      {works.length === 0 && failed ? (
+        <div data-testid="daily-failed">
+          <LoadStateView
+            loading={false}
+            failed
+            onRetry={() => {
+              state.model.selectDailyWeekday(weekday).catch(() => {});
+            }}
+          />
+        </div>
+      ) : works.length === 0 ? (
         <p className={styles.emptyLine}>{tr('这天还没有更新')}</p>
       ) : (
         <HomeGrid
