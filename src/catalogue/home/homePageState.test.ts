@@ -225,8 +225,8 @@ describe('taps', () => {
   it('a banner opens its comic before its link, else an https link; a javascript: or mailto: link opens nothing', async () => {
     const { state, deps } = page();
     // The launcher would open these two; a banner never hands them on.
-    deps.canLaunchUrl.mockImplementation(async () => true);
-    deps.launchUrl.mockImplementation(async () => true);
+    vi.mocked(deps.canLaunchUrl).mockImplementation(async () => true);
+    vi.mocked(deps.launchUrl).mockImplementation(async () => true);
     await state.openBanner(banner({ comicId: '101', linkUrl: 'https://a.example/' }));
     expect(deps.openComicDetail).toHaveBeenCalledWith('101');
     expect(deps.launchUrl).not.toHaveBeenCalled();
@@ -247,7 +247,7 @@ describe('taps', () => {
     await state.openAdLink('https://ad.example/');
     expect(deps.showToast).not.toHaveBeenCalled();
     // Only web pages are handed to the launcher, even those it would open.
-    deps.launchUrl.mockImplementation(async () => true);
+    vi.mocked(deps.launchUrl).mockImplementation(async () => true);
     await state.openAdLink('tel:123');
     expect(deps.showToast).toHaveBeenCalledWith('无法打开此链接');
     await state.openAdLink(`mailto:${appConfig.links.supportEmail}`);
