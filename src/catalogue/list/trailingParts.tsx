@@ -5,7 +5,7 @@ import type { PagedListController } from '../../ui/pagedListController';
 import { tr } from '../../ui/phrases';
 import { LButtonStyle } from '../../ui/views/buttonEnums';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { PagedListFooter } from '../../ui/views/ListFooter';
 
 export interface TrailingPartsOptions {
   /** The screen's refresh: the failed empty view's "重试". */
@@ -54,11 +54,7 @@ export function trailingParts(list: ListState, options: TrailingPartsOptions): R
   } else {
     parts.push(
       <div key="footer" data-list-footer="">
-        <ListFooter
-          loading={list.loading || (list.hasMore && !list.failed)}
-          failed={list.failed && !empty}
-          onRetry={options.onRetryPage}
-        />
+        <PagedListFooter list={list} failureShown={!empty} onRetry={options.onRetryPage} />
       </div>,
     );
   }
