@@ -164,12 +164,13 @@ function WeeklyStrip({
 }
 
 function GridHeader({ state }: { state: ExclusivePageState }) {
-  const total = useNotifier(state.controller, (c) => c.totalCount);
+  useNotifier(state.controller, (c) => c.revision);
+  const total = state.shownTotal;
   return (
     <SectionHeader
       topPadding={22}
       title={tr('全部独家')}
-      subtitle={trf('共 {n} 部', { n: total })}
+      subtitle={total === null ? null : trf('共 {n} 部', { n: total })}
     />
   );
 }
