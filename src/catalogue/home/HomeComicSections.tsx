@@ -125,6 +125,15 @@ export function LimitedFreeStrip({ state }: { state: HomePageState }) {
   );
 }
 
+/** A chip or weekday whose works failed to load, with nothing of it to show: its retry. */
+function FailedChoice({ testId, retry }: { testId: string; retry: () => Promise<void> }) {
+  return (
+    <div data-testid={testId}>
+      <LoadStateView loading={false} failed onRetry={() => void retry().catch(() => {})} />
+    </div>
+  );
+}
+
 export function FeaturedCategoriesSection({
   state,
   shell,
@@ -161,15 +170,10 @@ export function FeaturedCategoriesSection({
       </div>
       <div className={styles.featuredBody}>
         {works.length === 0 && failed && !loading ? (
-          <div data-testid="featured-failed">
-            <LoadStateView
-              loading={false}
-              failed
-              onRetry={() => {
-                state.model.selectFeaturedSection(index).catch(() => {});
-              }}
-            />
-          </div>
+          <FailedChoice
+            testId="featured-failed"
+            retry={() => state.model.selectFeaturedSection(index)}
+          />
         ) : works.length === 0 ? (
           <p className={styles.emptyLine} data-testid="featured-empty">
             {loading ? '' : tr('暂时没有作品')}
@@ -296,15 +300,7 @@ export function DailySerialSection({ state }: { state: HomePageState }) {
         ))}
       </div>
       {works.length === 0 && failed ? (
-        <div data-testid="daily-failed">
-          <LoadStateView
-            loading={false}
-            failed
-            onRetry={() => {
-              state.model.selectDailyWeekday(weekday).catch(() => {});
-            }}
-          />
-        </div>
+        <FailedChoice testId="daily-failed" retry={() => state.model.selectDailyWeekday(weekday)} />
       ) : works.length === 0 ? (
         <p className={styles.emptyLine}>{tr('这天还没有更新')}</p>
       ) : (
