@@ -208,6 +208,7 @@ export class PagedListController<T> extends ChangeNotifier {
       this.heldIds.add(id);
     }
     this.items.unshift(row);
+    this.covered += 1;
     this.totalCount += 1;
     this.changed(onChanged);
   }
