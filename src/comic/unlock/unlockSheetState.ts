@@ -1,11 +1,13 @@
 // The chapter unlock sheet's state: the user's balance fetched as the sheet
 // opens, the automatic-purchase box, and the confirm and batch actions. The
 // sheet never changes the reader: it closes with a PayResult that says what
-// the reader does next.
+// the reader does next. While an unlock runs the sheet stays up and its
+// other actions do nothing; the unlock (and the automatic-purchase setting
+// that would spend L币 later) is sent only while the sheet is still shown.
 import { ChangeNotifier } from '../../app/notifier';
 import type { ChapterCatalog, ChapterContent } from '../../models/chapter';
 import type { UserInfo, UserSetting } from '../../models/user';
-import { toCents } from '../../pay/money';
+import { floorToCents, toCents } from '../../pay/money';
 import { PayResult } from '../types';
 
 export interface ChapterUnlockSheetDeps {
@@ -28,8 +30,12 @@ export interface ChapterUnlockSheetDeps {
 export class ChapterUnlockSheetState extends ChangeNotifier {
   userInfo: UserInfo | undefined = undefined;
   autoBuy = false;
-  /** An unlock is running: the confirm button spins and ignores taps. */
+  /**
+   * An unlock is running: the confirm button spins and ignores taps, the
+   * sheet does not close and its other actions do nothing.
+   */
   loading = false;
+  /** Still shown: cleared the moment the sheet starts to close. */
   mounted = false;
   /** A dialog opened from here is up; a second tap must not stack another. */
   private panelOpen = false;
@@ -62,10 +68,17 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
   }
 
   setAutoBuy(value: boolean): void {
+    if (this.loading) return;
     this.changed(() => (this.autoBuy = value));
   }
 
+  /** The sheet may be closed by the user (close button, barrier, drag, back). */
+  get canClose(): boolean {
+    return !this.loading;
+  }
+
   chooseVip(): void {
+    if (this.loading) return;
     this.close(PayResult.vip);
   }
 
@@ -77,7 +90,8 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
     if (info) {
       const balance = info.balance ?? 0;
       const price = chapter.price ?? 0;
-      if (toCents(balance) < toCents(price)) {
+      // Whole cents the user holds: 9.995 is not enough for 10.
+      if (floorToCents(balance) < toCents(price)) {
         const result = await this.overPanel(() =>
           d.showCoinShortageSheet(balance, price, chapter.title ?? ''),
         );
@@ -90,8 +104,10 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
       if (this.autoBuy) {
         const viewId = await d.loadDeviceUserId();
         const settings = await d.fetchUserSettings(viewId);
+        if (!this.mounted) return;
         await d.saveReadingSettings(settings.readModel ?? 1, 1);
       }
+      if (!this.mounted) return;
       if (await d.unlockChapter(chapter.comicId ?? '', chapter.id ?? '')) {
         this.close(PayResult.unlocked);
       }
@@ -104,7 +120,7 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
 
   async openBatchPurchase(): Promise<void> {
     const catalog = this.catalog;
-    if (!catalog || this.panelOpen || !this.mounted) return;
+    if (!catalog || this.loading || this.panelOpen || !this.mounted) return;
     const result = await this.overPanel(() =>
       this.deps.showBatchPurchaseSheet(catalog, this.content.comicId ?? '', this.content.sort ?? 0),
     );
