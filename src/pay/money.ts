@@ -111,6 +111,9 @@ export function formatCents(cents: number, style: CentsStyle): string {
   return body === '0' ? '0' : `${sign}${body}`;
 }
 
+/** A payment channel's currency sign: 1 is CNY, any other value USD. */
+export const currencySignOf = (currency: number): string => (currency === 1 ? '¥' : '$');
+
 /** Two decimals at most, trailing zeros removed. */
 export const formatTrimmed = (x: number): string => formatCents(toCents(x), 'trim');
 /** Always two decimals. */
