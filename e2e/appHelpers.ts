@@ -185,3 +185,29 @@ export async function mailedCode(standIn: StandIn, address: string): Promise<str
   const [mail] = await control<SentMail[]>(standIn, 'mailbox', { address });
   return mail!.code;
 }
+
+type ToastWindow = Window & { __toastsSeen?: string[] };
+
+/**
+ * Notes every message toast the page shows, so a busy machine that is slow
+ * to look cannot miss one that has already faded. Called before the app starts.
+ */
+export async function recordToasts(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const seen: string[] = [];
+    (window as ToastWindow).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('[data-testid="message-toast"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-testid="message-toast"]')];
+          for (const t of toasts) seen.push(t.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toastsSeen = (app: Page) =>
+  app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);

@@ -228,16 +228,27 @@ describe('while the purchase runs', () => {
     expect(f.calls).toEqual(['info', 'shortage 29.99 30']);
   });
 
-  it('the VIP row does nothing and the sheet may not close; after it, both work again', async () => {
+  it('while it checks the sheet may close (VIP too) and nothing is sent; once sent it stays up', async () => {
     const { f, state, run, give } = held(100);
-    f.unlock = async () => false;
-    expect(state.canClose).toBe(false);
-    state.chooseVip();
-    give();
-    await run;
     expect(state.canClose).toBe(true);
     state.chooseVip();
+    state.mounted = false;
+    give();
+    await run;
+    expect(f.calls).toEqual(['info']);
     expect(f.closed).toEqual([PayResult.vip]);
+
+    const g = fake();
+    let answer!: (ok: boolean) => void;
+    g.unlock = () => new Promise((r) => (answer = r));
+    const sending = sheet(sorts(2), 0, g);
+    const buying = sending.buy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sending.canClose).toBe(false);
+    sending.chooseVip();
+    answer(true);
+    await buying;
+    expect(g.closed).toEqual([PayResult.unlocked]);
   });
 
   it('closed (its route left) while the balance was asked: no purchase is sent', async () => {

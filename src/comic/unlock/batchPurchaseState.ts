@@ -3,6 +3,9 @@
 // total in cents, and the purchase after a fresh balance check. What is
 // bought is what was checked: the ids and their total are taken together at
 // the tap, and the selection stays as it is until the purchase has ended.
+// Until the purchase request goes the user may still leave (closing the
+// sheet or choosing VIP) and nothing is sent; once it is on its way the
+// sheet stays up, so its answer reaches the reader.
 import { ChangeNotifier } from '../../app/notifier';
 import type { ChapterCatalog, ChapterInfo } from '../../models/chapter';
 import type { UserInfo } from '../../models/user';
@@ -38,11 +41,10 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
   /** Ids of the selected candidates in the order they were selected (a new array on each change). */
   selectedIds: readonly string[] = [];
   range: number = 10;
-  /**
-   * The purchase is running: "购买" spins and ignores taps, the selection is
-   * frozen, the VIP row does nothing and the sheet does not close.
-   */
+  /** The purchase is running: "购买" spins and ignores taps, and the selection is frozen. */
   loading = false;
+  /** The purchase request is on its way: the sheet does not close, not even for VIP. */
+  spending = false;
   /** Still shown: cleared the moment the sheet starts to close. */
   mounted = false;
   private readonly priceCents = new Map<string, number>();
@@ -127,11 +129,11 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
 
   /** The sheet may be closed by the user (close button, barrier, drag, back). */
   get canClose(): boolean {
-    return !this.loading;
+    return !this.spending;
   }
 
   chooseVip(): void {
-    if (this.mounted && !this.loading) this.deps.close(PayResult.vip);
+    if (this.mounted && !this.spending) this.deps.close(PayResult.vip);
   }
 
   async buy(): Promise<void> {
@@ -153,6 +155,7 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
         if (result !== null && this.mounted) d.close(result);
         return;
       }
+      this.changed(() => (this.spending = true));
       if ((await d.unlockChapters(this.comicId, ids)) && this.mounted) {
         d.showSuccessToast(trf('已购买 {n} 话', { n: ids.length }));
         d.close(PayResult.unlocked);
@@ -160,7 +163,11 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
     } catch {
       // The request has said what went wrong; the sheet stays for another try.
     } finally {
-      if (this.mounted) this.changed(() => (this.loading = false));
+      if (this.mounted)
+        this.changed(() => {
+          this.loading = false;
+          this.spending = false;
+        });
     }
   }
 

@@ -216,7 +216,7 @@ describe('chapter unlock sheet', () => {
     expect(opened.result()).toBe(PayResult.unlocked);
   });
 
-  it('while the unlock runs the close button, the barrier, back and the VIP row leave it up', async () => {
+  it('once the unlock request is on its way, the close button, the barrier, back and the VIP row leave it up', async () => {
     let answer!: (ok: boolean) => void;
     const nav = await mount();
     const calls: string[] = [];

@@ -224,18 +224,33 @@ describe('while the unlock runs', () => {
     return { f, state, settings, run };
   }
 
-  it('the sheet stays up and the VIP row, the batch entry and the box do nothing', async () => {
+  it('while it checks, the batch entry and the box do nothing, and choosing VIP sends nothing', async () => {
     const { f, state, settings, run } = await heldAtSettings(
       new ChapterCatalog({ menus: [], thumb: '' }),
     );
-    expect(state.canClose).toBe(false);
-    state.chooseVip();
     await state.openBatchPurchase();
     state.setAutoBuy(false);
     expect(state.autoBuy).toBe(true);
+    expect(state.canClose).toBe(true);
+    state.chooseVip();
+    // The sheet's route starts leaving as it closes.
+    state.mounted = false;
     settings.resolve(new UserSetting({ readModel: 1 }));
     await run;
-    expect(f.calls).toEqual(['viewId', 'settings view-1', 'save 1 1', 'unlock 101 10104']);
+    expect(f.calls).toEqual(['viewId', 'settings view-1']);
+    expect(f.closed).toEqual([PayResult.vip]);
+  });
+
+  it('once the unlock request is on its way the sheet stays up and VIP does nothing', async () => {
+    const f = fake();
+    const answer = deferred<boolean>();
+    f.unlock = () => answer.promise;
+    const state = await opened(f);
+    const run = state.confirmUnlock();
+    expect(state.canClose).toBe(false);
+    state.chooseVip();
+    answer.resolve(true);
+    await run;
     expect(f.closed).toEqual([PayResult.unlocked]);
     expect(state.canClose).toBe(true);
   });

@@ -1,9 +1,12 @@
 // The chapter unlock sheet's state: the user's balance fetched as the sheet
 // opens, the automatic-purchase box, and the confirm and batch actions. The
 // sheet never changes the reader: it closes with a PayResult that says what
-// the reader does next. While an unlock runs the sheet stays up and its
-// other actions do nothing; the unlock (and the automatic-purchase setting
-// that would spend L币 later) is sent only while the sheet is still shown.
+// the reader does next. While an unlock runs its other actions do nothing.
+// Until the unlock request goes the user may still leave (closing the sheet
+// or choosing VIP): the unlock, and the automatic-purchase setting that would
+// spend L币 later, are sent only while the sheet is still shown. Once the
+// unlock request is on its way the sheet stays up, so its answer reaches
+// the reader.
 import { ChangeNotifier } from '../../app/notifier';
 import type { ChapterCatalog, ChapterContent } from '../../models/chapter';
 import type { UserInfo, UserSetting } from '../../models/user';
@@ -31,10 +34,12 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
   userInfo: UserInfo | undefined = undefined;
   autoBuy = false;
   /**
-   * An unlock is running: the confirm button spins and ignores taps, the
-   * sheet does not close and its other actions do nothing.
+   * An unlock is running: the confirm button spins and ignores taps; the
+   * batch entry and the box do nothing.
    */
   loading = false;
+  /** The unlock request is on its way: the sheet does not close, not even for VIP. */
+  spending = false;
   /** Still shown: cleared the moment the sheet starts to close. */
   mounted = false;
   /** A dialog opened from here is up; a second tap must not stack another. */
@@ -74,11 +79,11 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
 
   /** The sheet may be closed by the user (close button, barrier, drag, back). */
   get canClose(): boolean {
-    return !this.loading;
+    return !this.spending;
   }
 
   chooseVip(): void {
-    if (this.loading) return;
+    if (this.spending) return;
     this.close(PayResult.vip);
   }
 
@@ -108,13 +113,17 @@ export class ChapterUnlockSheetState extends ChangeNotifier {
         await d.saveReadingSettings(settings.readModel ?? 1, 1);
       }
       if (!this.mounted) return;
+      this.changed(() => (this.spending = true));
       if (await d.unlockChapter(chapter.comicId ?? '', chapter.id ?? '')) {
         this.close(PayResult.unlocked);
       }
     } catch {
       // The request has said what went wrong; the sheet stays for another try.
     } finally {
-      this.changed(() => (this.loading = false));
+      this.changed(() => {
+        this.loading = false;
+        this.spending = false;
+      });
     }
   }
 
