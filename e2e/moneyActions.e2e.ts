@@ -58,11 +58,15 @@ async function openBatch(app: Page, standIn: StandIn): Promise<void> {
   await expect(batchSheet(app).getByTestId('batch-summary')).toHaveText('已选 3 话 · 105 L币');
 }
 
+/** A tap the page takes at once (no waiting for the element to settle). */
+const tapNow = (target: ReturnType<Page['getByRole']>) =>
+  target.evaluate((el: HTMLElement) => el.click());
+
 /** Leaves the top sheet the way `how` says, while its check is held back. */
 async function leave(app: Page, how: 'back' | 'barrier' | 'vip', vipLabel: string) {
   if (how === 'back') await app.evaluate(() => history.back());
-  else if (how === 'barrier') await topBarrier(app).click({ position: { x: 10, y: 10 } });
-  else await app.getByRole('button', { name: vipLabel }).click();
+  else if (how === 'barrier') await tapNow(topBarrier(app));
+  else await tapNow(app.getByRole('button', { name: vipLabel }));
 }
 
 test.describe('the unlock sheets during their check', () => {
@@ -111,17 +115,23 @@ test.describe('the unlock sheets during their check', () => {
     });
   }
 
-  test('a selection changed during the check: what is sent is what was checked', async ({
+  test('a selection changed during the check: what is checked is what would be sent', async ({
     app,
     standIn,
   }) => {
     await openBatch(app, standIn);
+    catalogueState(standIn.ctx).balance = 80;
+    const summary = batchSheet(app).getByTestId('batch-summary');
     addPathFault(standIn.ctx, { prefix: USER_INFO, delayMs: CHECK_DELAY_MS });
     await batchSheet(app).getByRole('button', { name: '购买', exact: true }).click();
-    await batchSheet(app).getByRole('button', { name: '全部' }).click();
-    await expect.poll(() => sealedRequests(standIn.ctx, BULK).length).toBe(1);
-    const [body] = sealedRequests(standIn.ctx, BULK).map((r) => new URLSearchParams(r.b));
-    expect(body!.getAll('chapterIds')).toEqual(['10304', '10306', '10308']);
+    // Down to two chapters (70 L币, within the balance) while it is asked: not taken.
+    await tapNow(batchSheet(app).getByTestId('batch-grid').getByRole('button').last());
+    await expect(summary).toHaveText('已选 3 话 · 105 L币');
+    const dialog = app.getByTestId('coin-shortage');
+    await expect(dialog).toContainText('本次购买需要 105 L币');
+    await expect(dialog.locator('[class*="value"]')).toHaveText(['105', '80', '25']);
+    expect(sealedRequests(standIn.ctx, BULK)).toHaveLength(0);
+    expect(catalogueState(standIn.ctx).balance).toBe(80);
   });
 });
 
@@ -296,7 +306,7 @@ test('the new-user gift closed during its claim says nothing of it', async ({ ap
   await expect(app.getByTestId('gift-coupon-row')).toHaveCount(1);
   addPathFault(standIn.ctx, { prefix: GIFT_AWARD, delayMs: 120 });
   await app.getByRole('button', { name: '立即领取' }).click();
-  await topBarrier(app).click({ position: { x: 10, y: 10 } });
+  await tapNow(topBarrier(app));
   await expect.poll(() => sealedRequests(standIn.ctx, GIFT_AWARD).length).toBe(1);
   await app.waitForTimeout(600);
   expect(await toastsSeen(app)).not.toContain('领取成功！');
