@@ -3,6 +3,7 @@
 // reading settings with the auto-buy switch, the editor rows, copying the
 // user number, clearing the caches and cancelling the account.
 import { debugLog, errorText } from '../../app/logger';
+import { isEnvelopeRejection } from '../auth/requestFailure';
 import { ChangeNotifier } from '../../app/notifier';
 import { sessionTicket, type SessionTicket } from '../../app/sessionEpoch';
 import { isSvipMember, type UserInfo, type UserSetting } from '../../models/user';
@@ -92,6 +93,8 @@ export class ProfileSettingsPageState extends ChangeNotifier {
   private cancelling = false;
   /** The session the last auto-buy change was made under. */
   private saveTicket: SessionTicket | null = null;
+  /** The last save was refused with a message of the envelope layer's own. */
+  private failureShown = false;
 
   constructor(
     userInfo: UserInfo,
@@ -103,7 +106,8 @@ export class ProfileSettingsPageState extends ChangeNotifier {
       save: (value) => this.sendAutoPay(value),
       // Said even after the page was left, for the account it was changed for.
       onFailed: () => {
-        if (this.saveTicket?.current()) this.deps.showToast(tr('保存失败，请稍后重试'));
+        if (this.saveTicket?.current() && !this.failureShown)
+          this.deps.showToast(tr('保存失败，请稍后重试'));
       },
     });
     this.autoBuy.addListener(() => this.rebuild());
@@ -115,10 +119,12 @@ export class ProfileSettingsPageState extends ChangeNotifier {
   }
 
   private async sendAutoPay(value: 1 | 2): Promise<boolean> {
+    this.failureShown = false;
     try {
       return (await this.deps.saveReadingSettings(this.readMode, value)) === true;
     } catch (error) {
       debugLog(`保存自动购买失败: ${errorText(error)}`);
+      this.failureShown = isEnvelopeRejection(error);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSetting } from '../../models/user';
+import { HttpError, type RequestOptions } from '../../platform/http';
 import { ReaderPrefs, resetReaderPrefsForTests } from '../reader/readerPrefs';
 import { ReaderSettingsPageState, type ReaderSettingsDeps } from './readerSettingsState';
 
@@ -113,6 +114,16 @@ describe('reader settings page state', () => {
     await state.saveServerSettings(state.readModel, 2);
     expect([state.readModel, state.autoPay]).toEqual([1, 1]);
     expect(state.leaveResult()).toBeUndefined();
+  });
+
+  it('a refusal the envelope layer reported itself gets no second message', async () => {
+    const f = fake();
+    const state = await opened(f);
+    f.save = () =>
+      Promise.reject(new HttpError({ kind: 'unknown', requestOptions: {} as RequestOptions }));
+    await state.saveServerSettings(state.readModel, 2);
+    expect(state.autoPay).toBe(1);
+    expect(f.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
   });
 
   it('signed out, a change signs in first; a cancelled sign-in sends nothing', async () => {

@@ -8,6 +8,7 @@
 // way is sent after it with the newest values, and the controls end on what
 // the server holds (automatic purchase spends L币, so the switch must never
 // read off while the server has it on).
+import { isEnvelopeRejection } from '../../account/auth/requestFailure';
 import { ChangeNotifier } from '../../app/notifier';
 import { sessionTicket, type SessionTicket } from '../../app/sessionEpoch';
 import type { UserSetting } from '../../models/user';
@@ -57,6 +58,8 @@ export class ReaderSettingsPageState extends ChangeNotifier {
   version = 0;
   /** The session the last change was made under. */
   private saveTicket: SessionTicket | null = null;
+  /** The last save was refused with a message of the envelope layer's own. */
+  private failureShown = false;
 
   constructor(private readonly deps: ReaderSettingsDeps) {
     super();
@@ -66,7 +69,8 @@ export class ReaderSettingsPageState extends ChangeNotifier {
         save: (pair) => this.sendAccountSettings(pair),
         // Said even after the page was left: the reader may believe the switch took.
         onFailed: () => {
-          if (this.saveTicket?.current()) this.deps.showToast(tr('保存失败，请稍后重试'));
+          if (this.saveTicket?.current() && !this.failureShown)
+            this.deps.showToast(tr('保存失败，请稍后重试'));
         },
         equals: samePair,
       },
@@ -83,12 +87,14 @@ export class ReaderSettingsPageState extends ChangeNotifier {
   }
 
   private async sendAccountSettings(pair: AccountReadingSettings): Promise<boolean> {
+    this.failureShown = false;
     try {
       const saved = await this.deps.saveReadingSettings(pair.readModel, pair.autoPay);
       if (saved) this.serverChanged = true;
       return saved;
     } catch (error) {
       this.deps.log(`保存账号阅读设置失败: ${String(error)}`);
+      this.failureShown = isEnvelopeRejection(error);
       return false;
     }
   }
