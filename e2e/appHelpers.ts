@@ -211,3 +211,17 @@ export async function recordToasts(app: Page): Promise<void> {
 
 export const toastsSeen = (app: Page) =>
   app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);
+
+/** Opens the chapter reader on a chapter from its start, as the detail page would. */
+export async function openReader(app: Page, chapterId: string): Promise<void> {
+  await app.evaluate(
+    (id) =>
+      (window as unknown as HookWindow).__lumoraTest.openChapterReader({
+        chapterId: id,
+        offset: 0,
+        resumePrompt: false,
+      }),
+    chapterId,
+  );
+  await expect(app.getByTestId('chapter-reader')).toBeVisible();
+}

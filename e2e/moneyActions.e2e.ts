@@ -12,7 +12,14 @@ import { mineState } from '../devserver/api/mine';
 import { walletState } from '../devserver/api/wallet';
 import { sealedRequests } from '../devserver/seal/index';
 import type { StandIn } from '../devserver/testing';
-import { pullDown, recordToasts, startApp, toastsSeen, type HookWindow } from './appHelpers';
+import {
+  openReader,
+  pullDown,
+  recordToasts,
+  startApp,
+  toastsSeen,
+  type HookWindow,
+} from './appHelpers';
 import { expect, test, testAllowingConsoleError } from './fixtures';
 
 const USER_INFO = '/console/app/user/info';
@@ -28,17 +35,6 @@ const GIFT_AWARD = '/console/app/user/coupon/register/award';
 const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 /** How long the faults hold the user-info and settings answers back. */
 const CHECK_DELAY_MS = 300;
-
-const openReader = (app: Page, chapterId: string) =>
-  app.evaluate(
-    (id) =>
-      (window as unknown as HookWindow).__lumoraTest.openChapterReader({
-        chapterId: id,
-        offset: 0,
-        resumePrompt: false,
-      }),
-    chapterId,
-  );
 
 const unlockSheet = (app: Page) => app.getByTestId('unlock-sheet');
 const batchSheet = (app: Page) => app.getByTestId('batch-sheet');

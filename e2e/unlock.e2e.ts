@@ -11,7 +11,7 @@ import { CHAPTER_ACCESS_SWITCH } from '../devserver/api/comics';
 import { defaultLines } from '../devserver/api/lines';
 import { sealedRequests } from '../devserver/seal/index';
 import type { StandIn } from '../devserver/testing';
-import { recordToasts, startApp, toastsSeen, type HookWindow } from './appHelpers';
+import { openReader, recordToasts, startApp, toastsSeen, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const CONSUME = '/comic/app/comic/user/consume';
@@ -20,19 +20,6 @@ const CHAPTER = '/comic/app/comic/chapter';
 
 /** The first picture may wait for the stand-in on a busy machine. */
 const FIRST_PICTURE = { timeout: 15_000 };
-
-async function openReader(app: Page, chapterId: string): Promise<void> {
-  await app.evaluate(
-    (id) =>
-      (window as unknown as HookWindow).__lumoraTest.openChapterReader({
-        chapterId: id,
-        offset: 0,
-        resumePrompt: false,
-      }),
-    chapterId,
-  );
-  await expect(app.getByTestId('chapter-reader')).toBeVisible();
-}
 
 const loadedPages = (app: Page) => app.locator('[data-page-state="loaded"]');
 const bodiesOf = (standIn: StandIn, path: string) =>
