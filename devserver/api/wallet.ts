@@ -23,7 +23,8 @@
 //        opening it settles the order, as a browser payment would
 //
 // How a payment answers: the commission channel ("SALARY") is charged at
-// once; any other channel hands out the provider's page. The switch
+// once (too little commission is refused before any order is made or
+// changed); any other channel hands out the provider's page. The switch
 // "pay.mode" forces one way for the other channels ("refused" for all):
 //   "instant"   paid and credited now, answer link false
 //   "link"      answer link true, html = the settle page (or the switch "pay.html")
