@@ -225,3 +225,43 @@ export async function readVirtualRows(
   }
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, texts]) => texts);
 }
+
+type ToastWindow = Window & { __toastsSeen?: string[] };
+
+/**
+ * Notes every message toast the page shows, so a busy machine that is slow
+ * to look cannot miss one that has already faded. Called before the app starts.
+ */
+export async function recordToasts(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const seen: string[] = [];
+    (window as ToastWindow).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('[data-testid="message-toast"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-testid="message-toast"]')];
+          for (const t of toasts) seen.push(t.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toastsSeen = (app: Page) =>
+  app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);
+
+/** Opens the chapter reader on a chapter from its start, as the detail page would. */
+export async function openReader(app: Page, chapterId: string): Promise<void> {
+  await app.evaluate(
+    (id) =>
+      (window as unknown as HookWindow).__lumoraTest.openChapterReader({
+        chapterId: id,
+        offset: 0,
+        resumePrompt: false,
+      }),
+    chapterId,
+  );
+  await expect(app.getByTestId('chapter-reader')).toBeVisible();
+}
