@@ -95,6 +95,13 @@ async function paint(
   return true;
 }
 
+/** One cell as large as the wrapper: a picture sized in percent fills a box of fixed height. */
+const WRAPPER: CSSProperties = {
+  display: 'grid',
+  gridTemplateRows: 'minmax(0, 1fr)',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+};
+
 export function PictureView(props: PictureViewProps) {
   const { picture, width, height, fit, className, style, label, underlay, immediate } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -187,7 +194,7 @@ export function PictureView(props: PictureViewProps) {
   );
   if (!wrapped) return view;
   return (
-    <div style={{ display: 'grid', width: width ?? '100%', height: height ?? 'auto' }}>
+    <div style={{ ...WRAPPER, width: box.width, height: box.height }}>
       {!ready && <div style={{ gridArea: '1 / 1' }}>{underlay}</div>}
       {view}
     </div>
