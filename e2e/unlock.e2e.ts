@@ -34,7 +34,7 @@ async function openReader(app: Page, chapterId: string): Promise<void> {
   await expect(app.getByTestId('chapter-reader')).toBeVisible();
 }
 
-type ToastWindow = Window & { __toastsSeen?: string[] };
+type ToastWindow = Window & { __toastsSeen?: string[]; __toastsAtOnce?: number };
 
 /**
  * Notes every message toast the page shows, so a busy machine that is slow
@@ -53,6 +53,10 @@ async function recordToasts(app: Page): Promise<void> {
             : [...node.querySelectorAll('[data-testid="message-toast"]')];
           for (const t of toasts) seen.push(t.textContent ?? '');
         }
+      // The most message toasts drawn at the same time.
+      const now = document.querySelectorAll('[data-testid="message-toast"]').length;
+      const w = window as ToastWindow;
+      w.__toastsAtOnce = Math.max(w.__toastsAtOnce ?? 0, now);
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -139,6 +143,8 @@ test.describe('chapter unlock in the reader', () => {
     await expect
       .poll(() => toastsSeen(app))
       .toEqual(expect.arrayContaining(['批量解锁成功', '已购买 3 话']));
+    // One toast at a time: the second takes the first one's place.
+    expect(await app.evaluate(() => (window as ToastWindow).__toastsAtOnce)).toBe(1);
     await expect(app.getByRole('dialog')).toHaveCount(0);
     const bodies = bodiesOf(standIn, BULK);
     expect(bodies).toHaveLength(1);

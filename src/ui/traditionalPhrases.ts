@@ -88,6 +88,7 @@ export const traditionalPhrasePairs: readonly (readonly [string, string])[] = [
   ['{n} 热度', '{n} 熱度'],
   ['{n} 积分', '{n} 積分'],
   ['{n} 阅读', '{n} 閱讀'],
+  ['{n}万', '{n}萬'],
   ['{t}（正在读）', '{t}（正在讀）'],
   ['▲ {n} 阅读', '▲ {n} 閱讀'],
   ['《{t}》已完结，感谢一路追读', '《{t}》已完結，感謝一路追讀'],
