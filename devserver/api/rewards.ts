@@ -312,6 +312,12 @@ function templateJson(c: CouponTemplate, stock: number | undefined) {
 }
 
 /** 0 usable, 1 used, 2 expired. */
+/** The coupons an account can still use, as its coupon page counts them. */
+export function usableCouponCount(ctx: StandInContext, userId: string): number {
+  const now = ctx.now();
+  return accountRewards(ctx, userId).coupons.filter((c) => couponState(c, now) === 0).length;
+}
+
 function couponState(coupon: HeldCoupon, now: number): 0 | 1 | 2 {
   if (coupon.used) return 1;
   return coupon.expireTime < now ? 2 : 0;

@@ -105,8 +105,9 @@ describe('points and coupon wrappers', () => {
     expect((await user.fetchMyCoupons(1, 1, 0)).ext).toEqual([4, 1, 2]);
 
     await expect(user.exchangeCoupon('302', ZONE)).rejects.toThrow();
+    expect(toastTexts()).toEqual(['积分不足']);
     await expect(user.exchangeCoupon('305', ZONE)).rejects.toThrow();
-    expect(toastTexts()).toEqual(['积分不足', '已兑完，下周再来']);
+    expect(toastTexts()).toEqual(['已兑完，下周再来']);
     expect(catalogueState(app.standIn.ctx).integral).toBe(60);
   });
 

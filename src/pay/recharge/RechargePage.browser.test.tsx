@@ -12,6 +12,7 @@ import {
   UserCoupon,
 } from '../../models/pay';
 import { UserInfo } from '../../models/user';
+import { WalletModel } from '../walletModel';
 import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
 import { cleanup, click, render } from '../../ui/views/testRender';
 import { CouponPickerSheet } from './CouponPickerSheet';
@@ -75,6 +76,7 @@ function deps(over: Partial<RechargeDeps> = {}, info = new UserInfo({ salary: 0,
   };
   const made: RechargeDeps = {
     api,
+    userWallet: new WalletModel(api),
     links: {
       terms: 'https://t.example/',
       privacy: 'https://p.example/',
