@@ -147,8 +147,6 @@ test.describe('sheets above their page', () => {
     await expect(app.getByTestId('coin-shortage')).toBeVisible();
     // Where the sticky tab strip is drawn, the dialog's barrier is on top.
     const strip = detail.getByRole('tablist').first();
-    const s = (await strip.boundingBox())!;
-    await app.waitForTimeout(400);
     expect(await barrierOver(app, strip)).toBe(true);
   });
 
