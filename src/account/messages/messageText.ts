@@ -4,9 +4,14 @@
 import DOMPurify from 'dompurify';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 
-/** The message as one line of plain text: breaks and tags out, "&nbsp;" as blanks, runs of blanks joined. */
+/**
+ * The message as one line of plain text: scripts and style sheets out with
+ * what they hold (they are no text of the message), breaks and tags out,
+ * "&nbsp;" as blanks, runs of blanks joined.
+ */
 export function htmlToPlainText(html: string | null | undefined): string {
   return (html ?? '')
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, ' ')
     .replace(/<br\s*\/?>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
@@ -58,13 +63,20 @@ const ALLOWED_TAGS = [
  * event handler or style attribute, and href/src only with http or https.
  */
 export function sanitizeMessageHtml(html: string | null | undefined): string {
-  return DOMPurify.sanitize(html ?? '', {
+  const fragment = DOMPurify.sanitize(html ?? '', {
     ALLOWED_TAGS,
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'],
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
   });
+  // A link whose address was refused leads nowhere: its text stays, as text.
+  for (const dead of fragment.querySelectorAll('a:not([href])'))
+    dead.replaceWith(...dead.childNodes);
+  const box = document.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
 }
 
 export interface LinkLauncher {
