@@ -71,6 +71,7 @@ export function sanitizeMessageHtml(html: string | null | undefined): string {
     ALLOW_ARIA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return '';
   // A link whose address was refused leads nowhere: its text stays, as text.
   for (const dead of fragment.querySelectorAll('a:not([href])'))
     dead.replaceWith(...dead.childNodes);

@@ -153,6 +153,25 @@ describe('RechargePage', () => {
     expect(q(host, 'coupon-row')?.textContent).toBe('无可用');
   });
 
+  it('draws the whole L币 subtitle with its balance, breaking between its parts', async () => {
+    const { host } = await render(
+      <RechargePage initialTab={1} deps={deps({}, new UserInfo({ balance: 55.5 }))} />,
+      { width: 390 },
+    );
+    await settle();
+    const segment = host.querySelectorAll<HTMLElement>('[role="tab"]')[1]!;
+    expect(segment.textContent).toContain('余额 55.5 · 永久有效');
+    const subtitle = segment.querySelector<HTMLElement>('[class*="segmentSubtitle"]')!;
+    // Nothing is cut: the text fits its box, and the box stays in the segment.
+    expect(subtitle.scrollWidth).toBeLessThanOrEqual(subtitle.clientWidth);
+    expect(subtitle.getBoundingClientRect().right).toBeLessThanOrEqual(
+      segment.getBoundingClientRect().right,
+    );
+    const parts = [...subtitle.querySelectorAll<HTMLElement>('[class*="keep"]')];
+    expect(parts.map((p) => p.textContent)).toEqual(['余额 55.5 ·', '永久有效']);
+    for (const part of parts) expect(part.getClientRects()).toHaveLength(1);
+  });
+
   it('fades the commission channel without commission and ignores its taps; USD shows $ without the struck price', async () => {
     const { host } = await render(<RechargePage initialTab={1} deps={deps()} />, { width: 390 });
     await settle();
