@@ -276,12 +276,12 @@ export function agencyJson(comic: SeedComic) {
   return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
-/** `now`: the instant the whole answer is taken at, so one list's times agree with its order. */
 /** A read count as the server writes it ("3.4万"). */
 export function viewCountText(views: number): string {
   return `${(views / 10_000).toFixed(1)}万`;
 }
 
+/** `now`: the instant the whole answer is taken at, so one list's times agree with its order. */
 export function comicJson(
   comic: SeedComic,
   state: CatalogueState,

@@ -20,6 +20,7 @@ export interface PictureViewProps {
   fit?: ImageFit;
   className?: string;
   style?: CSSProperties;
+  /** The picture's name for assistive technology; without one it is decoration. */
   label?: string;
   /** Shown in place of the picture until it has been painted. */
   underlay?: ReactNode;
@@ -186,8 +187,11 @@ export function PictureView(props: PictureViewProps) {
       height={picture.height}
       className={className}
       style={wrapped ? { ...box, gridArea: '1 / 1' } : box}
-      role="img"
-      aria-label={label}
+      // A picture with a name of its own is an image to assistive technology;
+      // one without (a cover beside its title) is left out, not announced blank.
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+      aria-hidden={label ? undefined : true}
       data-painted={ready ? '' : undefined}
       {...data}
     />

@@ -239,7 +239,8 @@ function HeaderBody({ state, comic }: { state: ComicDetailPageState; comic: Comi
               {names.length > 0 && ' · '}
               {tr('汉化 ')}
               <button type="button" className={styles.link} onClick={() => state.openAgency()}>
-                {agency.name ?? ''}
+                {/* An agency known by its id alone is still a link with a name. */}
+                {agency.name || tr('汉化组')}
               </button>
             </>
           )}

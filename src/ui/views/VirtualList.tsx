@@ -78,6 +78,11 @@ export interface VirtualListProps {
   initialOffset?: number;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The list's own scroll element takes the keyboard focus, so it can be
+   * scrolled without a pointer (for rows that hold nothing focusable).
+   */
+  scrollsByKeyboard?: boolean;
 }
 
 const DEFAULT_ESTIMATE = 200;
@@ -99,6 +104,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     initialOffset,
     className,
     style,
+    scrollsByKeyboard = false,
   },
   ref,
 ) {
@@ -360,6 +366,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       ref={ownScrollRef}
       className={className}
       style={{ overflowY: 'auto', overflowAnchor: 'none', contain: 'strict', ...style }}
+      tabIndex={scrollsByKeyboard ? 0 : undefined}
     >
       {body}
     </div>
