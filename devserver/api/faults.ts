@@ -3,11 +3,14 @@
 //   {"prefix": "/comic/app/comic/featured/", "delayMs": 800}     answer late
 //   {"prefix": "/comic/app/comic/search", "status": 500}         HTTP 500
 //   {"prefix": "/console/app/banner", "code": 0, "msg": "维护中"} refused with code 0
+//   {"prefix": "/console/app/user/withdraw/salary", "cut": true}  the route runs (the
+//        withdrawal is stored), then its answer is cut off after the headers
 // and "times" (how many requests take it; absent: every one until cleared).
 // A delay combines with the others. Faults are taken in the order added;
 // POST /control/api/fault/clear, or "reset", removes them.
 import type { SwitchValue } from '../switches.ts';
 import type { StandInContext } from '../standIn.ts';
+import { CutAnswer } from '../frame.ts';
 import { text } from '../router.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { sleep } from '../http.ts';
@@ -18,6 +21,8 @@ export interface PathFault {
   status?: number;
   code?: number;
   msg?: string;
+  /** The route runs and its answer is then cut off. */
+  cut?: boolean;
   /** Requests left that take it; undefined: until cleared. */
   times?: number;
 }
@@ -35,7 +40,7 @@ function faultsOf(ctx: StandInContext): PathFault[] {
 
 /** Adds a fault; throws on one that makes no sense. */
 export function addPathFault(ctx: StandInContext, body: Record<string, SwitchValue>): PathFault {
-  const { prefix, delayMs, status, code, msg, times } = body;
+  const { prefix, delayMs, status, code, msg, times, cut } = body;
   if (typeof prefix !== 'string' || !prefix.startsWith('/'))
     throw new Error('a path fault needs a "prefix" starting with "/"');
   const fault: PathFault = { prefix };
@@ -51,6 +56,10 @@ export function addPathFault(ctx: StandInContext, body: Record<string, SwitchVal
     if (!Number.isInteger(code)) throw new Error('"code" must be an integer');
     fault.code = code as number;
     fault.msg = typeof msg === 'string' ? msg : '操作失败';
+  }
+  if (cut !== undefined) {
+    if (typeof cut !== 'boolean') throw new Error('"cut" must be true or false');
+    fault.cut = cut;
   }
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1)
@@ -87,6 +96,10 @@ export function registerFaults(ctx: StandInContext): void {
     if (fault.status !== undefined) return text(`forced ${fault.status}`, fault.status);
     if (fault.code !== undefined)
       return envelope(null, { result: 'fail', code: fault.code, msg: fault.msg ?? '' });
+    if (fault.cut) {
+      await next();
+      throw new CutAnswer();
+    }
     return next();
   });
 }

@@ -10,6 +10,7 @@ import {
   prefsGetString,
 } from './prefs';
 import { USER_ID_KEY } from './sessionKeys';
+import { onSessionChange, sessionEpoch, sessionTicket, type SessionTicket } from './sessionEpoch';
 import { generateViewId, isValidViewId } from './viewId';
 
 export type OpenCategoryCallback = (comicType: number, subOption: number) => void;
@@ -60,6 +61,21 @@ export class AppState {
   openHomeSectionCallback: OpenHomeSectionCallback | null = null;
   readonly hideTabBar = new ValueNotifier<boolean>(false);
   readonly shelfBadge = new ValueNotifier<number>(0);
+
+  /** Moves at every sign-in, sign-out and forced sign-out. */
+  get sessionEpoch(): number {
+    return sessionEpoch.epoch;
+  }
+
+  /** The session now, to check after an await before a user-scoped answer is applied. */
+  sessionTicket(): SessionTicket {
+    return sessionTicket();
+  }
+
+  /** `listener` runs whenever the session changes; returns the unsubscribe. */
+  onSessionChange(listener: () => void): () => void {
+    return onSessionChange(listener);
+  }
 
   /** Leaves a tab request for the shell; a newer request replaces an older one. */
   requestCategory(comicType: number, subOption: number): void {

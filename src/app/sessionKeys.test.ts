@@ -112,3 +112,21 @@ describe('the prefill address', () => {
     expect(await hasSessionToken()).toBe(true);
   });
 });
+
+describe('the session epoch', () => {
+  it('moves at every write and clear of the session keys, so older tickets go stale', async () => {
+    resetPreferences(new MemoryPrefsBackend());
+    setSecureStore(new MemorySecureStore());
+    const { sessionTicket, onSessionChange } = await import('./sessionEpoch');
+    const changes: number[] = [];
+    const stop = onSessionChange(() => changes.push(1));
+    const guest = sessionTicket();
+    await writeSessionKeys({ token: 't-a', loginName: 'a@example.com', userId: '1' });
+    const a = sessionTicket();
+    expect([guest.current(), a.current()]).toEqual([false, true]);
+    await clearSessionKeys();
+    expect(a.current()).toBe(false);
+    expect(changes).toHaveLength(2);
+    stop();
+  });
+});

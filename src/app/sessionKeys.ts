@@ -4,6 +4,7 @@
 // since every sealed request needs it.
 import { secureStore } from '../platform/secure';
 import { prefsGetString, prefsRemove, prefsSetString } from './prefs';
+import { sessionEpoch } from './sessionEpoch';
 
 export const TOKEN_KEY = 'token';
 export const LOGIN_NAME_KEY = 'login_name';
@@ -26,6 +27,7 @@ let generation = 0;
  */
 export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
   generation++;
+  sessionEpoch.bump();
   await secureStore().put(TOKEN_KEY, keys.token);
   cachedToken = keys.token;
   try {
@@ -41,6 +43,7 @@ export async function writeSessionKeys(keys: SessionKeys): Promise<void> {
 
 export async function clearSessionKeys(): Promise<void> {
   generation++;
+  sessionEpoch.bump();
   cachedToken = null;
   await Promise.all([
     secureStore().remove(TOKEN_KEY),

@@ -1,9 +1,10 @@
 // The one wallet model of the user's figures: every screen that shows a
 // balance or the coupon count reads it, and every money action puts its
 // answer (or a user-info reload after it) here, so no screen shows an older
-// figure than another. A sign-out empties it.
+// figure than another. Every change of session (sign-in, sign-out, forced
+// sign-out) empties it, and an answer asked under the session before is dropped.
 import { debugLog, errorText } from '../app/logger';
-import { getSessionModel } from '../app/rootModels';
+import { onSessionChange } from '../app/sessionEpoch';
 import { UserApi } from '../net/facades';
 import type { UserInfo } from '../models/user';
 import { WalletModel } from './walletModel';
@@ -13,10 +14,7 @@ let shared: WalletModel | null = null;
 export function appWallet(): WalletModel {
   if (shared) return shared;
   const wallet = new WalletModel(UserApi.instance);
-  const session = getSessionModel();
-  session.addListener(() => {
-    if (!session.signedIn) wallet.forgetUser();
-  });
+  onSessionChange(() => wallet.forgetUser());
   shared = wallet;
   return wallet;
 }

@@ -237,3 +237,125 @@ describe('PagedListController', () => {
     expect(nearEnd(300, 300)).toBe(false);
   });
 });
+
+describe('PagedListController after rows the server removed', () => {
+  /** A server list of `count` rows named r1…rN, paged as the server pages it now. */
+  function serverList(count: number) {
+    let held = Array.from({ length: count }, (_, i) => `r${i + 1}`);
+    const asked: number[] = [];
+    const loader = async (page: number, size: number): Promise<PageAnswer<Row>> => {
+      asked.push(page);
+      const slice = held.slice((page - 1) * size, page * size);
+      return {
+        items: rows(...slice),
+        totalPages: Math.max(1, Math.ceil(held.length / size)),
+        totalCount: held.length,
+      };
+    };
+    const remove = (...gone: string[]) => {
+      held = held.filter((id) => !gone.includes(id));
+    };
+    const addFirst = (id: string) => {
+      held = [id, ...held];
+    };
+    return { loader, remove, addFirst, asked, all: () => held };
+  }
+
+  it.each([
+    {
+      name: 'shelf: 30 in pages of 24, 3 deleted',
+      count: 30,
+      size: 24,
+      pages: 1,
+      gone: ['r2', 'r5', 'r9'],
+    },
+    { name: 'comments: 25 in pages of 24, 1 deleted', count: 25, size: 24, pages: 1, gone: ['r3'] },
+    {
+      name: 'more removed than a page',
+      count: 14,
+      size: 4,
+      pages: 2,
+      gone: ['r1', 'r2', 'r3', 'r5', 'r6'],
+    },
+  ])(
+    '$name: scrolling to the end shows every row left, once',
+    async ({ count, size, pages, gone }) => {
+      const server = serverList(count);
+      const c = new PagedListController<Row>(server.loader, { pageSize: size, idOf: (r) => r.id });
+      await c.refresh();
+      while (c.page < pages) await c.loadMore();
+      server.remove(...gone);
+      expect(c.removeIds(gone)).toBe(gone.length);
+      while (c.hasMore) await c.loadMore();
+      expect(ids(c)).toEqual(server.all());
+      expect(c.totalCount).toBe(server.all().length);
+    },
+  );
+
+  it('without ids, the repeats of a page asked again are dropped by their place', async () => {
+    const server = serverList(10);
+    const c = new PagedListController<Row>(server.loader, { pageSize: 4 });
+    await c.refresh();
+    server.remove('r2');
+    c.removeWhere((r) => r.id === 'r2');
+    while (c.hasMore) await c.loadMore();
+    expect(ids(c)).toEqual(server.all());
+  });
+
+  it('a reload asked before the removal does not bring the removed rows back', async () => {
+    const { loader, calls } = scriptedLoader();
+    const c = new PagedListController<Row>(loader, { pageSize: 3, idOf: (r) => r.id });
+    const first = c.refresh();
+    calls[0]!.resolve({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 });
+    await first;
+    const reload = c.refresh(); // on its way, read before the deletion
+    c.removeIds(['b']); // the deletion succeeded meanwhile
+    calls[1]!.resolve({ items: rows('a', 'b', 'c'), totalPages: 2, totalCount: 5 });
+    await reload;
+    expect(ids(c)).toEqual(['a', 'c']);
+    expect(c.totalCount).toBe(4);
+    // The server's pages moved up by the one removed: page 1 again, then 2.
+    const more = c.loadMore();
+    expect(calls[2]!.page).toBe(1);
+    calls[2]!.resolve({ items: rows('a', 'c', 'd'), totalPages: 2, totalCount: 4 });
+    await more;
+    const last = c.loadMore();
+    calls[3]!.resolve({ items: rows('e'), totalPages: 2, totalCount: 4 });
+    await last;
+    expect(ids(c)).toEqual(['a', 'c', 'd', 'e']);
+  });
+
+  it('a row made here goes first, is counted, and is not shown again when a later page brings it', async () => {
+    const server = serverList(7);
+    const c = new PagedListController<Row>(server.loader, { pageSize: 3, idOf: (r) => r.id });
+    await c.refresh();
+    server.addFirst('new');
+    c.prepend({ id: 'new', type: 1 });
+    c.prepend({ id: 'new', type: 1 });
+    expect(c.totalCount).toBe(8);
+    while (c.hasMore) await c.loadMore();
+    expect(ids(c)).toEqual(server.all());
+  });
+
+  it('a failed page after a removal is asked again on retry, and nothing is skipped', async () => {
+    const server = serverList(8);
+    let fail = false;
+    const c = new PagedListController<Row>(
+      async (page, size) => {
+        if (fail) throw new Error('down');
+        return server.loader(page, size);
+      },
+      { pageSize: 4, idOf: (r) => r.id },
+    );
+    await c.refresh();
+    server.remove('r1');
+    c.removeIds(['r1']);
+    fail = true;
+    await c.loadMore();
+    expect(c.failed).toBe(true);
+    fail = false;
+    await c.retry();
+    while (c.hasMore) await c.loadMore();
+    expect(ids(c)).toEqual(server.all());
+  });
+});

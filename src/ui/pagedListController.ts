@@ -13,6 +13,13 @@
 //   near the end (`nearEnd`), on scroll and again after every applied page,
 //   so a page that added nothing visible (all filtered out, or short) never
 //   strands the list.
+// - A row made here goes first (`prepend`); the repeats it causes in later
+//   pages are dropped by id.
+// - Rows the server removed (`removeWhere`, `removeIds`) shift its pages: the
+//   next page asked is the one that now holds the first row not yet shown
+//   (the current page again after a few removals), its repeats dropped, so
+//   nothing is skipped; an answer asked before a removal never brings the
+//   removed rows back.
 //
 // Every change bumps `revision`, notifies the controller's listeners and
 // calls the `onChanged` callback of the call that made it.
@@ -78,6 +85,15 @@ export class PagedListController<T> extends ChangeNotifier {
   private readonly idOf: ((row: T) => string | null | undefined) | undefined;
   private readonly filterKey: (() => string) | undefined;
   private readonly heldIds = new Set<string>();
+  /** How many of the server's rows, from the first, the list has seen (as the server now counts them). */
+  private covered = 0;
+  /** Rows were removed since the last page arrived: the server's pages moved up under the list. */
+  private moved = false;
+  /** Held rows removed while the current page was on its way. */
+  private removedInFlight = 0;
+  /** Orders fetches and removals: an answer asked before a removal drops the removed ids. */
+  private stamp = 0;
+  private readonly removedAt = new Map<string, number>();
 
   constructor(
     private readonly loader: PageLoader<T>,
@@ -102,6 +118,9 @@ export class PagedListController<T> extends ChangeNotifier {
     this.totalPages = 1;
     this.items.length = 0;
     this.heldIds.clear();
+    this.covered = 0;
+    this.moved = false;
+    this.removedInFlight = 0;
     this.failed = false;
     this.loading = false;
     this.changed(onChanged);
@@ -112,7 +131,7 @@ export class PagedListController<T> extends ChangeNotifier {
   async loadMore(onChanged?: OnChanged): Promise<void> {
     if (this.loading || this.failed) return;
     if (!this.hasMore) return;
-    this.page += 1;
+    this.page = this.nextPageToAsk();
     await this.fetchPage(onChanged);
   }
 
@@ -124,11 +143,40 @@ export class PagedListController<T> extends ChangeNotifier {
   }
 
   /**
-   * Takes the rows `test` picks out of the list (a row the server removed)
+   * Takes the rows `test` picks out of the list (rows the server removed)
    * and returns how many went. Nothing is reloaded; the total shrinks by as
-   * many rows.
+   * many rows and the next page is asked so that no row is skipped.
    */
   removeWhere(test: (row: T) => boolean, onChanged?: OnChanged): number {
+    const ids: string[] = [];
+    for (const row of this.items) {
+      if (!test(row)) continue;
+      const id = this.idOf?.(row);
+      if (id != null && id !== '') ids.push(id);
+    }
+    return this.remove(test, ids, onChanged);
+  }
+
+  /**
+   * The server removed the rows with these ids: they leave the list, and an
+   * answer asked before now (a reload on its way) does not bring them back,
+   * even when the list does not hold them at the moment.
+   */
+  removeIds(ids: Iterable<string>, onChanged?: OnChanged): number {
+    const gone = new Set(ids);
+    return this.remove(
+      (row) => {
+        const id = this.idOf?.(row);
+        return id != null && gone.has(id);
+      },
+      gone,
+      onChanged,
+    );
+  }
+
+  private remove(test: (row: T) => boolean, ids: Iterable<string>, onChanged?: OnChanged): number {
+    this.stamp += 1;
+    for (const id of ids) this.removedAt.set(id, this.stamp);
     let removed = 0;
     for (let i = this.items.length - 1; i >= 0; i--) {
       const row = this.items[i]!;
@@ -139,9 +187,30 @@ export class PagedListController<T> extends ChangeNotifier {
       removed += 1;
     }
     if (removed === 0) return 0;
+    this.covered = Math.max(0, this.covered - removed);
+    this.moved = true;
+    if (this.loading) this.removedInFlight += removed;
     this.totalCount = Math.max(0, this.totalCount - removed);
     this.changed(onChanged);
     return removed;
+  }
+
+  /**
+   * A row the server just made (a comment written here) goes first. The
+   * server's pages move down under the list by one, so a later page may
+   * carry a row again: it is dropped by `idOf`, as is the new row itself
+   * when a page brings it. Nothing is skipped.
+   */
+  prepend(row: T, onChanged?: OnChanged): void {
+    const id = this.idOf?.(row);
+    if (id != null && id !== '') {
+      if (this.heldIds.has(id)) return;
+      this.heldIds.add(id);
+    }
+    this.items.unshift(row);
+    this.covered += 1;
+    this.totalCount += 1;
+    this.changed(onChanged);
   }
 
   /** `loadMore` when `nearEnd(remaining, threshold)`; hosts call it on scroll and after each page. */
@@ -149,14 +218,25 @@ export class PagedListController<T> extends ChangeNotifier {
     if (nearEnd(remaining, threshold)) void this.loadMore(onChanged);
   }
 
+  /** The page that now holds the first row not yet seen. */
+  private nextPageToAsk(): number {
+    if (!this.moved) return this.page + 1;
+    return Math.floor(this.covered / this.pageSize) + 1;
+  }
+
   private async fetchPage(onChanged?: OnChanged): Promise<void> {
     const generation = this.generation;
     const filters = this.filterKey?.();
+    const askedAt = ++this.stamp;
+    const page = this.page;
+    // Rows at the top of this page already seen, when the pages moved up after removals.
+    const repeats = this.moved ? Math.max(0, this.covered - (page - 1) * this.pageSize) : 0;
+    this.removedInFlight = 0;
     this.loading = true;
     this.changed(onChanged);
     let answer: PageAnswer<T>;
     try {
-      answer = await this.loader(this.page, this.pageSize);
+      answer = await this.loader(page, this.pageSize);
     } catch {
       // Whatever failed has told the user already (the transport's toast);
       // the list only shows its own failed state.
@@ -169,12 +249,40 @@ export class PagedListController<T> extends ChangeNotifier {
     }
     if (generation !== this.generation) return;
     if (this.filtersMoved(filters, onChanged)) return;
-    this.append(answer.items);
+    const { rows, stale } = this.withoutRemoved(answer.items, askedAt);
+    // Without ids the repeats are known only by their place.
+    this.append(this.idOf ? rows : rows.slice(repeats));
+    // This page now ends the rows seen. A removed row it still carried shows
+    // it was read before the removal, and a removal while it was on its way
+    // may have moved the server's pages under it: either way the next page
+    // is asked as if they moved (repeats are dropped, nothing is skipped).
+    const unsure = stale + this.removedInFlight;
+    this.covered = Math.max(0, (page - 1) * this.pageSize + answer.items.length - unsure);
+    this.moved = unsure > 0;
+    this.removedInFlight = 0;
     this.totalPages = answer.totalPages ?? 1;
-    this.totalCount = answer.totalCount ?? this.items.length;
+    this.totalCount = Math.max(0, (answer.totalCount ?? this.items.length + stale) - stale);
     this.loading = false;
     this.appliedPages += 1;
+    for (const [id, at] of this.removedAt) if (at < askedAt) this.removedAt.delete(id);
     this.changed(onChanged);
+  }
+
+  /** The answer's rows without those removed after it was asked for. */
+  private withoutRemoved(
+    items: readonly T[],
+    askedAt: number,
+  ): { rows: readonly T[]; stale: number } {
+    if (this.removedAt.size === 0 || !this.idOf) return { rows: items, stale: 0 };
+    const rows: T[] = [];
+    let stale = 0;
+    for (const row of items) {
+      const id = this.idOf(row);
+      const at = id != null ? this.removedAt.get(id) : undefined;
+      if (at !== undefined && at > askedAt) stale += 1;
+      else rows.push(row);
+    }
+    return { rows, stale };
   }
 
   /** The filters changed under a page of this generation: drop it, without a load in the way. */

@@ -1,6 +1,7 @@
 // A page state owned by its view and published through a key, so the tab
 // shell can call into a page without holding the view.
 import { useEffect, useState } from 'react';
+import { useRouteLeave } from '../../ui/navigation/useRouteLeave';
 import type { PageKey } from './tabShellState';
 
 interface OwnedState {
@@ -10,8 +11,9 @@ interface OwnedState {
 
 /**
  * Creates the state when the view mounts (never during render, so a repeated
- * mount gets a fresh one), publishes it in `key` while mounted and disposes
- * it on unmount. Null until the first effect has run.
+ * mount gets a fresh one), publishes it in `key` while mounted, ends its
+ * "still shown" when the route starts leaving and disposes it on unmount.
+ * Null until the first effect has run.
  */
 export function useKeyedPageState<K, T extends OwnedState & K>(
   create: () => T,
@@ -31,5 +33,6 @@ export function useKeyedPageState<K, T extends OwnedState & K>(
     // The state lives as long as the view; a new factory does not replace it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+  useRouteLeave(state);
   return state;
 }

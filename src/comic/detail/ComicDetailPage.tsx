@@ -18,6 +18,7 @@ import { AppImage } from '../../media/AppImage';
 import type { Comic } from '../../models/comic';
 import { useNotifier } from '../../ui/hooks';
 import { maybePopPage } from '../../ui/navigation/operations';
+import { useRouteLeave } from '../../ui/navigation/useRouteLeave';
 import { accents } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
@@ -87,6 +88,8 @@ export function ComicDetailPage({
     void created.init();
     return () => created.dispose();
   }, [comicId, initialTab, deps]);
+  // Gone from the moment the page starts leaving: no toast, no change after that.
+  useRouteLeave(state);
   return (
     <section className={styles.page} data-testid="comic-detail" aria-label={tr('详情')}>
       {state && <Frame state={state} />}

@@ -8,6 +8,7 @@ export {
   type LeavingRoute,
   type NavigatorObserver,
   type NavigatorSnapshot,
+  type OpenOptions as NavigatorOpenOptions,
   type RouteFactory,
   type RoutePredicate,
 } from './navigator';
@@ -33,4 +34,5 @@ export {
   useRoute,
   useRouteAware,
 } from './NavigatorView';
+export { useRouteLeave, type LeavingAware } from './useRouteLeave';
 export { connectAndroidBack, connectBrowserHistory, type HistoryLike } from './backButton';

@@ -316,3 +316,87 @@ describe('connectBrowserHistory', () => {
     expect(history.index).toBe(1);
   });
 });
+
+describe('routes that leave, and pages that take a moment to open', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['pop', (nav: AppNavigator, _r: Route) => nav.pop()],
+    ['replace', (nav: AppNavigator, _r: Route) => void nav.pushReplacement(page('/next'))],
+    ['pop until', (nav: AppNavigator, _r: Route) => nav.popUntil(withName('/'))],
+    ['remove', (nav: AppNavigator, r: Route) => nav.removeRoute(r)],
+  ])('a route is leaving from the start of its exit (%s), not after it', (_name, close) => {
+    const nav = makeNavigator();
+    const reader = page('/reader');
+    void nav.push(reader);
+    const left = vi.fn();
+    reader.onLeave(left);
+    expect(reader.isLeaving).toBe(false);
+    close(nav, reader);
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(reader.isLeaving).toBe(true);
+    // Still drawn for its exit animation.
+    expect(nav.snapshot.leaving.map((l) => l.route)).toContain(reader);
+    const late = vi.fn();
+    reader.onLeave(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page under a pushed page reports covered; under a sheet it does not', () => {
+    const nav = makeNavigator();
+    const detail = page('/detail');
+    void nav.push(detail);
+    void nav.push(dialog('sheet'));
+    expect(detail.isCovered).toBe(false);
+    void nav.push(page('/reader'));
+    expect(detail.isCovered).toBe(true);
+  });
+
+  it('opens one page for a double tap while the first is on its way', async () => {
+    const nav = makeNavigator();
+    let finish!: () => void;
+    const ready = new Promise<void>((resolve) => (finish = resolve));
+    const build = vi.fn(async () => {
+      await ready;
+      return page('/recharge');
+    });
+    const first = nav.openWhenReady(build);
+    const second = nav.openWhenReady(build);
+    expect(await second).toBeUndefined();
+    finish();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/', '/recharge']));
+    expect(build).toHaveBeenCalledTimes(1);
+    nav.pop(7);
+    expect(await first).toBe(7);
+  });
+
+  it('shows nothing when the page it was opened from left or was covered meanwhile', async () => {
+    const nav = makeNavigator();
+    const origin = page('/detail');
+    void nav.push(origin);
+    let finish!: () => void;
+    const ready = new Promise<void>((resolve) => (finish = resolve));
+    const opened = nav.openWhenReady(async () => {
+      await ready;
+      return dialog('unlock');
+    });
+    nav.pop();
+    finish();
+    expect(await opened).toBeUndefined();
+    expect(names(nav)).toEqual(['/']);
+    // After the first open ended, the page opens again.
+    void nav.openWhenReady(async () => page('/a'));
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/', '/a']));
+  });
+
+  it("replaces its origin when asked, even under the origin's own sheet", async () => {
+    const nav = makeNavigator();
+    const reader = page('/reader');
+    void nav.push(reader);
+    void nav.push(dialog('chapters'));
+    void nav.openWhenReady(async () => page('/reader2'), { replace: true, from: reader });
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/', '/reader2', 'chapters']));
+    expect(reader.isLeaving).toBe(true);
+  });
+});

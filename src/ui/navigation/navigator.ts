@@ -38,6 +38,16 @@ export interface NavigatorSnapshot {
   readonly leaving: readonly LeavingRoute[];
 }
 
+export interface OpenOptions {
+  /** Put the new route in place of the page it is opened from. */
+  replace?: boolean;
+  /**
+   * The page it is opened for, when not the top one (a reader replacing
+   * itself under its own sheet); it must not be covered by a page meanwhile.
+   */
+  from?: Route;
+}
+
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
     super(`No route defined for ${routeName}`);
@@ -62,6 +72,8 @@ export class AppNavigator extends ChangeNotifier implements RouteHost {
   private leavingRoutes: LeavingRoute[] = [];
   private readonly leaveTimers = new Map<Route, ReturnType<typeof setTimeout>>();
   private current: NavigatorSnapshot = { routes: [], leaving: [] };
+  /** Routes from which a page is being opened (its chunk or look-up is on its way). */
+  private readonly opening = new Set<Route>();
 
   constructor(options: AppNavigatorOptions) {
     super();
@@ -105,6 +117,13 @@ export class AppNavigator extends ChangeNotifier implements RouteHost {
     return this.stack[0] === route;
   }
 
+  /** An opaque page lies above `route` (a dialog or sheet over it does not count). */
+  isCovered(route: Route): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0) return false;
+    return this.stack.slice(index + 1).some((above) => above.opaque);
+  }
+
   /** Whether a pop would close something: a route above the first, or a page-internal step. */
   canPop(): boolean {
     return this.stack.length > 1 || this.top.willHandlePopInternally;
@@ -132,6 +151,38 @@ export class AppNavigator extends ChangeNotifier implements RouteHost {
     this.publish();
     this.tell((o) => o.didPush?.(route as Route, previous));
     return route.result;
+  }
+
+  /**
+   * Opens a route that takes a moment to make (its chunk import, a look-up).
+   * A second open from the same page while one is on its way does nothing
+   * (a double tap opens one page), and a route made after the page it was
+   * opened from has left or been covered is not shown. `build` answering
+   * null opens nothing. With `replace` the new route takes the origin's place.
+   */
+  async openWhenReady<T>(
+    build: () => Promise<Route<T> | null>,
+    options: OpenOptions = {},
+  ): Promise<T | undefined> {
+    const origin = options.from ?? this.top;
+    if (this.opening.has(origin)) return undefined;
+    this.opening.add(origin);
+    let route: Route<T> | null;
+    try {
+      route = await build();
+    } finally {
+      this.opening.delete(origin);
+    }
+    if (!route || origin.isLeaving || !this.contains(origin)) return undefined;
+    // Opened from the top page: anything that came over it since took the user elsewhere.
+    const moved = options.from === undefined ? this.top !== origin : this.isCovered(origin);
+    if (moved) return undefined;
+    return options.replace ? this.replace(origin, route) : this.push(route);
+  }
+
+  /** Whether a page is being opened from `route` right now. */
+  isOpeningFrom(route: Route): boolean {
+    return this.opening.has(route);
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {

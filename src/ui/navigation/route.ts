@@ -14,6 +14,8 @@ export interface RouteHost {
   isCurrent(route: Route): boolean;
   isFirst(route: Route): boolean;
   contains(route: Route): boolean;
+  /** A full-screen page lies above `route`. */
+  isCovered(route: Route): boolean;
 }
 
 /** A page-internal step the back action closes before the page itself. */
@@ -49,6 +51,7 @@ export abstract class Route<T = unknown> {
   readonly result: Promise<T | undefined>;
   private readonly localHistory: LocalHistoryEntry[] = [];
   private readonly popScopes = new Set<PopScopeEntry>();
+  private readonly leaveListeners = new Set<() => void>();
 
   constructor(settings: RouteSettings = {}) {
     this.settings = settings;
@@ -83,6 +86,34 @@ export abstract class Route<T = unknown> {
 
   get isCompleted(): boolean {
     return this.done;
+  }
+
+  /**
+   * Closed (popped, replaced or removed): the page may still be drawn for
+   * its exit animation, but nothing should act for it any more.
+   */
+  get isLeaving(): boolean {
+    return this.done;
+  }
+
+  /** A full-screen page lies above this one in the stack. */
+  get isCovered(): boolean {
+    return this.host?.isCovered(this) ?? false;
+  }
+
+  /**
+   * Calls `listener` once, when the route starts leaving: at the start of its
+   * exit, not when its page unmounts afterwards. Already left: called at once.
+   */
+  onLeave(listener: () => void): () => void {
+    if (this.done) {
+      listener();
+      return () => {};
+    }
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
   }
 
   // -- page-internal history ---------------------------------------------
@@ -152,6 +183,9 @@ export abstract class Route<T = unknown> {
   complete(result: T | undefined): void {
     if (this.done) return;
     this.done = true;
+    const listeners = [...this.leaveListeners];
+    this.leaveListeners.clear();
+    for (const listener of listeners) listener();
     this.resolveResult(result);
   }
 }
