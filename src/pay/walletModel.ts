@@ -1,9 +1,10 @@
 // What a screen shows about the user's money and what can be bought: the
 // user info, the recharge products split by tab, the payment channels, the
 // coupons usable at checkout and the number of discounted orders waiting for
-// payment. Each owner (the recharge page, the "我的" tab) makes its own
-// instance; nothing is shared between them. Loaders let a failure pass to
-// the caller and leave their field as it was.
+// payment. The user's figures (balances, coupon count) live in one instance
+// the whole app reads (appWallet); a recharge page keeps one of its own for
+// what it sells. Loaders let a failure pass to the caller and leave their
+// field as it was.
 import { debugLog } from '../app/logger';
 import { ChangeNotifier } from '../app/notifier';
 import type {
@@ -56,12 +57,31 @@ export class WalletModel extends ChangeNotifier {
   /** Written by the "我的" tab only (its line row reads it). */
   userSettings: UserSetting | undefined = undefined;
 
+  /** Bumped when the user is forgotten: an answer asked for before is not applied. */
+  private generation = 0;
+
   constructor(private readonly api: WalletApi) {
     super();
   }
 
   async refreshUserInfo(): Promise<boolean> {
-    this.userInfo = await this.api.fetchUserInfo();
+    const generation = this.generation;
+    const info = await this.api.fetchUserInfo();
+    return this.applyUserInfo(info, generation);
+  }
+
+  /** Which user the model holds now; an answer asked for under another is dropped. */
+  get userGeneration(): number {
+    return this.generation;
+  }
+
+  /**
+   * A user info fetched elsewhere (an unlock sheet's balance check) is the
+   * newest figure, when it was asked for under the user held now.
+   */
+  applyUserInfo(info: UserInfo, askedUnder: number): boolean {
+    if (askedUnder !== this.generation) return false;
+    this.userInfo = info;
     this.notifyListeners();
     return true;
   }
@@ -95,7 +115,11 @@ export class WalletModel extends ChangeNotifier {
 
   /** After a sign-out: the next user starts from an empty profile, never the last one's. */
   forgetUser(): void {
+    this.generation++;
     this.userInfo = new UserInfo();
+    this.usableCoupons = [];
+    this.pendingCouponOrderCount = undefined;
+    this.userSettings = undefined;
     this.notifyListeners();
   }
 

@@ -165,6 +165,17 @@ describe('MinePageState menus and navigation', () => {
     expect(calls).toEqual(['recharge:1', 'userInfo']);
   });
 
+  it('reads the figures again each time the tab shows again, only for a signed-in user', async () => {
+    const { state, calls } = setup();
+    state.onShownAgain();
+    await flush();
+    expect(calls).toEqual(['userInfo']);
+    const guest = setup({}, false);
+    guest.state.onShownAgain();
+    await flush();
+    expect(guest.calls).toEqual([]);
+  });
+
   it('reads the user info again back from the settings page', async () => {
     const { state, pages, calls } = setup();
     const shown = state.wallet.userInfo;
