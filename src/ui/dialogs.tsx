@@ -246,11 +246,21 @@ export function showAppBottomSheet<T>(
   body: (sheet: SheetScope<T>) => ReactNode,
   navigator: AppNavigator = appNavigator(),
 ): Promise<T | undefined> {
-  const route = new ModalRoute<T>(() => <BottomSheet<T> title={title} body={body} />, {
+  return navigator.push(bottomSheetRoute(title, body));
+}
+
+/**
+ * The route of `showAppBottomSheet`, for openers that fetch the body's chunk
+ * first and open it through `AppNavigator.openWhenReady`.
+ */
+export function bottomSheetRoute<T>(
+  title: string,
+  body: (sheet: SheetScope<T>) => ReactNode,
+): ModalRoute<T> {
+  return new ModalRoute<T>(() => <BottomSheet<T> title={title} body={body} />, {
     barrierColor: SCRIM,
     barrierDismissible: true,
     barrierLabel: tr('关闭'),
     placement: 'bottom',
   });
-  return navigator.push(route);
 }
