@@ -12,14 +12,14 @@ export async function showNewUserGiftDialog(
   coupons: readonly Coupon[],
   navigator?: AppNavigator,
 ): Promise<void> {
-  const { NewUserGiftDialog } = await import('./newuser/NewUserGiftDialog');
   const target = navigator ?? appNavigator();
-  await target.push(
-    new ModalRoute<void>(() => createElement(NewUserGiftDialog, { coupons }), {
+  await target.openWhenReady(async () => {
+    const { NewUserGiftDialog } = await import('./newuser/NewUserGiftDialog');
+    return new ModalRoute<void>(() => createElement(NewUserGiftDialog, { coupons }), {
       barrierColor: 'var(--scrim)',
       barrierDismissible: true,
       barrierLabel: tr('关闭'),
       placement: 'center',
-    }),
-  );
+    });
+  });
 }

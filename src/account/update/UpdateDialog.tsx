@@ -10,12 +10,13 @@ export type { UpdateDialogVersion } from './updateDialogState';
 
 /** Shows the update dialog for a version record; resolves when it closes. */
 export async function showUpdateDialog(version: UpdateDialogVersion): Promise<void> {
-  const { UpdateDialogPage } = await import('./UpdateDialogPage');
-  const route = new ModalRoute<void>(() => createElement(UpdateDialogPage, { version }), {
-    barrierColor: 'var(--scrim)',
-    barrierDismissible: true,
-    barrierLabel: tr('关闭'),
-    placement: 'center',
+  await appNavigator().openWhenReady(async () => {
+    const { UpdateDialogPage } = await import('./UpdateDialogPage');
+    return new ModalRoute<void>(() => createElement(UpdateDialogPage, { version }), {
+      barrierColor: 'var(--scrim)',
+      barrierDismissible: true,
+      barrierLabel: tr('关闭'),
+      placement: 'center',
+    });
   });
-  await appNavigator().push(route);
 }

@@ -89,6 +89,21 @@ describe('tabs', () => {
     }).not.toThrow();
   });
 
+  it('a category asked for before its chunk mounted is applied when the page arrives, once', () => {
+    const { state, category } = shell();
+    state.categoryKey.current = null;
+    state.openCategory(3, 1);
+    state.openCategory(4, 2);
+    expect(state.currentTab).toBe(1);
+    expect(category.openCategory).not.toHaveBeenCalled();
+    state.categoryKey.current = category;
+    expect(category.openCategory.mock.calls).toEqual([[4, 2]]);
+    // A later mount (a rebuilt page) does not apply it again.
+    state.categoryKey.current = null;
+    state.categoryKey.current = category;
+    expect(category.openCategory).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a newer shell’s callbacks in place when an older one is disposed', () => {
     const older = shell().state;
     older.init();

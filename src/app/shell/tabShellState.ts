@@ -57,7 +57,13 @@ export interface TabShellDeps<V extends LatestVersion = LatestVersion> {
 export class TabShellPageState<V extends LatestVersion = LatestVersion> extends ChangeNotifier {
   currentTab = TAB_HOME;
   readonly homeKey: PageKey<HomePageHandle> = { current: null };
-  readonly categoryKey: PageKey<CategoryPageHandle> = { current: null };
+  /**
+   * The category page publishes itself here when its chunk has mounted; a
+   * category asked for before that is applied then.
+   */
+  readonly categoryKey: PageKey<CategoryPageHandle> = this.categoryPageKey();
+  /** A category asked for while the category page was not there yet. */
+  private queuedCategory: { comicType: number; subOption: number } | null = null;
   readonly builtTabs = new Set<number>([TAB_HOME, TAB_CATEGORY]);
   exitDialogOpen = false;
   mounted = false;
@@ -137,11 +143,33 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
   openCategory(comicType: number, subOption: number): void {
     this.switchTab(TAB_CATEGORY);
     const page = this.categoryKey.current;
-    if (page) {
-      page.openCategory(comicType, subOption).catch((error: unknown) => {
-        debugLog(`打开分类失败: ${errorText(error)}`);
-      });
-    }
+    if (page) this.applyCategory(page, comicType, subOption);
+    else this.queuedCategory = { comicType, subOption };
+  }
+
+  private applyCategory(page: CategoryPageHandle, comicType: number, subOption: number): void {
+    this.queuedCategory = null;
+    page.openCategory(comicType, subOption).catch((error: unknown) => {
+      debugLog(`打开分类失败: ${errorText(error)}`);
+    });
+  }
+
+  /** A key that applies the queued category as soon as the page writes itself into it. */
+  private categoryPageKey(): PageKey<CategoryPageHandle> {
+    let page: CategoryPageHandle | null = null;
+    const onMounted = (next: CategoryPageHandle) => {
+      const queued = this.queuedCategory;
+      if (queued) this.applyCategory(next, queued.comicType, queued.subOption);
+    };
+    return {
+      get current() {
+        return page;
+      },
+      set current(next) {
+        page = next;
+        if (next) onMounted(next);
+      },
+    };
   }
 
   openCategoryType(comicType: number): void {
