@@ -6,6 +6,7 @@
 // the caller and leave their field as it was.
 import { debugLog } from '../app/logger';
 import { ChangeNotifier } from '../app/notifier';
+import { onSessionChange, sessionTicket } from '../app/sessionEpoch';
 import type {
   PaymentChannel,
   PaymentChannelList,
@@ -56,25 +57,44 @@ export class WalletModel extends ChangeNotifier {
   /** Written by the "我的" tab only (its line row reads it). */
   userSettings: UserSetting | undefined = undefined;
 
+  private readonly stopSessionListener: () => void;
+
   constructor(private readonly api: WalletApi) {
     super();
+    // What one account held is never shown, or spent, under the next.
+    this.stopSessionListener = onSessionChange(() => this.forgetAccount());
   }
 
+  override dispose(): void {
+    this.stopSessionListener();
+    super.dispose();
+  }
+
+  /**
+   * The user's info; true when it was applied, false when the session it
+   * was asked for ended before it came.
+   */
   async refreshUserInfo(): Promise<boolean> {
-    this.userInfo = await this.api.fetchUserInfo();
+    const ticket = sessionTicket();
+    const info = await this.api.fetchUserInfo();
+    if (!ticket.current()) return false;
+    this.userInfo = info;
     this.notifyListeners();
     return true;
   }
 
   async loadUsableCoupons(): Promise<void> {
+    const ticket = sessionTicket();
     const { items } = await this.api.fetchUsableCoupons();
-    if (items.length === 0) return;
+    if (items.length === 0 || !ticket.current()) return;
     this.usableCoupons = items;
     this.notifyListeners();
   }
 
   async loadPendingCouponOrderCount(): Promise<void> {
+    const ticket = sessionTicket();
     const count = await this.api.fetchCouponOrderCount();
+    if (!ticket.current()) return;
     this.pendingCouponOrderCount = count;
     debugLog(`coupon order count :${count}`);
     this.notifyListeners();
@@ -96,6 +116,16 @@ export class WalletModel extends ChangeNotifier {
   /** After a sign-out: the next user starts from an empty profile, never the last one's. */
   forgetUser(): void {
     this.userInfo = new UserInfo();
+    this.notifyListeners();
+  }
+
+  /** The session changed: the account's profile, coupons, order count and settings go. */
+  private forgetAccount(): void {
+    if (this.isDisposed) return;
+    this.userInfo = new UserInfo();
+    this.usableCoupons = [];
+    this.pendingCouponOrderCount = undefined;
+    this.userSettings = undefined;
     this.notifyListeners();
   }
 

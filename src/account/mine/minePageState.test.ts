@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../app/sessionEpoch';
+import { UserInfo } from '../../models/user';
 import { guestMenuEntries, signedInMenuEntries } from './mineMenu';
 import { MinePageState, type MineDeps } from './minePageState';
-import { fakeMineDeps } from './mineTesting';
+import { fakeMineDeps, reward } from './mineTesting';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -85,6 +87,42 @@ describe('MinePageState loads', () => {
     size.resolve(0);
     await pull;
     expect(state.cacheSizeText).toBe('0 B');
+  });
+});
+
+describe('MinePageState across accounts', () => {
+  it("A's late answers land nowhere after A signs out and B signs in; B's own loads apply", async () => {
+    const userA = deferred<UserInfo>();
+    const rewardsA = deferred<ReturnType<typeof reward>[]>();
+    const unreadA = deferred<number>();
+    const { state, deps, session, calls } = setup({
+      fetchPendingRewards: () => rewardsA.promise,
+      fetchUnreadMessageCount: () => unreadA.promise,
+    });
+    (deps.walletApi.fetchUserInfo as ReturnType<typeof vi.fn>).mockReturnValueOnce(userA.promise);
+    state.observeSignedIn(true);
+    await flush();
+
+    // A signs out and B signs in before any render sees the sign-out.
+    session.markSignedOut();
+    sessionEpoch.bump();
+    sessionEpoch.bump();
+    session.markSignedIn();
+    deps.fetchPendingRewards = async () => Promise.reject(new Error('502'));
+    deps.fetchUnreadMessageCount = async () => 1;
+    calls.length = 0;
+    state.observeSignedIn(true);
+    await flush();
+    expect(calls).toContain('userInfo');
+
+    userA.resolve(new UserInfo({ id: '880001', nickName: 'A', balance: 99 }));
+    rewardsA.resolve([reward('{"id":1,"type":1,"val":3}')]);
+    unreadA.resolve(9);
+    await flush();
+    expect(state.rewards).toEqual([]);
+    expect(state.wallet.userInfo.balance).toBeUndefined();
+    expect(state.wallet.userInfo.nickName).toBe('追漫小鹿');
+    expect(state.unreadCount).toBe(1);
   });
 });
 

@@ -4,6 +4,7 @@
 // Loads follow the signed-in flag: once per change of it, not per render.
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
+import { onSessionChange, sessionEpoch, sessionTicket } from '../../app/sessionEpoch';
 import type { SessionModel } from '../../app/rootModels';
 import type { JsonObject } from '../../models/json';
 import type { SignInDay, SignInWeek } from '../../models/promo';
@@ -94,10 +95,31 @@ export class MinePageState extends ChangeNotifier {
   /** Moves after a sign-in, so the week strip reads the week again. */
   signInRefreshKey = 0;
   private readonly claiming = new Set<PendingReward>();
+  /** The session the last loads were made for. */
+  private lastEpoch = sessionEpoch.epoch;
+  private stopEpochListener: (() => void) | null = null;
+  /** Unread-count requests asked, and the newest applied: an older answer never overwrites a newer. */
+  private unreadAsked = 0;
+  private unreadApplied = 0;
 
   constructor(private readonly deps: MineDeps) {
     super();
     this.wallet = new WalletModel(deps.walletApi);
+    this.stopEpochListener = onSessionChange(() => this.forgetSession());
+  }
+
+  /**
+   * A session began or ended: nothing the last account showed (its rewards,
+   * unread count, sign-in of the day; the wallet forgets its own) stays for
+   * the next, whatever arrives for it later.
+   */
+  private forgetSession(): void {
+    this.rewards = [];
+    this.unreadCount = 0;
+    this.unreadApplied = this.unreadAsked;
+    this.signedInToday = undefined;
+    this.todayPoints = undefined;
+    this.rebuild();
   }
 
   /** Creation steps; the view runs them once when it mounts. */
@@ -109,6 +131,8 @@ export class MinePageState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
+    this.stopEpochListener?.();
+    this.stopEpochListener = null;
     this.wallet.dispose();
     super.dispose();
   }
@@ -131,11 +155,14 @@ export class MinePageState extends ChangeNotifier {
   /**
    * The signed-in flag each render sees. Only a flag different from the last
    * one seen loads anything: once per change of the flag, however often the
-   * page renders.
+   * page renders; and once more when another account signed in without a
+   * render seeing the sign-out between.
    */
   observeSignedIn(signedIn: boolean): void {
-    if (signedIn === this.lastSignedIn) return;
+    const epoch = sessionEpoch.epoch;
+    if (signedIn === this.lastSignedIn && (!signedIn || epoch === this.lastEpoch)) return;
     this.lastSignedIn = signedIn;
+    this.lastEpoch = epoch;
     queueMicrotask(() => {
       if (this.mounted) this.onSessionChanged(signedIn);
     });
@@ -160,25 +187,30 @@ export class MinePageState extends ChangeNotifier {
   }
 
   private async loadUnreadCount(): Promise<void> {
+    const ask = ++this.unreadAsked;
+    const ticket = sessionTicket();
     const count = await this.deps.fetchUnreadMessageCount();
-    if (!this.mounted) return;
+    if (!this.mounted || !ticket.current() || ask <= this.unreadApplied) return;
+    this.unreadApplied = ask;
     this.unreadCount = count;
     this.rebuild();
   }
 
   async loadUserSettings(): Promise<void> {
+    const ticket = sessionTicket();
     const id = await this.deps.loadDeviceUserId();
     const settings = await this.deps.fetchUserSettings(id);
-    if (!this.wallet.isDisposed) this.wallet.setUserSettings(settings);
+    if (!this.wallet.isDisposed && ticket.current()) this.wallet.setUserSettings(settings);
   }
 
   /** Today's sign-in from the week; every failure is swallowed. */
   async loadSignInWeek(): Promise<void> {
+    const ticket = sessionTicket();
     try {
       const week = await this.deps.fetchSignInWeek(this.deps.timeZone());
       const days = this.deps.mergeSignInDays(week);
       const today = this.deps.chinaWeekdayIndex();
-      if (!this.mounted) return;
+      if (!this.mounted || !ticket.current()) return;
       this.signedInToday = week.hasSignIn ?? false;
       this.todayPoints = today >= 0 && today < days.length ? days[today]!.integral : undefined;
       this.rebuild();
@@ -189,9 +221,10 @@ export class MinePageState extends ChangeNotifier {
 
   /** The rewards waiting; a failure keeps the old list. */
   async loadRewards(): Promise<void> {
+    const ticket = sessionTicket();
     try {
       const rewards = await this.deps.fetchPendingRewards();
-      if (!this.mounted) return;
+      if (!this.mounted || !ticket.current()) return;
       this.rewards = rewards;
       this.rebuild();
     } catch {

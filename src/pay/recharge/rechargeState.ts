@@ -115,6 +115,7 @@ export class RechargePageState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
+    this.wallet.dispose();
     super.dispose();
   }
 
