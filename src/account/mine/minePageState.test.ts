@@ -301,6 +301,7 @@ describe('MinePageState actions', () => {
   it('logs out with the token read before the keys go, and signs out at once', async () => {
     const order: string[] = [];
     const { state, deps, session } = setup({
+      runBeforeSignOut: async () => void order.push('pending sends'),
       readSessionToken: async () => (order.push('read'), 'tok-old'),
       logout: vi.fn(async () => (order.push('logout'), true)),
       clearSessionKeys: async () => void order.push('clear'),
@@ -308,7 +309,7 @@ describe('MinePageState actions', () => {
     const never = deferred<boolean>();
     vi.mocked(deps.logout).mockImplementationOnce(() => (order.push('logout'), never.promise));
     await state.logout();
-    expect(order).toEqual(['read', 'logout', 'clear']);
+    expect(order).toEqual(['pending sends', 'read', 'logout', 'clear']);
     expect(deps.logout).toHaveBeenCalledWith('tok-old');
     expect(session.signedIn).toBe(false);
   });

@@ -53,6 +53,8 @@ export interface MineDeps {
   fetchPendingRewards: () => Promise<JsonObject[]>;
   receiveReward: (id: string) => Promise<boolean>;
   readSessionToken: () => Promise<string | null>;
+  /** What must reach the server before the token goes (a pending shelf deletion). */
+  runBeforeSignOut: () => Promise<void>;
   /** Ends the session of the given token on the server. */
   logout: (token: string) => Promise<boolean>;
   /** Removes "token", "login_name" and "user_id" together. */
@@ -426,7 +428,8 @@ export class MinePageState extends ChangeNotifier {
    * Signs out after a confirmation. The token is read first and handed to
    * the logout request itself, so the request still names the session it
    * ends after the keys are gone; the device signs out at once, whatever
-   * the server answers.
+   * the server answers. What must still reach the server under this
+   * session (a shelf deletion the user did not undo) is sent first.
    */
   async logout(): Promise<void> {
     const confirmed = await this.deps.confirm({
@@ -437,6 +440,14 @@ export class MinePageState extends ChangeNotifier {
       confirmStyle: LButtonStyle.hot,
     });
     if (!confirmed || !this.mounted) return;
+    this.deps.showLoadingToast();
+    try {
+      await this.deps.runBeforeSignOut();
+    } catch (error) {
+      debugLog(`退出登录前的操作失败: ${errorText(error)}`);
+    } finally {
+      this.deps.dismissToast();
+    }
     let token: string | null = null;
     try {
       token = await this.deps.readSessionToken();

@@ -392,6 +392,28 @@ describe('signed out', () => {
     }
   });
 
+  it('a deletion still inside its undo window is sent once before a sign-out removes the token', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = await started();
+      t.state.setEditMode(true);
+      t.state.toggleSelection(t.state.visibleItems[0]!);
+      t.state.deleteSelected();
+      vi.advanceTimersByTime(2000);
+      // The sign-out's first step, then the sign-out itself.
+      await t.beforeSignOut();
+      expect(t.server.removals).toEqual([['collect', false, ['1000']]]);
+      t.session.markSignedOut();
+      vi.advanceTimersByTime(10_000);
+      await settle();
+      expect(t.server.removals).toHaveLength(1);
+      t.state.dispose();
+      expect(t.server.removals).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a detail page opened signed in reloads the shelf and the quota line when it closes', async () => {
     const t = await started();
     const before = t.server.calls.length;
