@@ -1,3 +1,4 @@
+import { sessionEpoch } from '../sessionEpoch';
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../appState';
 import { SessionModel } from '../rootModels';
@@ -207,6 +208,23 @@ describe('start checks', () => {
     answer(true);
     await state.startChecks;
     expect(deps.session.signedIn).toBe(false);
+  });
+
+  it('a check answered after a sign-out signs nobody in', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { state, deps, home } = shell({
+      readToken: async () => 'tok',
+      checkLogin: () => new Promise<boolean>((r) => (answer = r)),
+    });
+    state.init();
+    await Promise.resolve();
+    // The user signs out while the check is out.
+    sessionEpoch.bump();
+    answer(true);
+    await state.startChecks;
+    expect(deps.session.signedIn).toBe(false);
+    expect(home.refreshSignedInSections).not.toHaveBeenCalled();
+    expect(deps.refreshShelfUpdateBadge).not.toHaveBeenCalled();
   });
 
   it('without saved lines asks for one and replaces itself once a line is chosen', async () => {

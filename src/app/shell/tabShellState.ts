@@ -4,6 +4,7 @@
 import type { AppState, ShellCallbacks } from '../appState';
 import { debugLog, errorText } from '../logger';
 import { ChangeNotifier } from '../notifier';
+import { sessionTicket } from '../sessionEpoch';
 import type { SessionModel } from '../rootModels';
 import { isNewerThanRunning } from './versionCheck';
 
@@ -209,10 +210,12 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
    */
   async refreshSession(): Promise<void> {
     try {
+      const ticket = sessionTicket();
       const token = await this.deps.readToken();
       if (!token) return;
       const ok = await this.deps.checkLogin();
-      if (!this.mounted) return;
+      // A sign-out or another sign-in meanwhile decided the session itself.
+      if (!this.mounted || !ticket.current()) return;
       if (ok !== true) {
         if ((await this.deps.readToken()) !== token) return;
         await this.deps.clearSessionKeys();
