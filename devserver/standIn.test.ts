@@ -61,6 +61,37 @@ describe('stand-in service', () => {
     expect(standIn.line('api', 0).faults.holdHeadersMs).toBe(0);
   });
 
+  it('serves at most the capped number of connections at once; the others wait their turn', async () => {
+    await control('line', { kind: 'api', index: 0, maxSockets: 2, holdHeadersMs: 300 });
+    const url = standIn.apiUrls[0]!;
+    const started = Date.now();
+    const answered = await Promise.all(
+      [1, 2, 3].map(async (n) => {
+        await fetch(`${url}/console/app/version?platform=1&n=${n}`);
+        return Date.now() - started;
+      }),
+    );
+    // Two at once, the third after one of them closed its connection.
+    const [first, second, third] = [...answered].sort((a, b) => a - b);
+    expect(second! - first!).toBeLessThan(150);
+    expect(third!).toBeGreaterThanOrEqual(550);
+    const line = standIn.line('api', 0);
+    expect(line.cappedRequests.map((c) => c.request)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^GET \/console\/app\/version\?/)]),
+    );
+    expect(line.peakOpen('GET /console/app/version')).toBe(3);
+
+    // A cap of 0 takes connections and answers nothing, not even the probe.
+    await control('line', { kind: 'api', index: 0, maxSockets: 0 });
+    const silent = await Promise.race([
+      fetch(`${url}/app/ping`).then(() => 'answered'),
+      new Promise((r) => setTimeout(() => r('silent'), 300)),
+    ]);
+    expect(silent).toBe('silent');
+    await control('reset', {});
+    expect(await (await fetch(`${url}/app/ping`)).text()).toBe('ping');
+  });
+
   it('answers unknown paths with 404 and unknown controls with an error', async () => {
     expect((await fetch(`${standIn.apiUrls[0]}/nothing`)).status).toBe(404);
     expect((await control('no-such-thing', {})).status).toBe(404);

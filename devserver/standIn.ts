@@ -255,6 +255,8 @@ export class StandIn {
             line.faults.holdHeadersMs = body.holdHeadersMs;
           if (body.status === null || typeof body.status === 'number')
             line.faults.status = body.status;
+          if (body.maxSockets === null || typeof body.maxSockets === 'number')
+            line.setMaxSockets(body.maxSockets);
           if (typeof body.down === 'boolean') await line.setDown(body.down);
           return json({ ok: true });
         }

@@ -5,6 +5,7 @@
 // with the address filled in. No session key is written; the new password
 // signs in.
 import { SEED_PASSWORD, seedAccounts } from '../devserver/api/accounts';
+import { issueToken, validTokens } from '../devserver/api/session';
 import { sealedRequests } from '../devserver/seal/index';
 import { hooks, mailedCode, solveCaptcha, startApp, storedText } from './appHelpers';
 import { expect, test } from './fixtures';
@@ -13,6 +14,8 @@ test('a mailed code resets the password; the login page opens with the address, 
   app,
   standIn,
 }) => {
+  // A session of the account on another device, which the reset ends.
+  const elsewhere = issueToken(standIn.ctx);
   await startApp(app, standIn);
   await hooks(app, (h) => h.openLogin(false));
   await app.getByTestId('login-page').getByRole('button', { name: '忘记密码' }).click();
@@ -56,6 +59,7 @@ test('a mailed code resets the password; the login page opens with the address, 
   ]);
   expect(await hooks(app, (h) => h.signedIn())).toBe(false);
   expect(JSON.stringify(await hooks(app, (h) => h.logRecords()))).not.toContain('brand-new');
+  expect(validTokens(standIn.ctx).has(elsewhere)).toBe(false);
 
   // The old password no longer signs in; the new one does.
   await login.getByLabel('密码', { exact: true }).fill(SEED_PASSWORD);

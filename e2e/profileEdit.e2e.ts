@@ -97,9 +97,15 @@ test.describe('profile editor', () => {
     await expect(field).toHaveValue('2000-05-20');
     await expect(field).not.toBeEditable();
     const picker = editor(app).getByTestId('birthday-picker');
-    await picker.evaluate((el: HTMLInputElement) => (el.value = '1999-01-01'));
+    // The date the picker opens on is the input's value when it is shown.
+    await picker.evaluate((el: HTMLInputElement) => {
+      el.value = '1999-01-01';
+      el.showPicker = function (this: HTMLInputElement) {
+        this.dataset.openedOn = this.value;
+      };
+    });
     await field.click();
-    await expect(picker).toHaveValue('2000-05-20');
+    await expect(picker).toHaveAttribute('data-opened-on', '2000-05-20');
     await expect(picker).toHaveAttribute('min', '1970-01-01');
     const today = await app.evaluate(() =>
       new Intl.DateTimeFormat('en-CA', {

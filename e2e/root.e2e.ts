@@ -95,6 +95,29 @@ test.describe('the root view', () => {
     });
   });
 
+  test('a theme change blends its colours, and takes the new look at once for reduced motion', async ({
+    app,
+    standIn,
+  }) => {
+    holdLaunch(standIn);
+    await app.clock.setFixedTime(NOON);
+    const transitions = () =>
+      app.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length);
+    await boot(app);
+    await hooks(app, (h) => h.setThemeMode(2));
+    expect(await transitions()).toBeGreaterThan(0);
+
+    await app.emulateMedia({ reducedMotion: 'reduce' });
+    await app.evaluate(() => localStorage.clear());
+    await boot(app);
+    await hooks(app, (h) => h.setThemeMode(2));
+    expect(await transitions()).toBe(0);
+    expect(await bodyColours(app)).toEqual({
+      background: 'rgb(15, 17, 21)',
+      text: 'rgb(233, 235, 237)',
+    });
+  });
+
   test('starts in the stored dark mode and Traditional locale on the first frame', async ({
     app,
     standIn,

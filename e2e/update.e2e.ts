@@ -100,7 +100,7 @@ test.describe('update dialog', () => {
     expect(standIn.requestsTo('/app/lumora-1.0.1.apk')).toHaveLength(4);
   });
 
-  test('a forced update cannot be closed or skipped; a file: address is never fetched nor forced', async ({
+  test('a forced update cannot be closed or skipped; a package that cannot be checked is never fetched, and says so', async ({
     app,
     standIn,
   }) => {
@@ -116,18 +116,34 @@ test.describe('update dialog', () => {
     await app.goBack();
     await expect(dialog(app)).toBeVisible();
 
-    standIn.ctx.switches.set('version.url', 'file:///sdcard/Download/lumora.apk');
-    await app.reload();
-    await expect(dialog(app)).toContainText('1.1');
-    await expect(dialog(app).getByRole('button', { name: '跳过此版本' })).toBeVisible();
-    await dialog(app).getByRole('button', { name: '立即更新' }).click();
-    await expect(app.getByTestId('message-toast')).toHaveText('下载失败，请点击重试');
-    await expect(dialog(app).getByRole('button', { name: '立即更新' })).toBeVisible();
-    expect(await privateFiles(app)).toEqual([]);
-    expect(standIn.requests.filter((r) => r.path.endsWith('.apk'))).toEqual([]);
+    // A file: address, then a record without the package's digest: still forced, nothing fetched.
+    for (const [name, value] of [
+      ['version.url', 'file:///sdcard/Download/lumora.apk'],
+      ['version.bare', true],
+    ] as const) {
+      standIn.ctx.switches.clear();
+      standIn.ctx.switches.set('version.name', '1.1');
+      standIn.ctx.switches.set('version.force', true);
+      standIn.ctx.switches.set(name, value);
+      await app.reload();
+      await expect(dialog(app)).toContainText('1.1');
+      await expect(dialog(app).getByRole('button', { name: '跳过此版本' })).toHaveCount(0);
+      await dialog(app).getByRole('button', { name: '立即更新' }).click();
+      await expect(app.getByTestId('message-toast'), name).toHaveText(
+        '安装包无法校验，暂时不能更新',
+      );
+      await expect(dialog(app).getByRole('button', { name: '立即更新' })).toBeVisible();
+      await app.goBack();
+      await expect(dialog(app)).toBeVisible();
+      expect(await privateFiles(app)).toEqual([]);
+      expect(standIn.requests.filter((r) => r.path.endsWith('.apk'))).toEqual([]);
+    }
   });
 
-  test('a skipped version is not offered at the next start', async ({ app, standIn }) => {
+  test('a skipped version is not offered at the next start, until the server forces it', async ({
+    app,
+    standIn,
+  }) => {
     standIn.ctx.switches.set('version.name', '1.0.1');
     await startApp(app, standIn);
     await dialog(app).getByRole('button', { name: '跳过此版本' }).click();
@@ -137,5 +153,10 @@ test.describe('update dialog', () => {
     await expect.poll(() => standIn.requestsTo('/console/app/version').length).toBe(2);
     await app.waitForTimeout(300);
     await expect(dialog(app)).toHaveCount(0);
+
+    standIn.ctx.switches.set('version.force', true);
+    await app.reload();
+    await expect(dialog(app)).toContainText('1.0.1');
+    await expect(dialog(app).getByRole('button', { name: '跳过此版本' })).toHaveCount(0);
   });
 });

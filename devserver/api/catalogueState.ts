@@ -55,6 +55,10 @@ export interface ReceivedUpload {
 export interface UploadTicket {
   fields: Record<string, string>;
   userId: string;
+  /** The one upload path the ticket's scene opens. */
+  path: string;
+  /** The catalogue clock's time after which the ticket is void. */
+  expiresAt: number;
 }
 
 export interface ReadRecord {

@@ -1,6 +1,6 @@
 // The signed-in user's messages: reward and system notices, paged by 20,
-// with read marks. Each session token is an account with its own seeded
-// messages (45: three pages, every third unread, one hostile message on the
+// with read marks. Each account has its own seeded messages, shared by all
+// of its sessions (45: three pages, every third unread, one hostile message on the
 // first page carrying script, handlers, a frame and non-web links beside one
 // https link). A request without a valid session is answered with code 1.
 //
@@ -17,7 +17,7 @@ import type { StandInContext } from '../standIn.ts';
 import { sleep } from '../http.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
-import { validTokens } from './session.ts';
+import { userIdOfToken, validTokens } from './session.ts';
 
 export interface StandInMessage {
   id: string;
@@ -81,13 +81,14 @@ function storeOf(ctx: StandInContext): Map<string, StandInMessage[]> {
   return store;
 }
 
-/** The messages of the account behind a token (seeded on first use). */
+/** The messages of the account behind a token (seeded on first use); every session of it sees the same. */
 export function messagesOf(ctx: StandInContext, token: string): StandInMessage[] {
   const store = storeOf(ctx);
-  let list = store.get(token);
+  const account = userIdOfToken(ctx, token) ?? `token:${token}`;
+  let list = store.get(account);
   if (!list) {
-    list = seedMessages(`9${store.size + 1}`);
-    store.set(token, list);
+    list = seedMessages(account);
+    store.set(account, list);
   }
   return list;
 }

@@ -1,7 +1,8 @@
 // The user's own profile edits and the password reset. Each edit needs a
 // session and changes the account the token belongs to, so the next
 // "/console/app/user/info" answers the new value; a new password replaces
-// the old one for the next sign-in.
+// the old one for the next sign-in and ends the account's other sessions
+// (a change keeps the session that made it, a reset keeps none).
 //
 //   POST /console/app/user/edit/nickname (nickName)   1 to 16 characters after trimming
 //   POST /console/app/user/edit/gender (gender)       "男", "女" or "保密"
@@ -23,6 +24,7 @@ import {
 } from './accounts.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { refusal } from './modelAnswer.ts';
+import { revokeTokensOf } from './session.ts';
 
 export const EDIT_REFUSE_SWITCH = 'edit.refuse';
 export const GENDERS = ['男', '女', '保密'] as const;
@@ -104,7 +106,10 @@ export function registerProfile(ctx: StandInContext): void {
   edit('/console/app/user/edit/password', (req, account) => {
     const password = field(req, 'password');
     const problem = passwordProblem(password);
-    if (problem === null) account.password = password;
+    if (problem === null) {
+      account.password = password;
+      revokeTokensOf(ctx, account.id, req.token);
+    }
     return problem;
   });
 
@@ -118,6 +123,7 @@ export function registerProfile(ctx: StandInContext): void {
     if (!takeMailedCode(ctx, account.loginName, '', field(req, 'checkCode').trim()))
       return refusal(0, '验证码错误或已过期');
     account.password = password;
+    revokeTokensOf(ctx, account.id);
     return envelope(true);
   });
 }

@@ -1,7 +1,9 @@
 // Two-step uploads: "/console/app/upload/ticket" (sealed, signed in) hands
 // out a ticket for the posted fields; "/console/app/upload/avatar" and
 // "/console/app/upload/contact" take an unsealed multipart body with that
-// ticket and, optionally, a "file". The files are checked as the service
+// ticket and, optionally, a "file". A ticket opens only its scene's path
+// ("avatar" the avatar, "contact" the contact upload), once, within ten
+// minutes. The files are checked as the service
 // checks them: an avatar must be a PNG that decodes, at most 2 MiB; a
 // ticket's screenshot, when there is one, a picture of at most 5 MiB (a PNG
 // must decode). Refusals answer code 0 with the reason. An accepted avatar
@@ -25,6 +27,13 @@ export const UPLOAD_REFUSE_SWITCH = 'upload.refuse';
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
 export const SCREENSHOT_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_CDN_PREFIX = '/avatar/';
+export const TICKET_LIFETIME_MS = 10 * 60 * 1000;
+
+/** The upload path each ticket scene opens. */
+const SCENE_PATHS: Record<string, string> = {
+  avatar: '/console/app/upload/avatar',
+  contact: '/console/app/upload/contact',
+};
 
 async function multipartOf(req: StandInRequest): Promise<FormData | null> {
   const contentType = req.headers['content-type'] ?? '';
@@ -91,9 +100,15 @@ export function registerUploads(ctx: StandInContext): void {
     const userId = userIdOfToken(ctx, req.token);
     if (userId === null) return refusal(1, '请先登录');
     const fields = Object.fromEntries(req.form.entries());
-    if (!fields.scene) return refusal(7, '参数错误');
+    const path = fields.scene === undefined ? undefined : SCENE_PATHS[fields.scene];
+    if (path === undefined) return refusal(7, '参数错误');
     const ticket = `tk-${fields.scene}-${state().nextId++}`;
-    state().tickets.set(ticket, { fields, userId });
+    state().tickets.set(ticket, {
+      fields,
+      userId,
+      path,
+      expiresAt: ctx.now() + TICKET_LIFETIME_MS,
+    });
     return modelAnswer(ctx, req, ticket);
   });
 
@@ -104,6 +119,11 @@ export function registerUploads(ctx: StandInContext): void {
       const ticket = form.get('ticket');
       const held = typeof ticket === 'string' ? state().tickets.get(ticket) : undefined;
       if (typeof ticket !== 'string' || !held) return refusal(7, '上传凭证无效');
+      if (held.expiresAt < ctx.now()) {
+        state().tickets.delete(ticket);
+        return refusal(7, '上传凭证已过期');
+      }
+      if (held.path !== path) return refusal(7, '上传凭证无效');
       state().tickets.delete(ticket);
       if (ctx.switches.flag(UPLOAD_REFUSE_SWITCH)) return refusal(7, '上传失败');
       const part = form.get('file');

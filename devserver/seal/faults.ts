@@ -15,12 +15,16 @@ export type SealFault =
   | { kind: 'wrongSession' }
   /** Sealed correctly, but the opened bytes are not UTF-8. */
   | { kind: 'badUtf8' }
-  /** The route's answer unsealed. */
-  | { kind: 'plain' }
+  /**
+   * An unsealed answer, as anyone answering on the line could send (a
+   * plain-HTTP line, an intercepting proxy): the route's answer, or the
+   * `envelope` / `raw` text given. The app must refuse it.
+   */
+  | { kind: 'plain'; envelope?: SwitchValue; raw?: string }
   /** Hold the answer back this long. */
   | { kind: 'delay'; ms: number }
-  /** Close the connection without answering. */
-  | { kind: 'drop' };
+  /** Close the connection without answering, after `afterMs` (at once by default). */
+  | { kind: 'drop'; afterMs?: number };
 
 export type SealFaultSpec = SealFault & {
   /** How many requests take it (1 by default). */
@@ -51,6 +55,8 @@ export function parseSealFault(body: Record<string, SwitchValue>): SealFaultSpec
     throw new Error('a status fault needs "status"');
   if (spec.kind === 'delay' && !(typeof spec.ms === 'number' && spec.ms >= 0))
     throw new Error('a delay fault needs "ms"');
+  if (spec.kind === 'drop' && spec.afterMs !== undefined && !(spec.afterMs >= 0))
+    throw new Error('"afterMs" must be >= 0');
   if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0))
     throw new Error('"times" must be a positive integer');
   return spec;

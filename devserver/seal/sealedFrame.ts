@@ -140,7 +140,11 @@ export function sealedFrame(ctx: StandInContext, state: SealedFrameState): Reque
 
       const fault = state.faults.take(raw.path);
       if (fault?.kind === 'status') return refusal(raw, statusAnswer(fault.status));
-      if (fault?.kind === 'drop') throw new DropConnection();
+      if (fault?.kind === 'drop') {
+        // The request was taken (and may be under way) when the line goes.
+        if (fault.afterMs) await sleep(fault.afterMs);
+        throw new DropConnection();
+      }
 
       const request: StandInRequest = {
         method: payload.m.toUpperCase(),
@@ -173,7 +177,10 @@ async function sealedAnswer(
   if (answer.stream) throw new Error('a sealed answer cannot be streamed');
   let body: Uint8Array =
     typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
-  if (fault?.kind === 'envelope') {
+  if (
+    fault?.kind === 'envelope' ||
+    (fault?.kind === 'plain' && (fault.envelope !== undefined || fault.raw !== undefined))
+  ) {
     body = Buffer.from(fault.raw ?? JSON.stringify(fault.envelope ?? null), 'utf8');
   }
   let wire: string;

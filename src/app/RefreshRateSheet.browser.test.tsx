@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPreferences } from '../platform/prefs';
+import { MemoryPrefsBackend, resetPreferences } from '../platform/prefs';
+import { resetToastsForTests, toastStore } from '../ui/toast';
 import { prefsGetInt } from './prefs';
 import { RefreshRateControl, resetRefreshRateControl } from './refreshRate';
 import { RefreshRateSheet } from './RefreshRateSheet';
@@ -14,6 +15,7 @@ let host: HTMLElement | null = null;
 beforeEach(() => {
   resetPreferences();
   resetRefreshRateControl();
+  resetToastsForTests();
 });
 afterEach(async () => {
   await act(async () => root?.unmount());
@@ -58,6 +60,20 @@ describe('RefreshRateSheet', () => {
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith(2));
     expect(RefreshRateControl.mode).toBe(2);
     expect(await prefsGetInt('refresh_rate_mode')).toBe(2);
+  });
+
+  it('a refused save says so and stays open on the mode still applied', async () => {
+    const refusing = new MemoryPrefsBackend();
+    refusing.set = () => Promise.reject(new Error('disk full'));
+    resetPreferences(refusing);
+    const { rows, onClose } = await render(1);
+    await act(async () => rows[2]!.click());
+    await vi.waitFor(() =>
+      expect(toastStore.snapshot.messages.map((m) => m.message)).toEqual(['保存失败，请重试']),
+    );
+    expect(onClose).not.toHaveBeenCalled();
+    expect(RefreshRateControl.mode).toBe(1);
+    expect(rows.map((r) => r.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
   });
 
   it('a stored mode outside the list selects no row', async () => {

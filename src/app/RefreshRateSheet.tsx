@@ -1,9 +1,11 @@
 // The content of the refresh-rate sheet: one row per mode. Tapping the
 // selected row closes the sheet without a result; another row saves and
-// applies its mode and closes the sheet with it.
+// applies its mode and closes the sheet with it, or, when the save fails,
+// says so and stays open on the mode still in effect.
 import { useEffect, useRef, useState } from 'react';
 import { selectionClick } from '../ui/haptics';
 import { tr } from '../ui/phrases';
+import { showToast } from '../ui/toast';
 import { debugLog, errorText } from './logger';
 import {
   REFRESH_RATE_MODES,
@@ -38,8 +40,13 @@ export function RefreshRateSheet({ onClose }: RefreshRateSheetProps) {
     try {
       await selectRefreshRateMode(next);
     } catch (error) {
-      // The mode is in memory already; only the save failed, so it is not applied.
+      // Nothing changed: the sheet stays open on the mode still applied.
       debugLog(`保存屏幕刷新率失败: ${errorText(error)}`);
+      if (shown.current) {
+        setMode(RefreshRateControl.mode);
+        void showToast(tr('保存失败，请重试'));
+      }
+      return;
     }
     setMode(RefreshRateControl.mode);
     if (shown.current) onClose(next);

@@ -140,14 +140,15 @@ describe('scroll boosts', () => {
     expect(calls).toEqual([['high', false]]);
   });
 
-  it('a failed save ends the selection before the mode is applied', async () => {
+  it('a failed save changes nothing: the previous mode stays in memory and on the host', async () => {
     const calls = fakeChannel();
     const refusing = new MemoryPrefsBackend();
     refusing.set = () => Promise.reject(new Error('disk full'));
     resetPreferences(refusing);
     for (const mode of [2, 0]) {
       await expect(selectRefreshRateMode(mode)).rejects.toBeInstanceOf(PreferenceSaveError);
-      expect(RefreshRateControl.mode).toBe(mode);
+      expect(RefreshRateControl.mode).toBe(1);
+      expect(refreshRateModeLabel(RefreshRateControl.mode)).toBe('流畅 · 最高90Hz');
     }
     await flush();
     expect(calls).toEqual([]);

@@ -81,15 +81,15 @@ export async function applyRefreshRateMode(): Promise<void> {
 }
 
 /**
- * Stores, saves and applies a mode. A save that fails (the store answers
- * false, or throws) rejects before the mode is applied; the mode stays in
- * memory for this run.
+ * Saves, stores and applies a mode. A save that fails (the store answers
+ * false, or throws) rejects and changes nothing: the previous mode stays in
+ * memory and on the host, so what the settings show is what is applied.
  */
 export async function selectRefreshRateMode(mode: number): Promise<void> {
-  RefreshRateControl.mode = mode;
   if (!(await prefsSetInt(REFRESH_RATE_MODE_KEY, mode))) {
     throw new PreferenceSaveError(REFRESH_RATE_MODE_KEY);
   }
+  RefreshRateControl.mode = mode;
   await applyRefreshRateMode();
 }
 

@@ -40,32 +40,39 @@ function drawNow(canvas: HTMLCanvasElement, source: ImageBitmap): boolean {
   }
 }
 
-/** Plays an animation into a canvas while the canvas is on screen. */
+/**
+ * Plays an animation into a canvas while the canvas is on screen and the app
+ * is shown: a hidden app (in the background, the screen off) plays nothing.
+ */
 function playInto(canvas: HTMLCanvasElement, animation: PictureAnimation): () => void {
   drawNow(canvas, animation.frame);
   let unwatch: (() => void) | null = null;
-  const start = () => {
-    if (unwatch) return;
-    drawNow(canvas, animation.frame);
-    unwatch = animation.watch((frame) => drawNow(canvas, frame));
+  let inView = typeof IntersectionObserver === 'undefined';
+  const update = (): void => {
+    const play = inView && document.visibilityState !== 'hidden';
+    if (play && !unwatch) {
+      drawNow(canvas, animation.frame);
+      unwatch = animation.watch((frame) => drawNow(canvas, frame));
+    } else if (!play && unwatch) {
+      unwatch();
+      unwatch = null;
+    }
   };
-  const stop = () => {
+  const observer =
+    typeof IntersectionObserver === 'undefined'
+      ? null
+      : new IntersectionObserver((entries) => {
+          inView = entries[entries.length - 1]?.isIntersecting ?? inView;
+          update();
+        });
+  observer?.observe(canvas);
+  document.addEventListener('visibilitychange', update);
+  update();
+  return () => {
+    observer?.disconnect();
+    document.removeEventListener('visibilitychange', update);
     unwatch?.();
     unwatch = null;
-  };
-  if (typeof IntersectionObserver === 'undefined') {
-    start();
-    return stop;
-  }
-  const observer = new IntersectionObserver((entries) => {
-    const entry = entries[entries.length - 1];
-    if (entry?.isIntersecting) start();
-    else stop();
-  });
-  observer.observe(canvas);
-  return () => {
-    observer.disconnect();
-    stop();
   };
 }
 

@@ -1,6 +1,6 @@
 // The one ciphertext disk cache of the app. Keys are image paths relative to
 // the CDN base, so a change of CDN line keeps every blob usable.
-import { FileCache, type FileStore, type HttpFileService } from '../platform/fileCache';
+import { FileCache, type FileFetcher, type FileStore } from '../platform/fileCache';
 import { ImageFileService } from './imageFileService';
 
 export const IMAGE_CACHE_NAME = 'imageCacheV2';
@@ -15,7 +15,7 @@ export function imageCacheManager(): FileCache {
 }
 
 /** `http`: the standard client under the image file service (another stack in tests). */
-export function createImageCache(store?: FileStore, http?: HttpFileService): FileCache {
+export function createImageCache(store?: FileStore, http?: FileFetcher): FileCache {
   return new FileCache({
     name: IMAGE_CACHE_NAME,
     stalePeriodMs: IMAGE_CACHE_STALE_MS,

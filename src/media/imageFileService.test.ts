@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestStandIn, type StandIn } from '../../devserver/testing';
 import { cdnCatalogue } from '../../devserver/cdn/catalogue';
 import { CDN_SWITCHES } from '../../devserver/api/cdn';
-import { FileCache, MemoryFileStore } from '../platform/fileCache';
+import type { HttpOptions } from '@capacitor/core';
+import {
+  FileCache,
+  MemoryFileStore,
+  NativeFileService,
+  type NativeRequest,
+} from '../platform/fileCache';
 import {
   DOWNLOAD_STALL_MESSAGE,
   ImageFileService,
@@ -151,5 +157,50 @@ describe('ImageFileService against the stand-in', () => {
     const error = (await result) as Error;
     expect(error).toBeInstanceOf(TimeoutError);
     await vi.advanceTimersByTimeAsync(2000);
+  });
+});
+
+describe('ImageFileService on the phone, over a fake native request call', () => {
+  /** A native layer that records each call and answers `bytes` (as base64, as the native side does). */
+  function nativeLayer(status: number, bytes: Uint8Array, headers: Record<string, string>) {
+    const calls: HttpOptions[] = [];
+    const request: NativeRequest = async (options) => {
+      calls.push(options);
+      return {
+        status,
+        headers,
+        url: options.url,
+        data: btoa(String.fromCharCode(...bytes)),
+      };
+    };
+    return { calls, request };
+  }
+
+  const cache = (request: NativeRequest) =>
+    new FileCache({
+      name: 'phone',
+      stalePeriodMs: 30 * 86_400_000,
+      maxObjects: 10,
+      fileService: new ImageFileService(10, new NativeFileService(request)),
+      store: new MemoryFileStore(),
+    });
+
+  it('sends the table’s Referer with the cache’s headers and keeps the whole body', async () => {
+    const blob = Uint8Array.from({ length: 300 }, (_, i) => i % 251);
+    const native = nativeLayer(200, blob, { 'content-type': 'image/webp', ETag: '"e1"' });
+    const url = 'https://lumora-cdn.example/upload/a.webp';
+    const file = await cache(native.request).downloadFile(url, 'upload/a.webp');
+
+    expect(native.calls).toHaveLength(1);
+    expect(native.calls[0]).toMatchObject({ url, method: 'GET', responseType: 'arraybuffer' });
+    expect(native.calls[0]!.headers?.Referer).toBe('https://m.lumora.example/');
+    expect(await file.readBytes()).toEqual(blob);
+  });
+
+  it('fails an error status as a download failure', async () => {
+    const native = nativeLayer(404, new Uint8Array(0), {});
+    await expect(
+      cache(native.request).downloadFile('https://x.example/b.webp', 'b.webp'),
+    ).rejects.toMatchObject({ name: 'HttpStatusError', statusCode: 404 });
   });
 });

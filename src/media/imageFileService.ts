@@ -1,8 +1,14 @@
 // The image cache's file service: the Referer the image host expects, at
 // most 4 s until the response arrives, and a body that may not stall 3 s.
-// (Browsers refuse to set "Referer" themselves; the phone's native HTTP sends it.)
+// (Browsers refuse to set "Referer" themselves; on the phone the downloads go
+// through the native request call, which sends it.)
 import { appConfig, type RefererRule } from '../app/config';
-import { HttpFileService, type FileService, type FileServiceResponse } from '../platform/fileCache';
+import {
+  standardFileService,
+  type FileFetcher,
+  type FileService,
+  type FileServiceResponse,
+} from '../platform/fileCache';
 import { TimeoutError } from './errors';
 
 export const IMAGE_RESPONSE_TIMEOUT_MS = 4000;
@@ -91,7 +97,7 @@ export class ImageFileService implements FileService {
 
   constructor(
     concurrentFetches = 10,
-    private readonly http = new HttpFileService(concurrentFetches),
+    private readonly http: FileFetcher = standardFileService(concurrentFetches),
   ) {
     this.concurrentFetches = concurrentFetches;
   }

@@ -250,7 +250,7 @@ describe('animated pictures', () => {
     p.dispose();
   });
 
-  it('shows an animated GIF cover moving in its AppImage', async () => {
+  it('shows an animated GIF cover moving in its AppImage, still while the app is hidden', async () => {
     const path = catalogue.animatedCovers[0]!;
     const view = await render(
       <AppImage url={path} width={100} height={140} placeholder={COVER_PLACEHOLDER} />,
@@ -264,6 +264,25 @@ describe('animated pictures', () => {
       return seen.size >= 3;
     });
     expect(seen.has(0)).toBe(false);
+
+    // The app goes to the background: the picture stops, and moves again when shown.
+    const visibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      visibility('hidden');
+      const still = digest(canvas()!);
+      // Several frame times of the cover (100 ms each).
+      for (let i = 0; i < 8; i++) {
+        await new Promise((r) => setTimeout(r, 60));
+        expect(digest(canvas()!)).toBe(still);
+      }
+      visibility('visible');
+      await until(() => digest(canvas()!) !== still);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
   });
 
   it('leaves the animation to the browser where ImageDecoder is missing', async () => {

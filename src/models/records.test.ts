@@ -493,6 +493,16 @@ describe('site records', () => {
     expect(Object.keys(ad?.toJson() ?? {})).toEqual(['id', 'image', 'linkUrl']);
     expect(AppVersion.fromJson(obj('{"versionName": "1.2.0"}')).versionName).toBe('1.2.0');
   });
+
+  it.each([
+    ['262144', 262144],
+    ['262144.0', 262144],
+    ['"262144"', undefined],
+    ['{"bytes": 1}', undefined],
+  ])('reads a version record whose fileSize is %s', (size, read) => {
+    const version = AppVersion.fromJson(obj(`{"versionName": "1.0.1", "fileSize": ${size}}`));
+    expect([version.versionName, version.fileSize]).toEqual(['1.0.1', read]);
+  });
 });
 
 // ---------------------------------------------------------------------------

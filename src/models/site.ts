@@ -3,12 +3,14 @@
 // shortcuts, featured sections and tag lists.
 import { ChapterAd } from './chapter';
 import { comicTagKind } from './comic';
-import { decodeJson, encodeJson } from './json';
+import { decodeJson, encodeJson, isJsonNumber } from './json';
 import {
   defineListHolder,
   defineRecord,
+  floating,
   integer,
   readHolderItems,
+  readOnlyWhen,
   recordKind,
   tested,
   text,
@@ -59,8 +61,12 @@ export class AppVersion extends defineRecord('AppVersion', {
   forceUpgrade: integer,
   createTime: integer,
   status: integer,
-  /** The package's size in bytes, when the server declares it. */
-  fileSize: integer,
+  /**
+   * The package's size in bytes, when the server declares it: any number
+   * ("262144.0" too); anything else leaves it unknown rather than making the
+   * whole record unreadable (the digest still binds the bytes).
+   */
+  fileSize: readOnlyWhen(floating, isJsonNumber),
   /** Hex SHA-256 of the package: without it the package is never installed. */
   sha256: text,
 }) {}

@@ -310,9 +310,25 @@ describe('opening answers', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('an unsealed answer to a sealed request goes on to the envelope as it is', async () => {
-    fault({ kind: 'plain' });
-    expect((await api.get(`${TAGS}?type=1`)).data.result).toBe('success');
+  it('an unsealed 200 answer to a sealed request fails, once sent, and nothing of it is read', async () => {
+    // Forged on the line: a code 1 would sign the user out if it were read.
+    await writeSessionKeys({ token: 'tok', loginName: 'reader', userId: '7' });
+    getSessionModel().markSignedIn();
+    fault({ kind: 'plain', envelope: { code: 1, result: 'fail' } });
+    const error = await failure(api.get(`${TAGS}?type=1`));
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error.response?.status).toBe(200);
+    expect(String(error.cause)).toBe('FormatError: ApiCipher: 应答未加密');
+    expect(logs.lines()).toEqual([
+      `SN1 解密失败 ${TAGS}: FormatError: ApiCipher: 应答未加密`,
+      `请求失败 ${TAGS}?type=1: HttpError: [unknown] FormatError: ApiCipher: 应答未加密`,
+    ]);
+    expect(sealedRequests(standIn.ctx)).toHaveLength(1);
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(0);
+    expect(getSessionModel().signedIn).toBe(true);
+    expect(await hasSessionToken()).toBe(true);
+    expect(loginRoutes()).toBe(0);
+    expect(toasts()).toEqual([]);
   });
 
   it('a sealed answer for a request without a session fails', async () => {

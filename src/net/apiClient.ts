@@ -2,8 +2,10 @@
 // once at start-up: base options, then the hooks failover → seal → envelope
 // (the order decides what each hook sees). Afterwards only the base URL
 // changes, following the current API line. A request without headers after
-// the connect limit asks its line's probe: only a line that does not answer
-// it either is taken for dead; a slow answer on a live line is waited for.
+// the connect limit asks its line's probe (one in flight per line, shared by
+// every request waiting): only a line that does not answer it either is
+// taken for dead; a slow answer on a live line is waited for, and so is one
+// whose probe could not get past the line's own requests.
 import { debugLog, errorText } from '../app/logger';
 import {
   HttpClient,
@@ -14,7 +16,7 @@ import {
 } from '../platform/http';
 import { EnvelopeInterceptor, ResponseEnvelope } from './envelope';
 import { FailoverInterceptor } from './lines/failoverInterceptor';
-import { ping } from './lines/probe';
+import { probeLineVerdict } from './lines/lineProbe';
 import { SealInterceptor } from './seal';
 
 export interface ApiTimeouts {
@@ -96,7 +98,7 @@ export class ApiClient {
       responseType: 'plain',
       headers: {},
       contentType: null,
-      probeLine: ping,
+      probeLine: probeLineVerdict,
     };
   }
 

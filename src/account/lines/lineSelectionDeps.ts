@@ -15,6 +15,8 @@ import {
   saveApiUrl,
 } from '../../net/lines/linePrefs';
 import { isCdnLineWithAnyUrl } from '../../net/lines/savedLines';
+import { tr } from '../../ui/phrases';
+import { showWarnToast } from '../../ui/toast';
 import type { LineSelectionDeps } from './lineSelectionState';
 import { createSpeedTestClient } from './speedTestClient';
 
@@ -42,6 +44,7 @@ export function lineSelectionDeps(closeWithChoice: () => void): LineSelectionDep
     saveCdnUrl: (url) => prefsSetString(CDN_URL_KEY, url),
     saveCdnNetwork: (network) => prefsSetString(CDN_NETWORK_KEY, network),
     closeWithChoice,
+    showWarnToast: (text) => void showWarnToast(tr(text)),
     log: debugLog,
   };
 }

@@ -44,6 +44,7 @@ function fixture(
     cdnNetwork: [] as string[],
     closed: 0,
     logs: [] as string[],
+    warnings: [] as string[],
     gets: [] as string[],
   };
   let cdnCurrent = 'https://start.test';
@@ -92,11 +93,12 @@ function fixture(
       cdnCurrent = u;
     },
     currentCdnUrl: () => cdnCurrent,
-    saveCdnUrl: async (u) => calls.cdnUrl.push(u),
-    saveCdnNetwork: async (n) => calls.cdnNetwork.push(n),
+    saveCdnUrl: async (u) => (calls.cdnUrl.push(u), true),
+    saveCdnNetwork: async (n) => (calls.cdnNetwork.push(n), true),
     closeWithChoice: () => {
       calls.closed += 1;
     },
+    showWarnToast: (t) => calls.warnings.push(t),
     log: (l) => calls.logs.push(l),
     ...options.over,
   };
@@ -308,6 +310,36 @@ describe('choosing a line', () => {
     expect(calls.cdnNetwork).toEqual([]);
     expect(calls.closed).toBe(1);
   });
+
+  it.each([
+    ['the line', 'saveCdnUrl'],
+    ['its network', 'saveCdnNetwork'],
+  ] as const)(
+    'a store that refuses %s says so and keeps the sheet, on the line before',
+    async (_n, key) => {
+      let current = 'https://old.test';
+      let refuse = true;
+      const { state, calls } = fixture({
+        lines: [cdn('https://a.test', 2)],
+        script: {},
+        over: {
+          setCurrentCdnUrl: (u) => void (current = u),
+          currentCdnUrl: () => current,
+          [key]: async () => !refuse,
+        },
+      });
+      await state.init();
+      state.select(0);
+      await state.selectLine();
+      expect(calls.closed).toBe(0);
+      expect(calls.warnings).toEqual(['保存失败，请稍后重试']);
+      expect([state.saving, current]).toEqual([false, 'https://old.test']);
+      // Another try, once the store takes it, closes the sheet.
+      refuse = false;
+      await state.selectLine();
+      expect([calls.closed, current]).toEqual([1, 'https://a.test']);
+    },
+  );
 
   it('does nothing while nothing is selected', async () => {
     const { state, calls } = fixture({ lines: [cdn('https://a.test')], script: {} });

@@ -47,10 +47,14 @@ export interface LineSelectionDeps<L extends SelectableLine = SelectableLine> {
   saveNetworkSetting: (viewId: string, network: number) => Promise<boolean>;
   setCurrentCdnUrl: (url: string) => void;
   currentCdnUrl: () => string;
-  saveCdnUrl: (url: string) => Promise<unknown>;
-  saveCdnNetwork: (network: string) => Promise<unknown>;
+  /** Stores "cdn_url"; false when the store refused it. */
+  saveCdnUrl: (url: string) => Promise<boolean>;
+  /** Stores "cdn_network"; false when the store refused it. */
+  saveCdnNetwork: (network: string) => Promise<boolean>;
   /** Closes the sheet with true. */
   closeWithChoice: () => void;
+  /** The warning toast; the text arrives in Simplified and is translated there. */
+  showWarnToast: (text: string) => void;
   log: (line: string) => void;
 }
 
@@ -287,9 +291,27 @@ export class LineSelectionPageState<
     } catch {
       // The report is a courtesy to the server; the choice holds without it.
     }
+    const before = d.currentCdnUrl();
     if (line.url) d.setCurrentCdnUrl(line.url);
-    await d.saveCdnUrl(d.currentCdnUrl());
-    if (typeof line.network === 'number') await d.saveCdnNetwork(String(line.network));
+    let saved: boolean;
+    try {
+      saved =
+        (await d.saveCdnUrl(d.currentCdnUrl())) &&
+        (typeof line.network !== 'number' || (await d.saveCdnNetwork(String(line.network))));
+    } catch {
+      saved = false;
+    }
+    if (!saved) {
+      // A choice that is not stored would be asked for again at the next start:
+      // the sheet stays, on the line in use before, for another try.
+      d.log(`保存线路失败: ${line.url ?? ''}`);
+      d.setCurrentCdnUrl(before);
+      if (!this.mounted) return;
+      this.saving = false;
+      this.rebuild();
+      d.showWarnToast('保存失败，请稍后重试');
+      return;
+    }
     if (this.mounted) d.closeWithChoice();
   }
 }

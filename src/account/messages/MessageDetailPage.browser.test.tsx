@@ -17,6 +17,9 @@ const HOSTILE = [
   '<a href="javascript:window.__pwned = \'link\'">脚本链接</a>',
   '<a href="intent://scan/#Intent;scheme=zxing;end">打开应用</a>',
   '<a href="https://www.lumora.example/help">帮助中心</a>',
+  '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">',
+  '<img src=" data:image/png;base64,AAAA">',
+  '<table><tr><td colspan="2" rowspan="3">合并</td></tr></table>',
 ].join('');
 
 type FlagWindow = Window & { __pwned?: string };
@@ -27,7 +30,7 @@ afterEach(async () => {
 });
 
 describe('message HTML', () => {
-  it('keeps formatting, pictures and web links; drops script, handlers, frames, forms, svg and style', () => {
+  it('keeps formatting, table spans, pictures and web links; drops script, handlers, frames, forms, svg, style and data: pictures', () => {
     const doc = new DOMParser().parseFromString(sanitizeMessageHtml(HOSTILE), 'text/html');
     expect(doc.querySelector('b')?.textContent).toBe('安全提示');
     expect(
@@ -38,7 +41,11 @@ describe('message HTML', () => {
     expect([...doc.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'https://img.example/x.png',
       null,
+      null,
+      null,
     ]);
+    const cell = doc.querySelector('td');
+    expect([cell?.getAttribute('colspan'), cell?.getAttribute('rowspan')]).toEqual(['2', '3']);
     expect([...doc.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
       null,
       null,

@@ -1,7 +1,7 @@
 // The server's message HTML: a one-line plain text for the list (shown as
 // text, never as markup), the sanitised markup of the detail page, and the
 // handler of its links, which opens only web addresses and only outside the app.
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 
 /** The message as one line of plain text: breaks and tags out, "&nbsp;" as blanks, runs of blanks joined. */
@@ -52,16 +52,42 @@ const ALLOWED_TAGS = [
   'ul',
 ];
 
+const WEB_ADDRESS = /^https?:\/\//i;
+
+let purifier: Purifier | null = null;
+
+/**
+ * The message sanitiser, an instance of its own. DOMPurify lets "data:"
+ * pictures through whatever the URI pattern says, so its hook holds every
+ * href and src to a web address.
+ */
+function messagePurifier(): Purifier {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (
+      (data.attrName === 'href' || data.attrName === 'src') &&
+      !WEB_ADDRESS.test(data.attrValue.replace(/\s+/g, ''))
+    )
+      data.keepAttr = false;
+  });
+  purifier = made;
+  return made;
+}
+
 /**
  * The markup the detail page may render: text formatting, lists, tables,
  * pictures and links only. No script, frame, object, form, svg or style, no
- * event handler or style attribute, and href/src only with http or https.
+ * event handler or style attribute, and href/src only with http or https
+ * (no "data:" picture either). The table spans are not addresses: DOMPurify
+ * would hold them to the address pattern unless they are named URI-safe.
  */
 export function sanitizeMessageHtml(html: string | null | undefined): string {
-  return DOMPurify.sanitize(html ?? '', {
+  return messagePurifier().sanitize(html ?? '', {
     ALLOWED_TAGS,
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'],
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
+    ALLOWED_URI_REGEXP: WEB_ADDRESS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   });

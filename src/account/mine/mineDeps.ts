@@ -18,7 +18,7 @@ import { openMonthlyGiftPage } from '../../promo/gift/open';
 import { openJoinUsPage } from '../../promo/joinus/open';
 import { openPointsCouponsPage } from '../../promo/points/open';
 import { openReferralHubPage } from '../../promo/referral/open';
-import { chinaWeekdayIndex, mergeSignInDays, showSignInCard } from '../../promo/signin';
+import { mergeSignInDays, serverWeekdayIndex, showSignInCard } from '../../promo/signin';
 import { localTimeZoneName } from '../../platform/timeZone';
 import { showAppBottomSheet, showConfirmDialog } from '../../ui/dialogs';
 import { selectionClick } from '../../ui/haptics';
@@ -51,7 +51,7 @@ export function mineDeps(): MineDeps {
     timeZone: localTimeZoneName,
     fetchSignInWeek: (timeZone) => api.fetchSignInWeek(timeZone),
     mergeSignInDays,
-    chinaWeekdayIndex: () => chinaWeekdayIndex(Date.now()),
+    chinaWeekdayIndex: serverWeekdayIndex,
     fetchUnreadMessageCount: () => api.fetchUnreadMessageCount(),
     fetchPendingRewards: () => api.fetchPendingRewards(),
     receiveReward: (id) => api.receiveReward(id),

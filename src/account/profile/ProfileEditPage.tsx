@@ -287,7 +287,12 @@ function PasswordBody({
   );
 }
 
-/** Starts the native date picker at the request's date, within its range. */
+/**
+ * Starts the native date picker at the request's date, within its range.
+ * The picker takes its date when it opens; the input is emptied then, so
+ * confirming the very date it opened on is a change too (the browser
+ * reports a choice only when it changes the value).
+ */
 function showNativeDatePicker(input: HTMLInputElement | null, request: DatePickerRequest): void {
   if (!input) return;
   input.min = request.min;
@@ -298,7 +303,9 @@ function showNativeDatePicker(input: HTMLInputElement | null, request: DatePicke
   } catch {
     // No picker without a user gesture (or on an old WebView): a focus opens one there.
     input.focus();
+    return;
   }
+  input.value = '';
 }
 
 export function ProfileEditPage({ mode, userInfo, onResultChange, deps }: ProfileEditPageProps) {

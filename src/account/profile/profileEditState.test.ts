@@ -330,6 +330,35 @@ describe('avatar', () => {
     ]);
   });
 
+  it('two picks where the first decodes last: the second is shown, cropped and uploaded', async () => {
+    const p = page(1);
+    const decoding = new Map<Blob, (ok: boolean) => void>();
+    p.deps.isPicture = (f) => new Promise((resolve) => decoding.set(f, resolve));
+    const cropped: Blob[] = [];
+    p.deps.cropToPng = async (f) => (cropped.push(f), PNG);
+    const [first, second] = [picture(100), picture(200)];
+    const picks = [p.state.onPicturePicked(first), p.state.onPicturePicked(second)];
+    decoding.get(second)!(true);
+    decoding.get(first)!(true);
+    await Promise.all(picks);
+    expect(p.state.picked).toBe(second);
+    p.state.setCropArea(AREA);
+    await p.state.save();
+    expect(cropped).toEqual([second]);
+    expect(requests(p.calls)).toEqual([`uploadAvatar:${PNG.length}`]);
+  });
+
+  it('a dinosaur chosen while a pick decodes stays chosen', async () => {
+    const p = page(1);
+    let decoded: (ok: boolean) => void = () => {};
+    p.deps.isPicture = () => new Promise((resolve) => (decoded = resolve));
+    const pick = p.state.onPicturePicked(picture());
+    p.state.selectDino(3);
+    decoded(true);
+    await pick;
+    expect([p.state.picked, p.state.selectedDino]).toEqual([null, 3]);
+  });
+
   it('a crop that fails says so; a refused upload keeps the picture for another try', async () => {
     const p = page(1);
     await p.state.onPicturePicked(picture());

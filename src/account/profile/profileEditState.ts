@@ -130,6 +130,8 @@ export class ProfileEditPageState extends ChangeNotifier {
   /** A save or upload in flight: further taps on "保存" are ignored. */
   saving = false;
   mounted = false;
+  /** Counts picks and dinosaur choices: a pick decoded after a later one changes nothing. */
+  private pickGeneration = 0;
 
   constructor(
     readonly mode: ProfileEditMode,
@@ -193,6 +195,7 @@ export class ProfileEditPageState extends ChangeNotifier {
 
   selectDino(n: number): void {
     if (!Number.isInteger(n) || n < 1 || n > DINO_COUNT) return;
+    this.pickGeneration++;
     this.selectedDino = n;
     this.changed();
   }
@@ -215,10 +218,12 @@ export class ProfileEditPageState extends ChangeNotifier {
   /**
    * A gallery pick. A file over 20 MiB, or one that does not decode as a
    * picture (a text file named ".jpg"), is refused here, before any crop or
-   * request.
+   * request. The latest pick wins: one that decodes after a later pick or
+   * choice changes nothing.
    */
   async onPicturePicked(file: Blob | null): Promise<void> {
     if (!file || file.size === 0 || !this.mounted) return;
+    const generation = ++this.pickGeneration;
     if (file.size > AVATAR_PICK_MAX_BYTES) {
       this.deps.warn(tr('图片不能超过 20MB'));
       return;
@@ -229,7 +234,7 @@ export class ProfileEditPageState extends ChangeNotifier {
     } catch {
       decodes = false;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || generation !== this.pickGeneration) return;
     if (!decodes) {
       this.deps.warn(tr('图片无法识别，请换一张'));
       return;

@@ -14,6 +14,8 @@ interface Control {
   /** Resolves the pending submission when set (tests of a tap while one is in flight). */
   hold: boolean;
   png: Uint8Array | null;
+  /** Replaces `png`: each pick's encoding, resolved by the test. */
+  encode?: (file: Blob) => Promise<Uint8Array | null>;
   launch: boolean | Error;
 }
 
@@ -38,7 +40,7 @@ function page(control: Partial<Control> = {}) {
     },
     screenshotPng: async (file) => {
       calls.push(`png:${file.size}`);
-      return c.png;
+      return c.encode ? c.encode(file) : c.png;
     },
     openGallery: () => calls.push('gallery'),
     pushLogin: async () => {
@@ -179,6 +181,63 @@ describe('the screenshot', () => {
     p.state.setDescription('截图在这');
     await p.state.submitTicket();
     expect(p.calls).toContain(`submit:reader@lumora.example:截图在这:${PNG.length}`);
+    expect(p.state.screenshot).toBeNull();
+  });
+});
+
+describe('picks that take a while to encode', () => {
+  /** Encodings the test finishes, by the picked file's size. */
+  function held() {
+    const pending = new Map<number, (png: Uint8Array | null) => void>();
+    const encode = (f: Blob) =>
+      new Promise<Uint8Array | null>((resolve) => pending.set(f.size, resolve));
+    return { encode, finish: (size: number, png: Uint8Array | null) => pending.get(size)?.(png) };
+  }
+  const pngOf = (n: number) => new Uint8Array(n).fill(7);
+
+  it('the latest pick wins when the first one finishes last; it is the one sent', async () => {
+    const h = held();
+    const p = page({ encode: h.encode });
+    await settle();
+    const first = p.state.onScreenshotPicked(file(10));
+    const second = p.state.onScreenshotPicked(file(20));
+    h.finish(20, pngOf(2));
+    await second;
+    h.finish(10, pngOf(1));
+    await first;
+    expect(p.state.screenshot).toEqual(pngOf(2));
+    p.state.setDescription('两张图');
+    await p.state.submitTicket();
+    expect(p.calls).toContain('submit:reader@lumora.example:两张图:2');
+  });
+
+  it.each([
+    ['is kept: the ticket waits and carries it', pngOf(3), 'submit:reader@lumora.example:等一下:3'],
+    ['is refused: the ticket stops with the warning', null, 'warn:图片无法识别，请换一张'],
+  ])('a screenshot still encoding at "提交" that %s', async (_n, png, expected) => {
+    const h = held();
+    const p = page({ encode: h.encode });
+    await settle();
+    void p.state.onScreenshotPicked(file(30));
+    p.state.setDescription('等一下');
+    const submitting = p.state.submitTicket();
+    await settle();
+    expect(p.calls.filter((c) => c.startsWith('submit'))).toEqual([]);
+    expect(p.state.busy).toBe(true);
+    h.finish(30, png);
+    await submitting;
+    expect(p.calls).toContain(expected);
+    expect(p.calls.filter((c) => c.startsWith('submit'))).toHaveLength(png ? 1 : 0);
+    expect([p.state.busy, p.calls.at(-1)]).toEqual([false, 'dismiss']);
+  });
+
+  it('a screenshot removed while it encodes stays removed', async () => {
+    const h = held();
+    const p = page({ encode: h.encode });
+    const picking = p.state.onScreenshotPicked(file(40));
+    p.state.removeScreenshot();
+    h.finish(40, pngOf(4));
+    await picking;
     expect(p.state.screenshot).toBeNull();
   });
 });

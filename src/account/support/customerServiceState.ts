@@ -16,6 +16,9 @@ export const QUESTION_COUNT = 4;
 
 export type TicketField = 'email' | 'description';
 
+/** How a pick's re-encoding ended: kept, refused (and said so), or overtaken by a later choice. */
+type PickOutcome = 'kept' | 'refused' | 'overtaken';
+
 export interface CustomerServiceDeps {
   readLoginName(): Promise<string | null>;
   submitContactTicket(
@@ -57,6 +60,10 @@ export class CustomerServicePageState extends ChangeNotifier {
   sentEmail: string | null = null;
   openQuestion: number | null = null;
   mounted = false;
+  /** Counts picks and removals: only the latest one may set the screenshot. */
+  private pickGeneration = 0;
+  /** The latest pick while it is being re-encoded. */
+  private encoding: Promise<PickOutcome> | null = null;
 
   constructor(private readonly deps: CustomerServiceDeps) {
     super();
@@ -109,30 +116,62 @@ export class CustomerServicePageState extends ChangeNotifier {
 
   /**
    * A gallery pick: over 5 MiB as picked is refused; otherwise it must
-   * decode, and its PNG (scaled down when it would be larger) is kept.
+   * decode, and its PNG (scaled down when it would be larger) is kept. A
+   * pick whose encoding ends after a later pick or removal changes nothing:
+   * the latest choice wins.
    */
   async onScreenshotPicked(file: Blob | null): Promise<void> {
     if (!file || !this.mounted) return;
+    const generation = ++this.pickGeneration;
+    this.encoding = null;
     if (file.size > SCREENSHOT_MAX_BYTES) {
       this.deps.warn(tr('截图不能超过 5MB'));
       return;
     }
+    const encoding = this.encodeScreenshot(file, generation);
+    this.encoding = encoding;
+    try {
+      await encoding;
+    } finally {
+      if (this.encoding === encoding) this.encoding = null;
+    }
+  }
+
+  private async encodeScreenshot(file: Blob, generation: number): Promise<PickOutcome> {
     let png: Uint8Array | null;
     try {
       png = await this.deps.screenshotPng(file);
     } catch {
       png = null;
     }
-    if (!this.mounted) return;
+    if (!this.mounted || generation !== this.pickGeneration) return 'overtaken';
     if (!png) {
       this.deps.warn(tr('图片无法识别，请换一张'));
-      return;
+      return 'refused';
     }
     this.screenshot = png;
     this.changed();
+    return 'kept';
+  }
+
+  /**
+   * Waits for the screenshot still being re-encoded (and any picked while
+   * waiting); false when the latest one was refused.
+   */
+  private async screenshotSettled(): Promise<boolean> {
+    for (;;) {
+      const encoding = this.encoding;
+      if (!encoding) return true;
+      const outcome = await encoding;
+      const next = this.encoding;
+      if (next !== null && next !== encoding) continue;
+      return outcome !== 'refused';
+    }
   }
 
   removeScreenshot(): void {
+    this.pickGeneration++;
+    this.encoding = null;
     this.screenshot = null;
     this.changed();
   }
@@ -158,6 +197,15 @@ export class CustomerServicePageState extends ChangeNotifier {
     this.busy = true;
     this.changed();
     this.deps.showLoadingToast();
+    // A screenshot still being re-encoded goes with the ticket; one that
+    // turned out unusable stops it (its warning says why), rather than the
+    // ticket leaving without the picture the user attached.
+    if (!(await this.screenshotSettled()) || !this.mounted) {
+      this.busy = false;
+      this.deps.dismissToast();
+      this.changed();
+      return;
+    }
     let ok: boolean;
     try {
       ok = await this.deps.submitContactTicket(email, description, this.screenshot);

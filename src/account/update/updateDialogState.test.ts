@@ -1,6 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it, vi } from 'vitest';
+import { decodeJson, type JsonObject } from '../../models/json';
+import { AppVersion } from '../../models/site';
 import type { FileOpener } from '../../platform/fileOpener';
 import type { DownloadOptions, PrivateFiles } from '../../platform/privateFiles';
 import { checkForUpdate, type CheckForUpdateDeps } from './checkForUpdate';
@@ -120,8 +122,8 @@ describe('downloading and installing', () => {
     expect(state.phase).toBe(PHASE_DOWNLOADED);
   });
 
-  it('an unknown total leaves the bar at 0 until the end', async () => {
-    const { state, progress } = dialog(version(), { contentLength: null });
+  it('an unknown total (a phone download tells neither length nor type) leaves the bar at 0 until the end', async () => {
+    const { state, progress } = dialog(version(), { contentLength: null, contentType: null });
     await state.downloadPackage();
     expect(progress.filter((p) => p > 0 && p < 1)).toEqual([]);
     expect(state.phase).toBe(PHASE_DOWNLOADED);
@@ -142,6 +144,11 @@ describe('downloading and installing', () => {
       { bytes: notZip },
     ],
     ['a failed transfer', version(), { error: new Error('receive time-out') }],
+    [
+      'a phone download (no type, no length) without the ZIP header',
+      version({ sha256: bytesToHex(sha256(notZip)), fileSize: null }),
+      { bytes: notZip, contentType: null, contentLength: null },
+    ],
   ])('%s is refused: file deleted, offer back, toast, no installer', async (_n, v, served) => {
     const { state, deps, files, opened } = dialog(v, served);
     await state.downloadPackage();
@@ -173,18 +180,40 @@ describe('downloading and installing', () => {
     ['no digest', { sha256: null }],
     ['a malformed digest', { sha256: 'abc' }],
   ])(
-    'with %s nothing is fetched, the toast shows and the offer can still be skipped',
+    'with %s nothing is fetched or installed, the toast says why, and forced stays forced',
     async (_n, over) => {
-      const { state, deps, files } = dialog(version({ ...over, forceUpgrade: 1 }));
-      expect(state.isForced).toBe(false);
-      await state.downloadPackage();
-      expect(files.downloads).toEqual([]);
-      expect(state.phase).toBe(PHASE_OFFER);
-      expect(deps.showErrorToast).toHaveBeenCalledWith('下载失败，请点击重试');
-      state.skipVersion();
-      expect(deps.close).toHaveBeenCalledTimes(1);
+      const forced = dialog(version({ ...over, forceUpgrade: 1 }));
+      await forced.state.downloadPackage();
+      expect(forced.files.downloads).toEqual([]);
+      expect(forced.state.phase).toBe(PHASE_OFFER);
+      expect(vi.mocked(forced.deps.showErrorToast).mock.calls).toEqual([
+        ['安装包无法校验，暂时不能更新'],
+      ]);
+      forced.state.installPackage();
+      await Promise.resolve();
+      expect(forced.opened).toEqual([]);
+      expect([forced.state.isForced, forced.state.canClose]).toEqual([true, false]);
+      forced.state.skipVersion();
+      expect(forced.deps.close).not.toHaveBeenCalled();
+
+      const optional = dialog(version(over));
+      optional.state.skipVersion();
+      expect(optional.deps.close).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('takes the record as the server sends it, without a digest: the honest toast, no request', async () => {
+    const record = AppVersion.fromJson(
+      decodeJson(
+        '{"versionName": "1.0.1", "downloadUrl": "https://cdn.test/a.apk", "forceUpgrade": 1, "fileSize": 262144.0}',
+      ) as JsonObject,
+    );
+    const { state, deps, files } = dialog(record);
+    await state.downloadPackage();
+    expect(files.downloads).toEqual([]);
+    expect(deps.showErrorToast).toHaveBeenCalledWith('安装包无法校验，暂时不能更新');
+    expect(state.canClose).toBe(false);
+  });
 });
 
 describe('forcing and skipping', () => {

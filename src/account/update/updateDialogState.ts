@@ -1,7 +1,8 @@
 // The update dialog's state: offer (0), downloading (1), downloaded (2). The
 // package goes into one fixed private file and is checked (size, type, ZIP
 // header, SHA-256) before "点击安装" appears; a package that fails any check
-// is deleted and the offer comes back.
+// is deleted and the offer comes back. A record without a checkable package
+// is never downloaded: "立即更新" says so instead.
 import { errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import type { FileOpener } from '../../platform/fileOpener';
@@ -44,6 +45,8 @@ export interface UpdateDialogDeps {
 }
 
 export const DOWNLOAD_FAILED_TEXT = '下载失败，请点击重试';
+/** The record names no package this app can check (no digest, no usable address). */
+export const UNVERIFIABLE_TEXT = '安装包无法校验，暂时不能更新';
 
 export class UpdateDialogState extends ChangeNotifier {
   phase: UpdatePhase = PHASE_OFFER;
@@ -75,9 +78,12 @@ export class UpdateDialogState extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
-  /** Forced only when there is a package to force: without one the offer can be skipped. */
+  /**
+   * The server's word: a forced update stays forced even when its package
+   * cannot be checked (it is then refused, never installed unchecked).
+   */
   get isForced(): boolean {
-    return this.version.forceUpgrade === 1 && this.offer !== null;
+    return this.version.forceUpgrade === 1;
   }
 
   /** Whether the back key and a tap outside close the dialog. */
@@ -97,8 +103,9 @@ export class UpdateDialogState extends ChangeNotifier {
     const offer = this.offer;
     const url = this.version.downloadUrl ?? '';
     if (offer === null) {
-      d.log(`下载安装包失败: ${url} -> 没有可校验的安装包地址`);
-      d.showErrorToast(DOWNLOAD_FAILED_TEXT);
+      // Nothing is fetched: a retry could not fare better, so the toast says why.
+      d.log(`下载安装包失败: ${url} -> 版本信息没有可校验的安装包（地址或 SHA-256）`);
+      d.showErrorToast(UNVERIFIABLE_TEXT);
       return;
     }
     this.phase = PHASE_DOWNLOADING;

@@ -248,22 +248,27 @@ describe('start checks', () => {
   });
 
   it.each([
-    ['a newer version', '1.0.1', null, true],
-    ['the running version', '1.0.0', null, false],
-    ['an older version', '0.9.9', null, false],
-    ['a skipped newer version', '1.2.0', '1.2.0', false],
-    ['a newer version than the skipped one', '1.3.0', '1.2.0', true],
-    ['a version that is not one', 'latest', null, false],
-    ['no version name', null, null, false],
-  ])('%s (%s, skipped %s) shows the update dialog: %s', async (_n, name, skipped, shows) => {
-    const { state, deps } = shell({
-      fetchLatestVersion: async () => ({ versionName: name }),
-      readSkipVersion: async () => skipped,
-    });
-    state.init();
-    await state.startChecks;
-    expect(vi.mocked(deps.showUpdateDialog).mock.calls.length).toBe(shows ? 1 : 0);
-  });
+    ['a newer version', '1.0.1', null, 0, true],
+    ['the running version', '1.0.0', null, 0, false],
+    ['an older version', '0.9.9', null, 0, false],
+    ['a skipped newer version', '1.2.0', '1.2.0', 0, false],
+    ['a skipped version the server now forces', '1.2.0', '1.2.0', 1, true],
+    ['a newer version than the skipped one', '1.3.0', '1.2.0', 0, true],
+    ['a version that is not one', 'latest', null, 0, false],
+    ['a forced version that is not newer', '1.0.0', null, 1, false],
+    ['no version name', null, null, 0, false],
+  ])(
+    '%s (%s, skipped %s, forced %i) shows the update dialog: %s',
+    async (_n, name, skipped, forceUpgrade, shows) => {
+      const { state, deps } = shell({
+        fetchLatestVersion: async () => ({ versionName: name, forceUpgrade }),
+        readSkipVersion: async () => skipped,
+      });
+      state.init();
+      await state.startChecks;
+      expect(vi.mocked(deps.showUpdateDialog).mock.calls.length).toBe(shows ? 1 : 0);
+    },
+  );
 
   it('no version record or a failing fetch shows nothing', async () => {
     for (const fetchLatestVersion of [async () => null, () => Promise.reject(new Error('x'))]) {

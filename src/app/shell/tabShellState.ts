@@ -32,6 +32,8 @@ export interface PageKey<T> {
 
 export interface LatestVersion {
   versionName?: string | null;
+  /** 1: the update is forced (a skip made earlier no longer holds). */
+  forceUpgrade?: number | null;
 }
 
 export interface TabShellDeps<V extends LatestVersion = LatestVersion> {
@@ -247,7 +249,8 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
       }
       const version = await this.deps.fetchLatestVersion();
       if (!version) return;
-      const skipped = await this.deps.readSkipVersion();
+      // A skip holds for an optional update only: once forced, it is offered again.
+      const skipped = version.forceUpgrade === 1 ? null : await this.deps.readSkipVersion();
       if (skipped !== null && skipped === version.versionName) return;
       if (isNewerThanRunning(version.versionName) && this.mounted)
         this.deps.showUpdateDialog(version);

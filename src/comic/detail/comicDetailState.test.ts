@@ -203,11 +203,21 @@ describe('collect and share', () => {
   });
 
   it.each([
-    [false, 'comic-9', 'https://web.example/comic/comic-9'],
-    [false, '', 'https://web.example/comic/101'],
-    [true, 'comic-9', 'https://web.example?code=RC&comicId=comic-9'],
-  ])('signed in %s, slug %j: %s', async (signed, slug, link) => {
-    const { state, calls } = await loaded({ hasToken: async () => signed });
+    [false, 'RC', 'comic-9', 'https://web.example/comic/comic-9'],
+    [false, 'RC', '', 'https://web.example/comic/101'],
+    [true, 'RC', 'comic-9', 'https://web.example?code=RC&comicId=comic-9'],
+    // Query components: a blank as "+", and !'()* escaped too.
+    [
+      true,
+      "R C!'(x)*",
+      "mo (1)'",
+      'https://web.example?code=R+C%21%27%28x%29%2A&comicId=mo+%281%29%27',
+    ],
+  ])('signed in %s, code %j, slug %j: %s', async (signed, code, slug, link) => {
+    const { state, calls } = await loaded({
+      hasToken: async () => signed,
+      fetchUserInfo: async () => new UserInfo({ id: '7', recommendCode: code, isVip: false }),
+    });
     state.shareComic(new Comic({ id: '101', slug }));
     await flush();
     expect(calls).toContain(`copy:${link}`);

@@ -8,6 +8,7 @@ import type { ChapterCatalog, ChapterInfo } from '../../models/chapter';
 import type { Comic, ComicTag, TranslationAgency } from '../../models/comic';
 import type { Comment } from '../../models/comment';
 import type { UserInfo } from '../../models/user';
+import { encodeQueryComponent } from '../../platform/http';
 import { PayResult } from '../types';
 import { ComicDetailModel, type ComicDetailApi } from './comicDetailModel';
 
@@ -295,7 +296,7 @@ export class ComicDetailPageState extends ChangeNotifier {
     const base = this.deps.webAddress.replace(/\/+$/, '');
     const code = this.userInfo?.recommendCode;
     if (this.signedIn && this.userInfo && code) {
-      return `${base}?code=${encodeURIComponent(code)}&comicId=${encodeURIComponent(id)}`;
+      return `${base}?code=${encodeQueryComponent(code)}&comicId=${encodeQueryComponent(id)}`;
     }
     return `${base}/comic/${encodeURIComponent(id)}`;
   }

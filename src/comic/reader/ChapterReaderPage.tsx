@@ -87,7 +87,8 @@ function MenusLayer({ state }: { state: ChapterReaderPageState }) {
   return visible && state.chapter ? <ReaderMenus state={state} /> : null;
 }
 
-function ReaderLayers({ state }: { state: ChapterReaderPageState }): ReactNode {
+/** The reader's layers for a state (the page creates the state; tests bring their own). */
+export function ReaderLayers({ state }: { state: ChapterReaderPageState }): ReactNode {
   useNotifier(state, (s) => s.version);
   const background = readerBackgroundColor();
   useReaderSystemBars(state, readerBackgroundIsLight(), background);

@@ -19,7 +19,7 @@ import { tr } from '../../ui/phrases';
 import { LoadStateView } from '../../ui/views/LoadStateView';
 import { Spinner } from '../../ui/views/Spinner';
 import { PAGE_TURN_MS, type ChapterReaderPageState } from './chapterReaderState';
-import { containSize, pageZoomLimit } from './readerControls';
+import { containSize, isPageControl, pageZoomLimit } from './readerControls';
 import { ReaderAdItem, ReaderEndBlock } from './ReaderEndBlock';
 import styles from './PagedView.module.css';
 
@@ -88,8 +88,7 @@ export function PagedView({ state }: { state: ChapterReaderPageState }): ReactNo
     // A tap that stopped a moving page only stops it.
     if (movingAtTouch.current) return;
     const target = (event as Event | null)?.target;
-    if (!(target instanceof Element)) return;
-    if (target.closest('button, a, input, [role="button"], [role="link"]')) return;
+    if (!(target instanceof Element) || isPageControl(target)) return;
     const zone = target.closest('[data-tap]')?.getAttribute('data-tap');
     if (zone === 'menu') state.toggleMenu();
     else if (zone === 'zones') {

@@ -23,6 +23,7 @@ import {
   type VisibleRange,
 } from '../../ui/views/VirtualList';
 import type { ChapterReaderPageState } from './chapterReaderState';
+import { isPageControl } from './readerControls';
 import { ReaderAdItem, ReaderEndBlock } from './ReaderEndBlock';
 import { ReaderPrefs } from './readerPrefs';
 import styles from './ChapterReaderPage.module.css';
@@ -57,6 +58,28 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
   const gap = ReaderPrefs.gap ? STRIP_GAP : 0;
   const { itemCount, pageCount } = state;
   const hasAd = state.chapter?.advertisement != null;
+
+  const estimateRowHeight = useCallback(
+    (index: number) => {
+      if (index < pageCount) {
+        const known = state.pageHeights.get(index);
+        return (known ?? stripWidth * PAGE_ASPECT_ESTIMATE) + gap;
+      }
+      if (hasAd && index === pageCount) return screen.height;
+      return 320;
+    },
+    [state, pageCount, stripWidth, gap, hasAd, screen.height],
+  );
+
+  // A strip built for a reader already on an item (the page mode was switched
+  // from paged) opens on that item, as the gallery opens on its page: the
+  // list's first position report must not send the reader back to page 1.
+  const [startOffset] = useState(() => {
+    let offset = 0;
+    for (let i = 0; i < Math.min(state.currentIndex, itemCount - 1); i++)
+      offset += estimateRowHeight(i);
+    return offset;
+  });
 
   // The strip's jump controller points at this list while it is shown.
   useLayoutEffect(
@@ -106,18 +129,6 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     [state],
   );
 
-  const estimateRowHeight = useCallback(
-    (index: number) => {
-      if (index < pageCount) {
-        const known = state.pageHeights.get(index);
-        return (known ?? stripWidth * PAGE_ASPECT_ESTIMATE) + gap;
-      }
-      if (hasAd && index === pageCount) return screen.height;
-      return 320;
-    },
-    [state, pageCount, stripWidth, gap, hasAd, screen.height],
-  );
-
   const toggleMenu = useCallback(() => state.toggleMenu(), [state]);
 
   const renderRow = (index: number): ReactNode => {
@@ -163,6 +174,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
       overscanPx={firstPagesShown ? STRIP_OVERSCAN_SCREENS * screen.height : 0}
       onVisibleRangeChange={onVisibleRangeChange}
       onItemPositions={onItemPositions}
+      initialOffset={startOffset}
     />
   );
 }
@@ -193,7 +205,9 @@ function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPage
           height: known,
           minHeight: known === undefined ? stripWidth * PAGE_ASPECT_ESTIMATE : undefined,
         }}
-        onClick={onTap}
+        onClick={(event) => {
+          if (!isPageControl(event.target)) onTap();
+        }}
       >
         <ChapterPageImage
           url={state.pageUrls[index] ?? ''}

@@ -354,7 +354,7 @@ describe('access outcomes', () => {
     f.calls.length = 0;
     if (fromLoad) {
       state.chapter!.code = code;
-      await state.handleChapterAccess({ fromLoad: true });
+      await state.handleChapterAccess({ fromLoad: true, opening: true });
     } else {
       await state.handleChapterAccess();
     }
@@ -460,6 +460,53 @@ describe('resume', () => {
     expect(state.notice.value).toBeNull();
     expect(f.frames).toEqual([]);
     expect(only(f, 'guide')).toEqual(['guide down']);
+  });
+
+  it.each([
+    ['strip', chapterOf()],
+    ['paged', chapterOf({ webtoon: 0, axis: 0 })],
+  ])(
+    'a reload after the settings keeps the page reached in a %s chapter, says nothing and saves that page',
+    async (_mode, chapter) => {
+      const f = fake([chapter, chapter]);
+      f.prefs.set('5001', 5);
+      f.settings = 2;
+      const state = await opened(f);
+      // The display's jumps move the reading position, as the views do.
+      state.itemScrollController.attach((i) => state.onPageChanged(i));
+      state.pageController.attach({
+        jumpTo: (i) => state.onPageChanged(i),
+        animateTo: () => {},
+        position: () => state.currentIndex,
+      });
+      f.frames.splice(0).forEach((frame) => frame());
+      expect(state.currentIndex).toBe(5);
+      await vi.advanceTimersByTimeAsync(3000);
+      state.onPageChanged(15);
+
+      await state.openSettings();
+      await vi.advanceTimersByTimeAsync(10);
+      f.frames.splice(0).forEach((frame) => frame());
+      expect(f.fetchChapter).toHaveBeenCalledTimes(2);
+      expect(state.currentIndex).toBe(15);
+      expect(state.notice.value).toBeNull();
+      expect(only(f, 'guide')).toEqual([]);
+      state.dispose();
+      expect(only(f, 'save')).toEqual(['save 5001 15']);
+    },
+  );
+
+  it('the swipe guide belongs to the opening: not after an unlock, not after a reload', async () => {
+    const f = fake([chapterOf({ code: 4 }), chapterOf()]);
+    f.sheets.unlock = PayResult.unlocked;
+    await opened(f);
+    expect(f.fetchChapter).toHaveBeenCalledTimes(2);
+    expect(only(f, 'guide')).toEqual([]);
+
+    const g = fake([chapterOf(), chapterOf()]);
+    const state = await opened(g);
+    await state.reload();
+    expect(only(g, 'guide')).toEqual(['guide down']);
   });
 
   it('a chapter id that is not made of digits is never read or written', async () => {

@@ -295,6 +295,12 @@ export class ChapterReaderPageState extends ChangeNotifier {
   private stopHideWatch: (() => void) | null = null;
   private awakeHold: ReaderHold | null = null;
   private barsHold: ReaderBarsHold | null = null;
+  /**
+   * The first chapter applied here has had its opening (the saved page or
+   * the swipe guide). A reload after a payment, a captcha, a sign-in or a
+   * settings change keeps the page reached and offers neither again.
+   */
+  private openingDone = false;
 
   constructor(
     readonly args: ChapterReaderArgs,
@@ -368,7 +374,9 @@ export class ChapterReaderPageState extends ChangeNotifier {
       return;
     }
     this.rebuild(() => this.applyChapter(answer));
-    void this.handleChapterAccess({ fromLoad: true });
+    const opening = !this.openingDone;
+    this.openingDone = true;
+    void this.handleChapterAccess({ fromLoad: true, opening });
     this.startFollowUpLoads(answer.comicId ?? '');
   }
 
@@ -446,15 +454,23 @@ export class ChapterReaderPageState extends ChangeNotifier {
 
   // -- access outcomes ------------------------------------------------------
 
-  async handleChapterAccess({ fromLoad = false }: { fromLoad?: boolean } = {}): Promise<void> {
+  /**
+   * Acts on the shown chapter's access code: after a load (`fromLoad`) or
+   * from the end block's trial button. Only the reader's first chapter
+   * (`opening`) offers the saved page or shows the swipe guide.
+   */
+  async handleChapterAccess({
+    fromLoad = false,
+    opening = false,
+  }: { fromLoad?: boolean; opening?: boolean } = {}): Promise<void> {
     const chapter = this.chapter;
     if (!chapter || !this.mounted) return;
     const d = this.deps;
     switch (chapter.code) {
       case 0:
-        return this.showResumePrompt();
+        return opening ? this.showResumePrompt() : undefined;
       case 1: {
-        if (fromLoad) return this.showResumePrompt();
+        if (fromLoad) return opening ? this.showResumePrompt() : undefined;
         const user = await d.pushLoginPage();
         if (user) await this.reload();
         return;

@@ -11,6 +11,14 @@ export function roundHalfAway(v: number): number {
   return v < 0 ? (r === 0 ? 0 : -r) : r;
 }
 
+/** Controls inside a page (a retry, a link): their taps are theirs, never the page's. */
+const PAGE_CONTROLS = 'button, a, input, [role="button"], [role="link"]';
+
+/** Whether a tap on `target` landed on a control inside a page. */
+export function isPageControl(target: EventTarget | null | undefined): boolean {
+  return target instanceof Element && target.closest(PAGE_CONTROLS) !== null;
+}
+
 export type TapAction = 'hideMenus' | 'showMenus' | 'forward' | 'backward';
 
 export interface TapZoneInput {

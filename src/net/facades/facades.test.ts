@@ -50,7 +50,7 @@ import { resetToastsForTests, toastStore } from '../../ui/toast';
 import { ApiClient } from '../apiClient';
 import { ResponseEnvelope } from '../envelope';
 import { ComicApi, SiteApi, UserApi } from './index';
-import { EnvelopeRefusedError } from './request';
+import { EnvelopeRefusedError, InvalidPathSegmentError } from './request';
 import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
 
 const app = setUpAppStandIn({ apiLines: 1, cdnLines: 2, navigator: true, signedIn: true });
@@ -720,6 +720,22 @@ describe('refusals', () => {
     ApiClient.instance.setBaseUrl('http://127.0.0.1:9');
     await expect(user.unlockChapter('102', '10204')).rejects.toThrow();
     expect(toastStore.snapshot.loading?.phase ?? 'leaving').toBe('leaving');
+  });
+});
+
+describe('ids written into paths', () => {
+  it.each(['', '.', '..'])('refuses the id %j before anything is sent', async (id) => {
+    await expect(comics.fetchCatalog(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    await expect(comics.fetchFeaturedComics(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    await expect(user.fetchUserSettings(id)).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    expect(sealedRequests(app.standIn.ctx)).toEqual([]);
+  });
+
+  it('keeps an id with dots and slashes inside one segment', async () => {
+    await expect(comics.fetchCatalog('../1')).rejects.toThrow();
+    expect(sealedRequests(app.standIn.ctx).map((r) => r.path)).toEqual([
+      '/comic/app/comic/catalog/..%2F1',
+    ]);
   });
 });
 

@@ -22,8 +22,21 @@ export function withQuery(
   return `${path}${path.includes('?') ? '&' : '?'}${query.join('&')}`;
 }
 
-/** An id written into a path: one segment, whatever it holds. */
+/** An id that cannot be one segment of a path. */
+export class InvalidPathSegmentError extends Error {
+  override readonly name = 'InvalidPathSegmentError';
+  constructor(id: string) {
+    super(`编号不能写入路径：${JSON.stringify(id)}`);
+  }
+}
+
+/**
+ * An id written into a path: one segment, whatever it holds. An empty id, "."
+ * and ".." are refused: the URL parser drops or climbs such segments (also
+ * written as "%2E"), so the request would reach another endpoint.
+ */
 export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new InvalidPathSegmentError(id);
   return encodeURIComponent(id);
 }
 

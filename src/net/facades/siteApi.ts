@@ -4,7 +4,8 @@ import { ComicList } from '../../models/comic';
 import { AppVersion, BannerList, HomeAdList, LineList, NoticeList } from '../../models/site';
 import { isAbsent } from '../../models/read';
 import { LineManager } from '../lines/lineManager';
-import { ping, pingAll } from '../lines/probe';
+import { pingAll, type PingResult } from '../lines/lineProbe';
+import { ping } from '../lines/probe';
 import { raceLines } from '../lines/race';
 import { getEnvelope, payloadOf } from './request';
 
@@ -21,8 +22,12 @@ export class SiteApi {
     return ping(host);
   }
 
-  /** Probes every host at once: its latency in whole ms, or null when it did not answer correctly. */
-  pingAll(hosts: readonly string[]): Promise<Map<string, number | null>> {
+  /**
+   * Probes every host at once: its latency in whole ms, null when it did not
+   * answer correctly, or busy when the probe could not get past the line's
+   * own requests.
+   */
+  pingAll(hosts: readonly string[]): Promise<Map<string, PingResult>> {
     return pingAll(hosts);
   }
 

@@ -5,12 +5,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type StandIn } from '../../../devserver/testing';
 import { captureLogs } from '../../app/logger';
 import { prefsGetString } from '../../app/prefs';
+import type { HttpError } from '../../platform/http';
 import { ApiClient } from '../apiClient';
 import { currentApiHost } from './currentLines';
 import { LineManager } from './lineManager';
 import { FAILOVER_NO_RESEND } from './noResend';
 import { setConnectivitySource, type ConnectivityKind } from './connectivity';
 import { startAppStandIn, resetAppLines } from '../../test/appStandIn';
+import { addSealFault, sealedRequests } from '../../../devserver/seal/index';
 
 let standIn: StandIn;
 let lines: string[];
@@ -104,14 +106,15 @@ describe('failover through the app client', () => {
   });
 });
 
+const settingForm = (): FormData => {
+  const form = new FormData();
+  form.append('viewId', '17663000001231000');
+  form.append('network', '1');
+  return form;
+};
+
 describe('a slow answer is not a dead line', () => {
   const settingPosts = () => standIn.requestsTo('/console/app/network/setting');
-  const settingForm = (): FormData => {
-    const form = new FormData();
-    form.append('viewId', '17663000001231000');
-    form.append('network', '1');
-    return form;
-  };
 
   it('with the headers held 6 s, a GET and a POST are each sent once and answered, nothing counted', async () => {
     standIn.line('api', 0).faults.holdHeadersMs = 6000;
@@ -128,25 +131,85 @@ describe('a slow answer is not a dead line', () => {
     expect(logs.lines().filter((l) => l.includes('重试') || l.includes(' → '))).toEqual([]);
   }, 20_000);
 
-  it('with the ping failing too, the GET fails over and the POST fails at the connect limit, arriving once', async () => {
-    standIn.line('api', 0).faults.holdHeadersMs = 6000;
-    standIn.ctx.switches.set('ping.body.api:0', 'not ping');
-    const [get, post] = await Promise.allSettled([
-      ApiClient.instance.get('/console/app/config'),
-      ApiClient.instance.post('/console/app/network/setting', settingForm()),
-    ]);
-    expect(get.status === 'fulfilled' && get.value.data.result).toBe('success');
-    expect(configGets().map((r) => r.line)).toEqual(['api:0', 'api:1']);
-    expect(logs.lines()).toContain(
-      `API 线路：POST /console/app/config 在 ${lines[0]} 失败（connectionTimeout），换 ${lines[1]} 重试`,
+  it.each([
+    ['a line whose ping answers wrongly', ['api:0', 'api:1']],
+    ['a line that takes connections and never answers', ['api:1']],
+  ])(
+    'on %s, a held GET fails over and a held POST fails at the connect limit, arriving at most once',
+    async (name, getLines) => {
+      if (name.includes('never')) standIn.line('api', 0).setMaxSockets(0);
+      else {
+        standIn.line('api', 0).faults.holdHeadersMs = 6000;
+        standIn.ctx.switches.set('ping.body.api:0', 'not ping');
+      }
+      const [get, post] = await Promise.allSettled([
+        ApiClient.instance.get('/console/app/config'),
+        ApiClient.instance.post('/console/app/network/setting', settingForm()),
+      ]);
+      expect(get.status === 'fulfilled' && get.value.data.result).toBe('success');
+      expect(configGets().map((r) => r.line)).toEqual(getLines);
+      expect(logs.lines()).toContain(
+        `API 线路：POST /console/app/config 在 ${lines[0]} 失败（connectionTimeout），换 ${lines[1]} 重试`,
+      );
+      expect(post.status === 'rejected' && post.reason).toMatchObject({
+        kind: 'connectionTimeout',
+        message: '[connectionTimeout] 连接超时：5000 ms 内没有应答',
+      });
+      expect(settingPosts().length).toBeLessThanOrEqual(1);
+      expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(2);
+    },
+    20_000,
+  );
+
+  it('with connections capped at 6 as a browser does, 5 GETs and 3 POSTs held 9 s share one probe and are all answered where they were sent', async () => {
+    const line = standIn.line('api', 0);
+    line.setMaxSockets(6);
+    line.faults.holdHeadersMs = 9000;
+    const gets = [1, 2, 3, 4, 5].map((n) =>
+      ApiClient.instance.get(`/console/app/version?platform=1&n=${n}`),
     );
-    expect(post.status === 'rejected' && post.reason).toMatchObject({
-      kind: 'connectionTimeout',
-      message: '[connectionTimeout] 连接超时：5000 ms 内没有应答',
-    });
-    expect(settingPosts().length).toBeLessThanOrEqual(1);
-    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(2);
-  }, 20_000);
+    const posts = [1, 2, 3].map(() =>
+      ApiClient.instance.post('/console/app/network/setting', settingForm()),
+    );
+    const outcomes = await Promise.allSettled([...gets, ...posts]);
+
+    expect(outcomes.map((o) => (o.status === 'rejected' ? String(o.reason) : 'ok'))).toEqual(
+      Array(8).fill('ok'),
+    );
+    // Six answered after the hold, the two that waited for a connection after another.
+    expect(standIn.requestsTo('/console/app/version').map((r) => r.line)).toEqual(
+      Array(5).fill('api:0'),
+    );
+    expect(settingPosts().map((r) => r.line)).toEqual(Array(3).fill('api:0'));
+    expect(line.peakOpen('GET /app/ping')).toBe(1);
+    for (const host of lines)
+      expect(LineManager.instance.statsFor(host).consecutiveFailures).toBe(0);
+    expect(currentApiHost()).toBe(lines[0]);
+    expect(logs.lines().filter((l) => l.includes('重试') || l.includes(' → '))).toEqual([]);
+  }, 40_000);
+});
+
+describe('a connection that breaks after the line answered its probe', () => {
+  it.each([
+    [
+      'a GET is counted and re-sent once on another line',
+      '/console/app/config',
+      ['api:0', 'api:1'],
+    ],
+    ['a POST is counted and not re-sent', '/console/app/network/setting', ['api:0']],
+  ])('%s', async (_name, path, sentTo) => {
+    const api = new ApiClient({ connectTimeoutMs: 300, receiveTimeoutMs: 3000 });
+    api.init(lines[0]!);
+    addSealFault(standIn.ctx, { kind: 'drop', afterMs: 800, path });
+    const isGet = path === '/console/app/config';
+    const outcome = await (isGet ? api.get(path) : api.post(path, settingForm())).then(
+      (r) => r.data.result,
+      (e: HttpError) => e.kind,
+    );
+    expect(outcome).toBe(isGet ? 'success' : 'connectionError');
+    expect(sealedRequests(standIn.ctx, path).map((r) => r.line)).toEqual(sentTo);
+    expect(LineManager.instance.statsFor(lines[0]!).consecutiveFailures).toBe(1);
+  });
 });
 
 describe('network changes', () => {

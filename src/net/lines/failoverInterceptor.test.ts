@@ -213,11 +213,16 @@ describe('failure classes', () => {
     expect(classifyFailure(errorOf(kind, status))).toEqual({ counted, resendable });
   });
 
-  it.each<HttpErrorKind>(['receiveTimeout', 'connectionError', 'connectionTimeout'])(
-    'a %s after the line answered its probe is neither counted nor re-sent',
-    (kind) => {
+  it.each<[HttpErrorKind, boolean, boolean]>([
+    ['receiveTimeout', false, false],
+    ['sendTimeout', false, false],
+    // The connection broke: the line failed, and a GET may go once elsewhere.
+    ['connectionError', true, true],
+  ])(
+    'a %s after the line answered its probe: counted %s, re-sendable %s',
+    (kind, counted, resendable) => {
       const error = new HttpError({ kind, requestOptions: {} as RequestOptions, lineAlive: true });
-      expect(classifyFailure(error)).toEqual({ counted: false, resendable: false });
+      expect(classifyFailure(error)).toEqual({ counted, resendable });
     },
   );
 

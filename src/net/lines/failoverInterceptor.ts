@@ -3,9 +3,9 @@
 // re-sends a request whose line could not be reached once on the best other
 // line (one that has just answered a probe when no other is known to work).
 // Only requests the caller made as GET are re-sent: a failed POST may have
-// reached the server, and a payment must never arrive twice. A request whose
-// line answered its probe while it waited is slow, not cut off: it is
-// neither counted against the line nor re-sent.
+// reached the server, and a payment must never arrive twice. A request that
+// timed out although its line answered its probe while it waited is slow,
+// not cut off: it is neither counted against the line nor re-sent.
 import { debugLog } from '../../app/logger';
 import {
   resendFromErrorHook,
@@ -39,9 +39,11 @@ export function elapsedSinceFailoverStart(
 
 /** Whether a failure counts against its line, and whether it may be sent on another. */
 export function classifyFailure(error: HttpError): { counted: boolean; resendable: boolean } {
-  // The line answered its probe while this request waited: a slow answer,
-  // not a dead line; a re-send could run the server's work twice.
-  if (error.lineAlive) return { counted: false, resendable: false };
+  // A time-out after the line answered its probe is a slow answer, not a
+  // dead line; a re-send could run the server's work twice. A connection
+  // that breaks afterwards is a line failure like any other.
+  if (error.lineAlive && error.kind !== 'connectionError')
+    return { counted: false, resendable: false };
   switch (error.kind) {
     case 'connectionTimeout':
     case 'connectionError':

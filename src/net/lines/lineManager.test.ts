@@ -6,12 +6,13 @@ import type { ConnectivityKind } from './connectivity';
 import { currentApiHost, setCurrentApiHost } from './currentLines';
 import { LineManager, type LineManagerDeps } from './lineManager';
 import { saveApiUrl } from './linePrefs';
+import { LINE_BUSY, type PingResult } from './lineProbe';
 
 const A = 'https://a.lines.test';
 const B = 'https://b.lines.test';
 const C = 'https://c.lines.test';
 
-type Latencies = Record<string, number | null>;
+type Latencies = Record<string, PingResult>;
 
 interface Rig {
   manager: LineManager;
@@ -345,6 +346,16 @@ describe('speed test', () => {
     expect(r.logs.lines()).toContain(`API 线路：${A} → ${C}（当前线路不通）`);
     expect(r.manager.statsFor(A).consecutiveFailures).toBe(1);
     expect(r.manager.statsFor(C).latencySamples).toEqual([900]);
+  });
+
+  it('stays on a current line whose probe could not get past its own requests, counting nothing for it', async () => {
+    r.answer({ [A]: LINE_BUSY, [B]: 40, [C]: LINE_BUSY });
+    await r.manager.speedTest(true);
+    expect(currentApiHost()).toBe(A);
+    expect(r.manager.statsFor(A).consecutiveFailures).toBe(0);
+    expect(r.manager.statsFor(A).latencySamples).toEqual([]);
+    expect(r.manager.statsFor(B).latencySamples).toEqual([40]);
+    expect(r.manager.statsFor(C).consecutiveFailures).toBe(0);
   });
 
   it('changes nothing when no line answers, but counts the failures', async () => {

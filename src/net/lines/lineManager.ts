@@ -10,7 +10,7 @@ import { connectivity } from './connectivity';
 import { applyApiHost } from './applyLine';
 import { currentApiHost, normaliseOrigin } from './currentLines';
 import { saveApiUrl } from './linePrefs';
-import { pingAll } from './probe';
+import { LINE_BUSY, pingAll, type PingResult } from './lineProbe';
 import { LATENCY_SAMPLE_LIMIT, LineStats } from './lineStats';
 
 export const FAILURES_BEFORE_SWITCH = 2;
@@ -21,7 +21,7 @@ export const RESUME_RETEST_AFTER_MS = 600_000;
 /** A line must answer in less than this share of the current line's time to win. */
 export const FASTER_FACTOR = 0.7;
 
-export type PingAll = (hosts: readonly string[]) => Promise<Map<string, number | null>>;
+export type PingAll = (hosts: readonly string[]) => Promise<Map<string, PingResult>>;
 
 export interface LineManagerDeps {
   now: () => number;
@@ -235,16 +235,21 @@ export class LineManager {
 
   private async probeAndChoose(): Promise<void> {
     const results = await this.deps.pingAll(this.distinctHosts);
-    for (const [host, latency] of results) this.recordResult(host, latency !== null, latency);
+    // A line whose probe waited behind its own requests told nothing: it is
+    // neither counted nor left.
+    for (const [host, latency] of results)
+      if (latency !== LINE_BUSY) this.recordResult(host, latency !== null, latency);
     const reachable = [...results]
-      .filter((entry): entry is [string, number] => entry[1] !== null)
+      .filter((entry): entry is [string, number] => typeof entry[1] === 'number')
       .sort((a, b) => a[1] - b[1]);
     const best = reachable[0];
     if (!best) return;
     const [bestHost, bestLatency] = best;
     const current = currentApiHost();
     if (bestHost === current) return;
-    const currentLatency = results.get(current) ?? null;
+    const currentResult = results.get(current) ?? null;
+    if (currentResult === LINE_BUSY) return;
+    const currentLatency = currentResult;
     if (currentLatency !== null && !(bestLatency < FASTER_FACTOR * currentLatency)) return;
     const reason =
       currentLatency === null ? '当前线路不通' : `更快（${bestLatency}ms vs ${currentLatency}ms）`;

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestStandIn, type StandIn } from '../../../devserver/testing';
 import { captureLogs } from '../../app/logger';
 import { ServerClock } from '../serverClock';
-import { ping, pingAll } from './probe';
+import { pingAll } from './lineProbe';
+import { ping } from './probe';
 import { raceLines } from './race';
 
 let standIn: StandIn;

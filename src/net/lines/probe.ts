@@ -64,18 +64,3 @@ export async function ping(host: string, signal?: AbortSignal): Promise<boolean>
     signal?.removeEventListener('abort', callOff);
   }
 }
-
-/** Probes every host at once: whole milliseconds for a correct answer, else null. */
-export async function pingAll(hosts: readonly string[]): Promise<Map<string, number | null>> {
-  const latencies = await Promise.all(
-    hosts.map(async (host) => {
-      const started = performance.now();
-      try {
-        return (await ping(host)) ? Math.floor(performance.now() - started) : null;
-      } catch {
-        return null;
-      }
-    }),
-  );
-  return new Map(hosts.map((host, i) => [host, latencies[i] ?? null]));
-}

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../app/logger';
 import { prefsGetString, prefsSetString } from '../../app/prefs';
-import { currentApiHost, currentCdnUrl, setCurrentApiHost, setCurrentCdnUrl } from './currentLines';
+import {
+  currentApiHost,
+  currentCdnUrl,
+  joinCdnUrl,
+  setCurrentApiHost,
+  setCurrentCdnUrl,
+} from './currentLines';
 import {
   refreshCdnLineAtLaunch,
   restoreSavedLines,
@@ -46,15 +52,30 @@ describe('the CDN line at launch', () => {
   });
 
   it('keeps a saved line still listed and refreshes its network', async () => {
-    await prefsSetString('cdn_url', 'https://img2.test');
+    await prefsSetString('cdn_url', 'https://img2.test/');
     await prefsSetString('cdn_network', '1');
     await refreshCdnLineAtLaunch(
       serving(line('https://img1.test', 1), line('https://img2.test/', 2)),
     );
-    expect(await prefsGetString('cdn_url')).toBe('https://img2.test');
+    expect(await prefsGetString('cdn_url')).toBe('https://img2.test/');
     expect(await prefsGetString('cdn_network')).toBe('2');
     expect(currentCdnUrl()).toBe('https://start.cdn.test');
     expect(JSON.parse((await prefsGetString('app_config')) ?? 'null')).toHaveLength(2);
+  });
+
+  it('takes the server’s spelling of a saved line listed with another slash, so image addresses join', async () => {
+    await prefsSetString('cdn_url', 'https://img.test');
+    await prefsSetString('cdn_network', '1');
+    const logs = captureLogs();
+    await refreshCdnLineAtLaunch(
+      serving(line('https://other.test/', 1), line('https://img.test/', 2)),
+    );
+    logs.stop();
+    expect(await prefsGetString('cdn_url')).toBe('https://img.test/');
+    expect(await prefsGetString('cdn_network')).toBe('2');
+    expect(currentCdnUrl()).toBe('https://img.test/');
+    expect(joinCdnUrl(currentCdnUrl(), 'upload/a.webp')).toBe('https://img.test/upload/a.webp');
+    expect(logs.lines()).toContain('CDN 线路已更新：https://img.test -> https://img.test/');
   });
 
   it.each([

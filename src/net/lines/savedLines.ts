@@ -49,7 +49,9 @@ export const isGlobalCdnLine = (line: ConfigLine): boolean =>
 
 /**
  * Compared without trailing slashes, so that a saved line still listed in
- * another spelling is still the same line. Lines are saved as received.
+ * another spelling is still the same line. Lines are saved as received, and
+ * at launch a saved spelling that differs from the listed one is replaced by
+ * it: image paths are appended to the base without a separator.
  */
 export const isCdnLineWithUrl = (line: ConfigLine, url: string): boolean =>
   line.type === 2 &&
@@ -104,7 +106,14 @@ export async function refreshCdnLineAtLaunch<T extends ConfigLineList>(
   saveAppConfig(deps, list);
 
   const same = cdnLines.find((line) => isCdnLineWithUrl(line, saved));
-  if (same) {
+  if (same?.url) {
+    if (same.url !== saved) {
+      // The same line in the server's spelling: "https://img.test" would
+      // join "upload/a.webp" into another host name.
+      setCurrentCdnUrl(same.url);
+      await prefsSetString(CDN_URL_KEY, same.url);
+      debugLog(`CDN 线路已更新：${saved} -> ${same.url}`);
+    }
     if (typeof same.network === 'number')
       await prefsSetString(CDN_NETWORK_KEY, String(same.network));
     return;

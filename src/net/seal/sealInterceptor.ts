@@ -1,8 +1,10 @@
 // The seal step of the API client: the common headers on every request, and
 // every request not marked "sn_plain" rewritten as a "text/plain" POST whose
 // body is the sealed payload {"m","q","a","t","ct","b"}; sealed answers are
-// opened with the request's session. An HTTP 400 (the server refusing a stale
-// time stamp) seals the caller's request again and sends it once more.
+// opened with the request's session. A 200 answer that is not sealed fails:
+// only requests sent plain take plain answers. An HTTP 400 (the server
+// refusing a stale time stamp) seals the caller's request again and sends it
+// once more.
 import { APP_VERSION } from '../../app/config';
 import { debugLog, errorText } from '../../app/logger';
 import { readSessionToken } from '../../app/sessionKeys';
@@ -49,6 +51,9 @@ export const SN_SENT_TOKEN = 'sn_sent_token';
 
 /** The "ct" of every sealed payload. */
 export const SEALED_FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** Why a 200 answer to a sealed request without the "#SN1#" frame is refused. */
+export const UNSEALED_ANSWER = 'ApiCipher: 应答未加密';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -121,17 +126,22 @@ export class SealInterceptor implements Interceptor {
     ServerClock.update(response.headers);
     const options = response.requestOptions;
     const body = response.data;
-    if (options.extra[SN_PLAIN] === true || typeof body !== 'string' || !isSealedBody(body)) {
+    const sealedBody = typeof body === 'string' && isSealedBody(body);
+    // A request sent plain takes its answer as it is; so do the statuses the
+    // envelope step refuses anyway. A sealed request's 200 must be sealed:
+    // anyone who can answer on the line could otherwise forge any answer.
+    if (options.extra[SN_PLAIN] === true || (!sealedBody && response.status !== 200)) {
       const out = handler.next(response);
       this.freeSession(options);
       return out;
     }
     try {
+      if (!sealedBody) throw new FormatError(UNSEALED_ANSWER);
       const session = options.extra[SN_SESSION];
       const path = options.extra[SN_PATH];
       if (typeof session !== 'number' || session === 0 || typeof path !== 'string')
         throw new Error('收到加密应答，但请求没有 SN1 会话');
-      return handler.next({ ...response, data: this.openSealed(session, path, body) });
+      return handler.next({ ...response, data: this.openSealed(session, path, body as string) });
     } catch (cause) {
       debugLog(`SN1 解密失败 ${options.path}: ${errorText(cause)}`);
       return handler.reject(

@@ -1,6 +1,6 @@
 // The file cache's standard client: a plain GET whose body is handed on as
 // a stream. Freshness comes from "Cache-Control: max-age" (7 days without).
-import type { FileService, FileServiceResponse } from './types';
+import type { FileFetcher, FileService, FileServiceResponse } from './types';
 
 const DEFAULT_VALIDITY_MS = 7 * 24 * 3600 * 1000;
 
@@ -17,7 +17,13 @@ export function validTillFrom(cacheControl: string | null, now = Date.now()): nu
   return now + (m ? Number(m[1]) * 1000 : DEFAULT_VALIDITY_MS);
 }
 
-export class HttpFileService implements FileService {
+/** ".jpg", ".webp", … for a content type (parameters ignored); "" when unknown. */
+export function fileExtensionOf(contentType: string | null | undefined): string {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return EXTENSIONS[type] ?? '';
+}
+
+export class HttpFileService implements FileService, FileFetcher {
   constructor(readonly concurrentFetches = 10) {}
 
   get(
@@ -39,13 +45,12 @@ export class HttpFileService implements FileService {
     // A compressed answer is delivered decoded: its "Content-Length" counts other bytes.
     const encoding = (response.headers.get('Content-Encoding') ?? 'identity').trim().toLowerCase();
     const delivered = encoding === '' || encoding === 'identity' ? length : null;
-    const type = (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim() ?? '';
     return {
       statusCode: response.status,
       contentLength: delivered !== null && /^\d+$/.test(delivered) ? Number(delivered) : null,
       validTill: validTillFrom(response.headers.get('Cache-Control')),
       eTag: response.headers.get('ETag'),
-      fileExtension: EXTENSIONS[type] ?? '',
+      fileExtension: fileExtensionOf(response.headers.get('Content-Type')),
       content: response.body ?? new ReadableStream({ start: (c) => c.close() }),
     };
   }

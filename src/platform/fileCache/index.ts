@@ -1,5 +1,7 @@
 export { FileCache, type FileCacheConfig } from './fileCache';
-export { HttpFileService, validTillFrom } from './httpFileService';
+export { HttpFileService, fileExtensionOf, validTillFrom } from './httpFileService';
+export { NativeFileService, type NativeRequest } from './nativeFileService';
+export { standardFileService } from './standardFileService';
 export { MemoryFileStore } from './memoryStore';
 export { BrowserFileStore, browserStoreAvailable } from './browserStore';
 export {
@@ -7,6 +9,7 @@ export {
   IncompleteBodyError,
   type CacheRecord,
   type CachedFile,
+  type FileFetcher,
   type FileService,
   type FileServiceResponse,
   type FileStore,

@@ -18,6 +18,18 @@ export interface FileServiceResponse {
   content: ReadableStream<Uint8Array>;
 }
 
+/**
+ * The plain GET under a file service: fetch in a browser, the platform's
+ * native request on the phone (which sends headers a WebView drops).
+ */
+export interface FileFetcher {
+  get(
+    url: string,
+    headers?: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<FileServiceResponse>;
+}
+
 /** Performs the cache's fetches. */
 export interface FileService {
   /** How many fetches the cache runs at once through this service. */

@@ -11,6 +11,7 @@ import {
   encodeQueryComponent,
   resendFromErrorHook,
   type Interceptor,
+  type ProbeVerdict,
   type RequestOptions,
 } from '.';
 
@@ -305,16 +306,16 @@ describe('failures of the sending', () => {
 });
 
 describe('headers later than the connect limit, with a line probe', () => {
-  /** A probe that answers `alive` (or throws) and counts its calls. */
-  function probing(alive: boolean | 'throws'): { http: HttpClient; calls: string[] } {
+  /** A probe that answers `verdict` (or throws) and counts its calls. */
+  function probing(verdict: ProbeVerdict | 'throws'): { http: HttpClient; calls: string[] } {
     const calls: string[] = [];
     const http = client();
     http.options.connectTimeoutMs = 100;
     http.options.receiveTimeoutMs = 1500;
     http.options.probeLine = async (baseUrl) => {
       calls.push(baseUrl);
-      if (alive === 'throws') throw new Error('probe broke');
-      return alive;
+      if (verdict === 'throws') throw new Error('probe broke');
+      return verdict;
     };
     return { http, calls };
   }
@@ -322,43 +323,66 @@ describe('headers later than the connect limit, with a line probe', () => {
   /** How often a request tagged "n" reached the stand-in (a late one of an earlier test does not count). */
   const arrivals = (n: string): number => seen.filter((r) => r.query.get('n') === n).length;
 
-  it('waits on for a slow answer when the line answers its probe, sending once', async () => {
-    const { http, calls } = probing(true);
-    standIn.line('api', 0).faults.holdHeadersMs = 400;
-    const res = await http.get<string>('/t/echo?n=slow');
-    expect(JSON.parse(res.data)).toMatchObject({ method: 'GET' });
-    expect(calls).toEqual([base]);
-    expect(arrivals('slow')).toBe(1);
-  });
-
-  it.each([
-    ['answers no', false],
-    ['fails', 'throws'],
-  ] as const)(
-    'is a connection time-out when the probe %s, the request having arrived once',
-    async (_name, alive) => {
-      const { http, calls } = probing(alive);
-      standIn.line('api', 0).faults.holdHeadersMs = 1000;
-      const error = await failure(http.post(`/t/echo?n=dead-${alive}`, 'a=1'));
-      expect(error.kind).toBe('connectionTimeout');
-      expect(error.lineAlive).toBe(false);
-      expect(calls).toHaveLength(1);
-      expect(arrivals(`dead-${alive}`)).toBe(1);
+  it.each(['alive', 'inconclusive'] as const)(
+    'waits on for a slow answer when the probe says %s, sending once',
+    async (verdict) => {
+      const { http, calls } = probing(verdict);
+      standIn.line('api', 0).faults.holdHeadersMs = 400;
+      const res = await http.get<string>(`/t/echo?n=slow-${verdict}`);
+      expect(JSON.parse(res.data)).toMatchObject({ method: 'GET' });
+      expect(calls).toEqual([base]);
+      expect(arrivals(`slow-${verdict}`)).toBe(1);
     },
   );
 
-  it('ends at worst in a receive time-out that says the line was alive', async () => {
-    const { http } = probing(true);
-    http.options.receiveTimeoutMs = 150;
+  it.each([
+    ['answers dead', 'dead'],
+    ['fails', 'throws'],
+  ] as const)(
+    'is a connection time-out when the probe %s, the request having arrived once',
+    async (_name, verdict) => {
+      const { http, calls } = probing(verdict);
+      standIn.line('api', 0).faults.holdHeadersMs = 1000;
+      const error = await failure(http.post(`/t/echo?n=dead-${verdict}`, 'a=1'));
+      expect(error.kind).toBe('connectionTimeout');
+      expect(error.lineAlive).toBe(false);
+      expect(calls).toHaveLength(1);
+      expect(arrivals(`dead-${verdict}`)).toBe(1);
+    },
+  );
+
+  it.each([
+    ['alive', true, '线路可达'],
+    ['inconclusive', false, '占满'],
+  ] as const)(
+    'ends at worst in a receive time-out after a probe that says %s, line alive: %s',
+    async (verdict, lineAlive, says) => {
+      const { http } = probing(verdict);
+      http.options.receiveTimeoutMs = 150;
+      standIn.line('api', 0).faults.holdHeadersMs = 1500;
+      const error = await failure(http.get('/t/echo'));
+      expect(error.kind).toBe('receiveTimeout');
+      expect(error.lineAlive).toBe(lineAlive);
+      expect(error.message).toContain(says);
+    },
+  );
+
+  it('after an inconclusive probe, a line that answers another request meanwhile counts as alive', async () => {
+    const { http } = probing('inconclusive');
+    http.options.receiveTimeoutMs = 300;
     standIn.line('api', 0).faults.holdHeadersMs = 1500;
-    const error = await failure(http.get('/t/echo'));
-    expect(error.kind).toBe('receiveTimeout');
-    expect(error.lineAlive).toBe(true);
-    expect(error.message).toContain('线路可达');
+    const waiting = failure(http.get('/t/echo'));
+    await sleep(200);
+    standIn.line('api', 0).faults.holdHeadersMs = 0;
+    expect((await client().get('/t/echo')).status).toBe(200);
+    standIn.line('api', 0).faults.holdHeadersMs = 1500;
+    const answeredMeanwhile = await waiting;
+    expect(answeredMeanwhile.kind).toBe('receiveTimeout');
+    expect(answeredMeanwhile.lineAlive).toBe(true);
   });
 
   it('gives an upload the same rule: no single connect + send limit', async () => {
-    const { http, calls } = probing(true);
+    const { http, calls } = probing('alive');
     http.options.sendTimeoutMs = 50;
     standIn.line('api', 0).faults.holdHeadersMs = 400;
     const form = new FormData();
@@ -367,13 +391,13 @@ describe('headers later than the connect limit, with a line probe', () => {
     expect(JSON.parse(res.data).contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(calls).toHaveLength(1);
 
-    const dead = probing(false);
+    const dead = probing('dead');
     const error = await failure(dead.http.post('/t/echo', form));
     expect(error.kind).toBe('connectionTimeout');
   });
 
   it('asks no probe for a fetch that fails at once, and calls off one no longer needed', async () => {
-    const down = probing(true);
+    const down = probing('alive');
     await standIn.line('api', 0).setDown(true);
     expect((await failure(down.http.get('/t/echo'))).kind).toBe('connectionError');
     expect(down.calls).toEqual([]);
@@ -385,7 +409,7 @@ describe('headers later than the connect limit, with a line probe', () => {
     let probeSignal: AbortSignal | null = null;
     http.options.probeLine = (_baseUrl, signal) => {
       probeSignal = signal;
-      return new Promise<boolean>(() => {});
+      return new Promise<ProbeVerdict>(() => {});
     };
     standIn.line('api', 0).faults.holdHeadersMs = 300;
     expect((await http.get<string>('/t/echo')).status).toBe(200);
@@ -399,7 +423,7 @@ describe('a fetch that ignores its abort signal', () => {
   // the signal: the limits must end the wait all the same.
   it.each([
     ['without a probe, the connect limit', null, 'connectionTimeout'],
-    ['with a live probe, the receive limit', true, 'receiveTimeout'],
+    ['with a live probe, the receive limit', 'alive', 'receiveTimeout'],
   ] as const)('%s still ends a request whose line never answers', async (_name, alive, kind) => {
     vi.stubGlobal('fetch', () => new Promise<Response>(() => {}));
     try {

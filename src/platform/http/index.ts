@@ -11,6 +11,14 @@ export {
   type RequestHandler,
   type ResponseHandler,
 } from './interceptors';
+export {
+  CONNECTIONS_PER_ORIGIN,
+  answeredSince,
+  originOf,
+  requestsInFlight,
+  trackRequest,
+  trafficMark,
+} from './lineTraffic';
 export { buildRequestUri, encodeQueryComponent, encodeQueryParameters } from './uri';
 export {
   defaultValidateStatus,
@@ -21,6 +29,7 @@ export {
   type HttpRequestOptions,
   type HttpResponse,
   type LineProbe,
+  type ProbeVerdict,
   type ProgressCallback,
   type QueryParameters,
   type QueryValue,

@@ -6,13 +6,17 @@
 //            on a fresh request; dead, a connection time-out; alive, the
 //            request waits on under its receive limit (plus the send limit
 //            for a body whose writing fetch hides), at worst a receive
-//            time-out marked `lineAlive`. Without a probe the connect limit
-//            is a connection time-out, or, for a hidden-write body, connect
-//            + send a send time-out;
+//            time-out marked `lineAlive`. Inconclusive (the probe waited
+//            behind the line's own requests for a connection) waits on the
+//            same way; its receive time-out is marked `lineAlive` when the
+//            line answered any request meanwhile. Without a probe the
+//            connect limit is a connection time-out, or, for a hidden-write
+//            body, connect + send a send time-out;
 //   send     writing a body we can watch: a byte stream, measured from the
 //            first chunk taken to the last;
 //   receive  the longest pause while reading the body.
 import { HttpError, type HttpErrorKind } from './errors';
+import { answeredSince, trackRequest, trafficMark } from './lineTraffic';
 import { buildRequestUri } from './uri';
 import type { HttpResponse, RequestOptions } from './types';
 
@@ -98,6 +102,8 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
   } = options;
   let headersIn = false;
   let lineAlive = false;
+  /** The traffic mark when an inconclusive probe came back; null otherwise. */
+  let busySince: number | null = null;
   const probeStop = new AbortController();
   // After a live probe: the receive limit, and the send limit as well when
   // the body may still be on its way unseen.
@@ -111,15 +117,20 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     }
     void Promise.resolve()
       .then(() => probe(options.baseUrl, probeStop.signal))
-      .catch(() => false)
-      .then((alive) => {
+      .catch((): 'dead' => 'dead')
+      .then((verdict) => {
         if (headersIn || failedAs) return;
-        if (!alive) {
+        if (verdict === 'dead') {
           fail('connectionTimeout', connectMs);
           return;
         }
-        lineAlive = true;
-        timer.start(aliveWaitMs, () => fail('receiveTimeout', aliveWaitMs));
+        if (verdict === 'alive') lineAlive = true;
+        else busySince = trafficMark();
+        timer.start(aliveWaitMs, () => {
+          // The line answered another request meanwhile: it is there.
+          if (busySince !== null && answeredSince(url.href, busySince)) lineAlive = true;
+          fail('receiveTimeout', aliveWaitMs);
+        });
       });
   };
 
@@ -156,10 +167,13 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
         message: '请求已取消',
       });
     if (failedAs) {
+      const waitedOnLine = failedAs === 'receiveTimeout' && !headersIn;
       const text =
-        failedAs === 'receiveTimeout' && lineAlive && !headersIn
+        waitedOnLine && lineAlive
           ? `接收超时：线路可达，但 ${failedAfterMs ?? '?'} ms 内没有应答`
-          : timeoutText[failedAs]?.(failedAfterMs);
+          : waitedOnLine && busySince !== null
+            ? `接收超时：线路的连接被本机请求占满，${failedAfterMs ?? '?'} ms 内没有应答`
+            : timeoutText[failedAs]?.(failedAfterMs);
       return new HttpError({
         kind: failedAs,
         requestOptions: options,
@@ -175,6 +189,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
     return new HttpError({ kind: 'unknown', requestOptions: options, cause, lineAlive });
   };
 
+  const traffic = trackRequest(url.href);
   try {
     let answer: Response;
     try {
@@ -193,6 +208,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
       throw toError(cause);
     }
     headersIn = true;
+    traffic.answered();
     timer.stop();
     probeStop.abort();
     let bytes: Uint8Array[];
@@ -212,6 +228,7 @@ export async function sendOverFetch(options: RequestOptions): Promise<HttpRespon
       requestOptions: options,
     };
   } finally {
+    traffic.done();
     timer.stop();
     probeStop.abort();
     cancelSignal?.removeEventListener('abort', onCancel);

@@ -14,10 +14,17 @@ export type QueryParameters = Record<string, QueryValue>;
 export type ProgressCallback = (received: number, total: number) => void;
 
 /**
+ * What a line's probe found: it answered; it did not; or it could not tell,
+ * its request having had to wait behind the line's own requests for a
+ * connection.
+ */
+export type ProbeVerdict = 'alive' | 'dead' | 'inconclusive';
+
+/**
  * Asks, on a fresh request of its own, whether the line at `baseUrl` is
  * alive; `signal` aborts it once the answer is no longer needed.
  */
-export type LineProbe = (baseUrl: string, signal: AbortSignal) => Promise<boolean>;
+export type LineProbe = (baseUrl: string, signal: AbortSignal) => Promise<ProbeVerdict>;
 
 /** The client-wide defaults every request starts from. */
 export interface BaseOptions {
@@ -45,10 +52,10 @@ export interface BaseOptions {
   validateStatus: (status: number) => boolean;
   /**
    * With a probe, no headers within the connect limit asks the line: dead, a
-   * connection time-out; alive, the request waits on under its receive limit
-   * (a slow answer is not a dead line). Without one, the connect limit is a
-   * connection time-out (a body whose writing fetch hides gets the send limit
-   * on top, as a send time-out).
+   * connection time-out; alive (or inconclusive), the request waits on under
+   * its receive limit (a slow answer is not a dead line). Without one, the
+   * connect limit is a connection time-out (a body whose writing fetch hides
+   * gets the send limit on top, as a send time-out).
    */
   probeLine: LineProbe | null;
   /** How redirects are met; "follow" when absent. "manual" answers a redirect with status 0. */

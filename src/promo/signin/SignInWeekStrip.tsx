@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import type { SignInWeek } from '../../models/promo';
 import { UserApi } from '../../net/facades';
 import { localTimeZoneName } from '../../platform/timeZone';
-import { chinaWeekdayIndex, mergeSignInDays } from './signInWeek';
+import { mergeSignInDays, serverWeekdayIndex } from './signInWeek';
 import { SignInDays } from './SignInDays';
 
 export interface SignInWeekStripProps {
@@ -37,7 +37,7 @@ export function SignInWeekStrip({ refreshKey, fetchWeek = fetchFromServer }: Sig
   if (!week) return null;
   return (
     <div data-testid="signin-strip">
-      <SignInDays days={mergeSignInDays(week)} today={chinaWeekdayIndex()} compact />
+      <SignInDays days={mergeSignInDays(week)} today={serverWeekdayIndex()} compact />
     </div>
   );
 }

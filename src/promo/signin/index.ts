@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../ui/navigation';
 import { appNavigator } from '../../ui/navigation/operations';
 import { pushLoginPage } from '../../account/login';
 
-export { chinaWeekdayIndex, mergeSignInDays, todayPoints } from './signInWeek';
+export { chinaWeekdayIndex, mergeSignInDays, serverWeekdayIndex, todayPoints } from './signInWeek';
 export { SignInWeekStrip, type SignInWeekStripProps } from './SignInWeekStrip';
 
 /**

@@ -1,10 +1,21 @@
 // The sign-in week as the card and the "我的" tab's strip read it: the days
-// of both parts in order, today's position in Beijing time, what today's
+// of both parts in order, today's position in Beijing time (by the server's
+// clock), what today's
 // sign-in gives and how each day cell reads.
 import type { SignInDay, SignInWeek } from '../../models/promo';
+import { ServerClock } from '../../net/serverClock';
 import { chinaWeekdayIndex } from '../../ui/beijingCalendar';
 
 export { chinaWeekdayIndex };
+
+/**
+ * Today's position in the server's week: the Beijing weekday by the clock
+ * the server's answers set, so a phone whose clock is off still shows the
+ * day the server signs in.
+ */
+export function serverWeekdayIndex(): number {
+  return chinaWeekdayIndex(ServerClock.nowMs());
+}
 
 /** Cells shown at most, Monday to Sunday. */
 export const WEEK_CELLS = 7;

@@ -1,6 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SignInDay, SignInWeek } from '../../models/promo';
-import { chinaWeekdayIndex, dayCellView, mergeSignInDays, todayPoints } from './signInWeek';
+import { ServerClock } from '../../net/serverClock';
+import {
+  chinaWeekdayIndex,
+  dayCellView,
+  mergeSignInDays,
+  serverWeekdayIndex,
+  todayPoints,
+} from './signInWeek';
+import { weeklySignInDeps } from './weeklySignInDeps';
 import { WeeklySignInCardState, type WeeklySignInDeps } from './weeklySignInState';
 
 const day = (integral: number | undefined, signIn?: boolean) => new SignInDay({ integral, signIn });
@@ -145,5 +153,22 @@ describe('the card', () => {
     answer(true);
     await settle();
     expect([calls.closed, calls.toasts, state.signing]).toEqual([[], [], true]);
+  });
+});
+
+describe("today by the server's clock", () => {
+  const DAY = 86_400_000;
+  afterEach(() => {
+    ServerClock.resetForTests();
+    vi.useRealTimers();
+  });
+
+  it("a phone a day ahead of the server shows the server's day, on the card and in the week", () => {
+    // The phone says Thursday 10:00 in Beijing; the server's answers say Wednesday.
+    vi.useFakeTimers({ now: Date.parse('2026-03-05T10:00:00+08:00') });
+    ServerClock.offsetMs = -DAY;
+    expect(serverWeekdayIndex()).toBe(2);
+    const card = new WeeklySignInCardState(weeklySignInDeps(() => {}));
+    expect(card.today).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
-// The sign-in card's wiring: UserApi, the phone's zone and clock, the toast
-// and the sheet it sits in.
+// The sign-in card's wiring: UserApi, the phone's zone, the server's clock,
+// the toast and the sheet it sits in.
 import { UserApi } from '../../net/facades';
+import { ServerClock } from '../../net/serverClock';
 import { localTimeZoneName } from '../../platform/timeZone';
 import { showSuccessToast } from '../../ui/toast';
 import type { WeeklySignInDeps } from './weeklySignInState';
@@ -10,7 +11,7 @@ export function weeklySignInDeps(close: (signedIn: boolean) => void): WeeklySign
     timeZone: localTimeZoneName,
     fetchSignInWeek: (timeZone) => UserApi.instance.fetchSignInWeek(timeZone),
     signIn: (timeZone) => UserApi.instance.signIn(timeZone),
-    now: () => Date.now(),
+    now: () => ServerClock.nowMs(),
     success: (text) => void showSuccessToast(text),
     close,
   };

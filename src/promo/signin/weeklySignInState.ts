@@ -12,7 +12,7 @@ export interface WeeklySignInDeps {
   timeZone(): string;
   fetchSignInWeek(timeZone: string): Promise<SignInWeek>;
   signIn(timeZone: string): Promise<boolean>;
-  /** Now on the phone's clock, for today's position in the Beijing week. */
+  /** Now on the server's clock, for today's position in the Beijing week. */
   now(): number;
   success(text: string): void;
   /** Closes the sheet with the card's result. */
