@@ -3,6 +3,7 @@
 // the bottom bar (collect, catalogue, read). Each part reads only its slice
 // of the page state and the model, so a comment like redraws the comments
 // and nothing else.
+import { useRouteLeave } from '../../ui/navigation';
 import {
   useCallback,
   useEffect,
@@ -86,6 +87,7 @@ export function ComicDetailPage({
     void created.init();
     return () => created.dispose();
   }, [comicId, initialTab, deps]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} data-testid="comic-detail" aria-label={tr('详情')}>
       {state && <Frame state={state} />}

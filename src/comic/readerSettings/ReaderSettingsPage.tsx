@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { settingsGroupCard } from '../../account/settings/settingsGroupCard';
 import { useNotifier } from '../../ui/hooks';
-import { PopScope, useNavigator, useRoute } from '../../ui/navigation';
+import { PopScope, useNavigator, useRoute, useRouteLeave } from '../../ui/navigation';
 import { closeRoute } from '../../ui/navigation/operations';
 import { Palette } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
@@ -197,6 +197,7 @@ export function ReaderSettingsPage({ deps = readerSettingsDeps }: ReaderSettings
     created.init();
     return () => created.dispose();
   }, [deps]);
+  useRouteLeave(state);
   const leave = () => {
     if (route && state) closeRoute(route, state.leaveResult(), navigator);
   };
