@@ -6,7 +6,6 @@ import type { Locator, Page } from '@playwright/test';
 import { SEED_PASSWORD, seedAccounts } from '../devserver/api/accounts';
 import { addPathFault, releaseHeldAnswers } from '../devserver/api/faults';
 import { shelfRemovals } from '../devserver/api/shelves';
-import type { StandIn } from '../devserver/testing';
 import { hooks, pullDown, startApp, type HookWindow } from './appHelpers';
 import { expect, test, testAllowingConsoleError } from './fixtures';
 
@@ -55,55 +54,55 @@ const doubleTap = (button: Locator) =>
   });
 
 testFailingLoads.describe('one account at a time', () => {
-  testFailingLoads("A's late answers land nowhere after A signs out and B signs in; B's own loads apply once they succeed", async ({
-    app,
-    standIn,
-  }) => {
-    await startApp(app, standIn, { signedIn: true });
-    await expect(home(app).getByTestId('my-tags')).toBeVisible();
-    await expect(home(app).getByTestId('continue-reading')).toBeVisible();
-    await openTab(app, '我的');
-    await expect(mine(app).getByTestId('mine-user-header')).toContainText(A.name);
-    await expect(mine(app).getByTestId('reward-row')).toHaveCount(3);
+  testFailingLoads(
+    "A's late answers land nowhere after A signs out and B signs in; B's own loads apply once they succeed",
+    async ({ app, standIn }) => {
+      await startApp(app, standIn, { signedIn: true });
+      await expect(home(app).getByTestId('my-tags')).toBeVisible();
+      await expect(home(app).getByTestId('continue-reading')).toBeVisible();
+      await openTab(app, '我的');
+      await expect(mine(app).getByTestId('mine-user-header')).toContainText(A.name);
+      await expect(mine(app).getByTestId('reward-row')).toHaveCount(3);
 
-    // A's next answers are held back until after B has signed in (four of
-    // them: the browser keeps at most six connections to a line open).
-    for (const prefix of [USER_INFO, REWARDS, RECENT, TAGS])
-      addPathFault(standIn.ctx, { prefix, userId: A.id, hold: 'A' });
-    const asked = (path: string) => standIn.requestsTo(path).length;
-    const before = { info: asked(USER_INFO), recent: asked(RECENT) };
-    await pullDown(app, 'mine-scroller');
-    await openTab(app, '首页');
-    await expect.poll(() => asked(USER_INFO)).toBe(before.info + 1);
-    await expect.poll(() => asked(RECENT)).toBe(before.recent + 1);
+      // A's next answers are held back until after B has signed in (four of
+      // them: the browser keeps at most six connections to a line open).
+      for (const prefix of [USER_INFO, REWARDS, RECENT, TAGS])
+        addPathFault(standIn.ctx, { prefix, userId: A.id, hold: 'A' });
+      const asked = (path: string) => standIn.requestsTo(path).length;
+      const before = { info: asked(USER_INFO), recent: asked(RECENT) };
+      await pullDown(app, 'mine-scroller');
+      await openTab(app, '首页');
+      await expect.poll(() => asked(USER_INFO)).toBe(before.info + 1);
+      await expect.poll(() => asked(RECENT)).toBe(before.recent + 1);
 
-    // B's profile, rewards, history and tags fail.
-    for (const prefix of [USER_INFO, REWARDS, RECENT, TAGS])
-      addPathFault(standIn.ctx, { prefix, userId: B.id, status: 500 });
-    await signOutOnMine(app);
-    await signInOnMine(app, B.loginName);
-    await expect(loginPage(app)).toHaveCount(0);
-    await expect.poll(() => signedIn(app)).toBe(true);
-    await expect.poll(() => standIn.requestsTo(REWARDS).length).toBeGreaterThan(before.info + 1);
+      // B's profile, rewards, history and tags fail.
+      for (const prefix of [USER_INFO, REWARDS, RECENT, TAGS])
+        addPathFault(standIn.ctx, { prefix, userId: B.id, status: 500 });
+      await signOutOnMine(app);
+      await signInOnMine(app, B.loginName);
+      await expect(loginPage(app)).toHaveCount(0);
+      await expect.poll(() => signedIn(app)).toBe(true);
+      await expect.poll(() => standIn.requestsTo(REWARDS).length).toBeGreaterThan(before.info + 1);
 
-    releaseHeldAnswers(standIn.ctx, 'A');
-    // Time for A's answers to arrive and be (wrongly) applied.
-    await app.waitForTimeout(1000);
-    await expect(app.getByText(A.name)).toHaveCount(0);
-    await expect(mine(app).getByTestId('reward-row')).toHaveCount(0);
-    await expect(mine(app).getByRole('button', { name: '领取' })).toHaveCount(0);
-    await expect(mine(app).getByTestId('mine-assets')).not.toContainText('120.5');
-    await openTab(app, '首页');
-    await expect(home(app).getByTestId('my-tags')).toHaveCount(0);
-    await expect(home(app).getByTestId('continue-reading')).toHaveCount(0);
+      releaseHeldAnswers(standIn.ctx, 'A');
+      // Time for A's answers to arrive and be (wrongly) applied.
+      await app.waitForTimeout(1000);
+      await expect(app.getByText(A.name)).toHaveCount(0);
+      await expect(mine(app).getByTestId('reward-row')).toHaveCount(0);
+      await expect(mine(app).getByRole('button', { name: '领取' })).toHaveCount(0);
+      await expect(mine(app).getByTestId('mine-assets')).not.toContainText('120.5');
+      await openTab(app, '首页');
+      await expect(home(app).getByTestId('my-tags')).toHaveCount(0);
+      await expect(home(app).getByTestId('continue-reading')).toHaveCount(0);
 
-    // B's own loads, once they succeed, are shown.
-    await standIn.ctx.controls.get('api/fault/clear')!({});
-    await openTab(app, '我的');
-    await pullDown(app, 'mine-scroller');
-    await expect(mine(app).getByTestId('mine-user-header')).toContainText(B.name);
-    await expect(mine(app).getByTestId('mine-assets')).toContainText(/^8\.\d+L币/);
-  });
+      // B's own loads, once they succeed, are shown.
+      await standIn.ctx.controls.get('api/fault/clear')!({});
+      await openTab(app, '我的');
+      await pullDown(app, 'mine-scroller');
+      await expect(mine(app).getByTestId('mine-user-header')).toContainText(B.name);
+      await expect(mine(app).getByTestId('mine-assets')).toContainText(/^8\.\d+L币/);
+    },
+  );
 });
 
 test.describe('session keys all or none', () => {
@@ -114,7 +113,8 @@ test.describe('session keys all or none', () => {
     await app.addInitScript(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'CapacitorStorage.user_id') throw new DOMException('full', 'QuotaExceededError');
+        if (key === 'CapacitorStorage.user_id')
+          throw new DOMException('full', 'QuotaExceededError');
         setItem.call(this, key, value);
       };
     });
