@@ -104,12 +104,7 @@ export async function showConfirmDialog(
   options: ConfirmDialogOptions,
   navigator: AppNavigator = appNavigator(),
 ): Promise<boolean> {
-  const route = new ModalRoute<boolean>(() => <ConfirmDialog {...options} />, {
-    barrierColor: SCRIM,
-    barrierDismissible: true,
-    barrierLabel: tr('关闭'),
-    placement: 'center',
-  });
+  const route = centerDialogRoute<boolean>(() => <ConfirmDialog {...options} />);
   return (await navigator.push(route)) === true;
 }
 
@@ -247,6 +242,16 @@ export function showAppBottomSheet<T>(
   navigator: AppNavigator = appNavigator(),
 ): Promise<T | undefined> {
   return navigator.push(bottomSheetRoute(title, body));
+}
+
+/** A dialog in the middle of the screen over the scrim; a barrier tap or back closes it. */
+export function centerDialogRoute<T>(build: () => ReactNode): ModalRoute<T> {
+  return new ModalRoute<T>(build, {
+    barrierColor: SCRIM,
+    barrierDismissible: true,
+    barrierLabel: tr('关闭'),
+    placement: 'center',
+  });
 }
 
 /**

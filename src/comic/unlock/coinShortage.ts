@@ -4,9 +4,9 @@
 // second tap while the first was on its way). The card loads as its own
 // chunk; the balance may be looked up first, on the same way.
 import { createElement } from 'react';
-import { ModalRoute, type AppNavigator, type Route } from '../../ui/navigation';
+import type { AppNavigator, Route } from '../../ui/navigation';
+import { centerDialogRoute } from '../../ui/dialogs';
 import { appNavigator } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
 import type { PayResult } from '../types';
 
 export interface CoinShortageOptions {
@@ -27,14 +27,8 @@ export async function showCoinShortageSheet(
     async () => {
       const held = typeof balance === 'number' ? balance : await balance();
       const { CoinShortageDialog } = await import('./CoinShortageDialog');
-      return new ModalRoute<PayResult>(
-        () => createElement(CoinShortageDialog, { balance: held, need, title: options.title }),
-        {
-          barrierColor: 'var(--scrim)',
-          barrierDismissible: true,
-          barrierLabel: tr('关闭'),
-          placement: 'center',
-        },
+      return centerDialogRoute<PayResult>(() =>
+        createElement(CoinShortageDialog, { balance: held, need, title: options.title }),
       );
     },
     { from: options.from },

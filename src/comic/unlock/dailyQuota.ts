@@ -3,9 +3,9 @@
 // with `vip` or `switchGlobal`, or null when it was closed otherwise (the
 // explanation entry included) or not opened. The card loads as its own chunk.
 import { createElement } from 'react';
-import { ModalRoute, type AppNavigator, type Route } from '../../ui/navigation';
+import type { AppNavigator, Route } from '../../ui/navigation';
+import { centerDialogRoute } from '../../ui/dialogs';
 import { appNavigator } from '../../ui/navigation/operations';
-import { tr } from '../../ui/phrases';
 import type { PayResult } from '../types';
 
 /**
@@ -20,12 +20,7 @@ export async function showDailyQuotaSheet(
   const result = await navigator.openWhenReady(
     async () => {
       const { DailyQuotaSheet } = await import('./DailyQuotaSheet');
-      return new ModalRoute<PayResult>(() => createElement(DailyQuotaSheet, { resetEpoch }), {
-        barrierColor: 'var(--scrim)',
-        barrierDismissible: true,
-        barrierLabel: tr('关闭'),
-        placement: 'center',
-      });
+      return centerDialogRoute<PayResult>(() => createElement(DailyQuotaSheet, { resetEpoch }));
     },
     { from },
   );
