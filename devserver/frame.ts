@@ -27,6 +27,17 @@ export class DropConnection extends Error {
   }
 }
 
+/**
+ * Thrown after a route ran: its answer starts (status and headers, so no
+ * browser re-sends the request) and the connection is closed before the
+ * body ends. The client sees a failure although the server acted.
+ */
+export class CutAnswer extends Error {
+  constructor() {
+    super('answer cut off on purpose');
+  }
+}
+
 export interface RequestFrame {
   /** The opened request, or null when the raw request is not in this frame. */
   open(raw: RawRequest): Promise<OpenedRequest | null>;

@@ -45,6 +45,16 @@ export function send(
   res.end(body);
 }
 
+/** Starts a 200 answer whose body never arrives whole, then closes the connection. */
+export function sendCutOff(res: ServerResponse): void {
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'text/plain', 'Content-Length': '4096' });
+  res.write('#SN1#', () => setTimeout(() => res.destroy(), 20));
+}
+
 export const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export function isLoopback(address: string | undefined): boolean {

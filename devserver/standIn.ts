@@ -1,11 +1,17 @@
 // The stand-in service: N API lines and M CDN lines on loopback, one route
 // table per kind, and a loopback-only control endpoint for faults.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { CORS_HEADERS, isLoopback, readBody, send, sleep } from './http.ts';
+import { CORS_HEADERS, isLoopback, readBody, send, sendCutOff, sleep } from './http.ts';
 import { Line, type LineKind } from './line.ts';
 import { Router, notFound, text, type StandInAnswer } from './router.ts';
 import { Switches, type SwitchValue } from './switches.ts';
-import { DropConnection, plainFrame, type RawRequest, type RequestFrame } from './frame.ts';
+import {
+  CutAnswer,
+  DropConnection,
+  plainFrame,
+  type RawRequest,
+  type RequestFrame,
+} from './frame.ts';
 import { registerAll } from './api/index.ts';
 
 export interface StandInConfig {
@@ -184,6 +190,10 @@ export class StandIn {
     } catch (error) {
       if (error instanceof DropConnection) {
         res.destroy();
+        return;
+      }
+      if (error instanceof CutAnswer) {
+        sendCutOff(res);
         return;
       }
       send(res, text(`stand-in error: ${(error as Error).message}`, 500));

@@ -185,3 +185,83 @@ export async function mailedCode(standIn: StandIn, address: string): Promise<str
   const [mail] = await control<SentMail[]>(standIn, 'mailbox', { address });
   return mail!.code;
 }
+
+/**
+ * What a virtualised list holds, read while its scroller goes from top to
+ * bottom: each row (by its place, `data-index`) read once, in order, as its
+ * text, or as the `attribute` of each of its items matching `items`. The
+ * list's own paging runs as it scrolls, so a list that loads more near its
+ * end is read to its real end.
+ */
+export async function readVirtualRows(
+  page: Page,
+  scrollTestId: string,
+  read: { items?: string; attribute?: string } = {},
+): Promise<string[][]> {
+  const scroll = page.getByTestId(scrollTestId);
+  const seen = new Map<number, string[]>();
+  await scroll.evaluate((el) => el.scrollTo(0, 0));
+  let stillAtEnd = 0;
+  for (let step = 0; step < 200 && stillAtEnd < 4; step++) {
+    const rows = await scroll.locator('[data-virtual-list] > [data-index]').evaluateAll(
+      (els, { items, attribute }) =>
+        els.map((el) => {
+          const parts = items ? [...el.querySelectorAll(items)] : [el];
+          const texts = parts.map((p) =>
+            attribute ? (p.getAttribute(attribute) ?? '') : (p.textContent ?? ''),
+          );
+          return [Number(el.getAttribute('data-index')), texts] as const;
+        }),
+      read,
+    );
+    for (const [i, texts] of rows) seen.set(i, texts);
+    const atEnd = await scroll.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight / 2);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    // At the end, wait a little: a next page may still arrive and lengthen the list.
+    stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
+    await page.waitForTimeout(atEnd ? 250 : 30);
+  }
+  return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, texts]) => texts);
+}
+
+type ToastWindow = Window & { __toastsSeen?: string[] };
+
+/**
+ * Notes every message toast the page shows, so a busy machine that is slow
+ * to look cannot miss one that has already faded. Called before the app starts.
+ */
+export async function recordToasts(app: Page): Promise<void> {
+  await app.addInitScript(() => {
+    const seen: string[] = [];
+    (window as ToastWindow).__toastsSeen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const toasts = node.matches('[data-testid="message-toast"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-testid="message-toast"]')];
+          for (const t of toasts) seen.push(t.textContent ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const toastsSeen = (app: Page) =>
+  app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);
+
+/** Opens the chapter reader on a chapter from its start, as the detail page would. */
+export async function openReader(app: Page, chapterId: string): Promise<void> {
+  await app.evaluate(
+    (id) =>
+      (window as unknown as HookWindow).__lumoraTest.openChapterReader({
+        chapterId: id,
+        offset: 0,
+        resumePrompt: false,
+      }),
+    chapterId,
+  );
+  await expect(app.getByTestId('chapter-reader')).toBeVisible();
+}

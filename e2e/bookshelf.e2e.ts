@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { ShelfRemoval } from '../devserver/api/shelves';
 import type { StandIn } from '../devserver/testing';
-import { control, pullDown, startApp } from './appHelpers';
+import { control, pullDown, readVirtualRows, startApp } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const COLLECT = '/comic/app/comic/user/collect/page';
@@ -115,6 +115,35 @@ test.describe('signed in', () => {
     await pullDown(app, 'bookshelf-scroll');
     await expect(shelfTab(app, '我的收藏')).toHaveText('我的收藏 62');
     expect(await titles(app, 2)).toEqual([before[1], before[3]]);
+  });
+
+  test('30 collections, 3 deleted from the first page: the header says 27 and a scroll to the end shows all 27', async ({
+    app,
+    standIn,
+  }) => {
+    await control(standIn, 'shelves/collections', { count: 30 });
+    await openShelf(app, standIn);
+    await expect(shelfTab(app, '我的收藏')).toHaveText('我的收藏 30');
+    await expect(cards(app).first()).toBeVisible();
+    const before = await cards(app).evaluateAll((els) => els.map((el) => el.ariaLabel));
+
+    await app.getByTestId('bookshelf-edit').click();
+    for (const i of [1, 4, 8]) await cards(app).nth(i).click();
+    await app.getByRole('button', { name: '删除（3）' }).click();
+    await expect.poll(() => removals(standIn), { timeout: 10_000 }).toHaveLength(1);
+    await expect(shelfTab(app, '我的收藏')).toHaveText('我的收藏 27');
+
+    const shown = (
+      await readVirtualRows(app, 'bookshelf-scroll', {
+        items: '[role="button"][aria-label]',
+        attribute: 'aria-label',
+      })
+    ).flat();
+    expect(shown).toHaveLength(27);
+    expect(new Set(shown).size).toBe(27);
+    for (const gone of [before[1], before[4], before[8]]) expect(shown).not.toContain(gone);
+    await expect(app.getByTestId('bookshelf-scroll')).toContainText('没有更多了');
+    await expect(shelfTab(app, '我的收藏')).toHaveText('我的收藏 27');
   });
 
   test('edit mode hides the tab bar; 完成 and a shelf switch show it again', async ({

@@ -3,9 +3,19 @@
 // chapter order, collecting, and the comment thread (write, like, delete,
 // sort) with a signed-in reader.
 import type { Page } from '@playwright/test';
+import { addPathFault } from '../devserver/api/faults';
 import type { StandIn } from '../devserver/testing';
-import { hooksReady, presetText, signInAndReload, type HookWindow } from './appHelpers';
-import { expect, test } from './fixtures';
+import {
+  hooksReady,
+  presetText,
+  readVirtualRows,
+  signInAndReload,
+  type HookWindow,
+} from './appHelpers';
+import { expect, testAllowingConsoleError } from './fixtures';
+
+// The HTTP 500 some tests provoke is logged by Chromium itself; anything else is a fault.
+const test = testAllowingConsoleError('status of 500');
 
 async function openShell(app: Page, standIn: StandIn): Promise<void> {
   await presetText(app, 'cdn_url', standIn.cdnUrls[0]!);
@@ -131,6 +141,70 @@ test.describe('comic detail', () => {
     expect(commentsOf(standIn, 1).map((r) => new URLSearchParams(r.query).get('page'))).toEqual([
       '1',
     ]);
+  });
+
+  test('25 comments, one deleted after two pages: 查看更多评论 brings every other one, 24 of 24', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    standIn.ctx.controls.get('comments/seed')!({ comicId: '103', count: 25 });
+    await signInAndReload(app, standIn);
+    await openDetail(app, '103', 2);
+    const tab = app.getByTestId('comments-tab');
+    await expect(tab).toContainText('25 条评论');
+    const more = tab.getByRole('button', { name: '查看更多评论' });
+    await more.click();
+    await expect.poll(() => commentsOf(standIn, 2).length).toBe(2);
+    await expect(more).toBeEnabled();
+
+    const doomed = tab.getByTestId('comment-row').filter({ hasText: '第 3 条评论' });
+    await doomed.getByRole('button', { name: '删除' }).click();
+    await app.getByRole('alertdialog').getByRole('button', { name: '删除' }).click();
+    await expect(tab).toContainText('24 条评论');
+    await expect(tab.getByText('第 3 条评论', { exact: true })).toHaveCount(0);
+
+    // Every page left, down to the last.
+    for (let i = 0; i < 5 && (await more.count()) > 0; i++) {
+      await more.click();
+      await expect.poll(() => commentsOf(standIn, 2).length).toBe(3 + i);
+    }
+    await expect(more).toHaveCount(0);
+    const texts = (await readVirtualRows(app, 'detail-scroll')).flat();
+    const expected = Array.from({ length: 25 }, (_, k) => `第 ${k + 1} 条评论`).filter(
+      (t) => t !== '第 3 条评论',
+    );
+    expect(texts.map((t) => /第 \d+ 条评论/.exec(t)?.[0])).toEqual(expected);
+    await expect(tab).toContainText('24 条评论');
+  });
+
+  test('collect answering 500: the heart goes back with a toast', async ({ app, standIn }) => {
+    await openShell(app, standIn);
+    await signInAndReload(app, standIn);
+    await openDetail(app, '103');
+    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/user/collect', status: 500, times: 1 });
+    await app.getByRole('button', { name: '收藏', exact: true }).click();
+    await expect(app.getByText('收藏失败，请稍后重试')).toBeVisible();
+    await expect(app.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
+    await expect(app.getByRole('button', { name: '已收藏', exact: true })).toHaveCount(0);
+  });
+
+  test('a failing catalogue: the comments still load, and the chapters tab’s retry works', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    addPathFault(standIn.ctx, { prefix: '/comic/app/comic/catalog/103', status: 500, times: 1 });
+    await openDetail(app, '103', 2);
+    const tab = app.getByTestId('comments-tab');
+    await expect(tab.getByTestId('comment-row').first()).toBeVisible();
+    await expect.poll(() => standIn.requestsTo('/comic/app/comic/same/author').length).toBe(1);
+    await app.getByRole('tab', { name: /章节/ }).click();
+    const failed = app.getByTestId('chapters-failed');
+    await expect(failed).toContainText('加载失败');
+    await failed.getByRole('button').click();
+    await expect(app.getByTestId('chapter-row').first()).toContainText('第1话');
+    expect(standIn.requestsTo('/comic/app/comic/catalog/103')).toHaveLength(2);
   });
 
   test('a related comic takes the place of the page it was opened from', async ({

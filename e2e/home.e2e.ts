@@ -234,6 +234,32 @@ test.describe('featured sections', () => {
   });
 });
 
+test.describe('a failed chip switch', () => {
+  test('shows the failure with its retry, not the previous chip’s works; the retry brings the chip’s own', async ({
+    app,
+    standIn,
+  }) => {
+    await openHome(app, standIn);
+    const featured = app.getByTestId('featured');
+    await expect
+      .poll(() => featuredCards(app).evaluateAll((els) => els.map((e) => e.ariaLabel)))
+      .toEqual(featuredTitles(0));
+    addPathFault(standIn.ctx, {
+      prefix: '/comic/app/comic/featured/girls%2F2/',
+      status: 500,
+      times: 1,
+    });
+    await featured.getByRole('button', { name: '少女心动' }).click();
+    const failure = featured.getByTestId('featured-failed');
+    await expect(failure).toContainText('加载失败');
+    await expect(featuredCards(app)).toHaveCount(0);
+    await failure.getByRole('button').click();
+    await expect
+      .poll(() => featuredCards(app).evaluateAll((els) => els.map((e) => e.ariaLabel)))
+      .toEqual(featuredTitles(seedFeaturedSections.findIndex((s) => s.title === '少女心动')));
+  });
+});
+
 test.describe('banners and the ad', () => {
   test('three banners start at page 15000, move every 5 s and hold while pressed', async ({
     app,

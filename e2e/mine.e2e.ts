@@ -246,13 +246,15 @@ test.describe('the personal settings page', () => {
     await toggle.click();
     await expect.poll(() => standIn.requestsTo('/console/app/user/setting').length).toBe(1);
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toasts(app).filter({ hasText: '保存失败，请稍后重试' })).toBeVisible();
     standIn.ctx.switches.set('settings.refuse', null);
     await app.request.post(`${standIn.controlUrl}/control/api/fault`, {
       // A rejection the envelope turns into a failed request (an error, not a false).
       data: { prefix: '/console/app/user/setting', code: 0, msg: '系统繁忙', times: 1 },
     });
     await toggle.click();
-    await expect(toasts(app)).toContainText('系统繁忙');
+    // The envelope's own message says it; no second one.
+    await expect(toasts(app).filter({ hasText: '系统繁忙' })).toBeVisible();
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-checked', 'true');

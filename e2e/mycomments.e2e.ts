@@ -34,7 +34,7 @@ const fault = (standIn: StandIn, body: Record<string, string | number>) =>
   standIn.ctx.controls.get('api/fault')!(body);
 
 test.describe('my comments', () => {
-  test('我的 → 我的评论: deleting asks first and believes only the server’s count; a comic strip opens 评论', async ({
+  test('我的 → 我的评论: deleting asks first; a count of 0 (gone already) takes the row too; a comic strip opens 评论', async ({
     app,
     standIn,
   }) => {
@@ -66,7 +66,7 @@ test.describe('my comments', () => {
     await expect(app.getByText('已删除')).toBeVisible();
     await expect(app.getByText('已删除')).toHaveCount(0);
 
-    // Gone on the server already (another device): a count of 0 keeps the row, quietly.
+    // Gone on the server already (another device): a count of 0 takes the ghost row away, quietly.
     await app.evaluate(async () => {
       await (window as unknown as HookWindow).__lumoraTest.userApi().removeComment('700001');
     });
@@ -74,10 +74,10 @@ test.describe('my comments', () => {
     await second.getByRole('button', { name: '删除' }).click();
     await dialog.getByRole('button', { name: '删除' }).click();
     await expect.poll(() => standIn.requestsTo(REMOVE, 'POST').length).toBe(3);
-    await expect(second).toBeVisible();
+    await expect(second).toHaveCount(0);
     await expect(app.getByText('已删除')).toHaveCount(0);
 
-    await second.getByTestId('comic-strip').click();
+    await rows.filter({ hasText: '（第3条）' }).getByTestId('comic-strip').click();
     await expect(app.getByTestId('comic-detail')).toBeVisible();
     const detail = app.getByTestId('comic-detail');
     await expect(detail.getByTestId('comments-tab')).toBeVisible();

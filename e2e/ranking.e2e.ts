@@ -146,7 +146,8 @@ test.describe('the ranking boards', () => {
     await openFullRanking(app, standIn, () =>
       addPathFault(standIn.ctx, { prefix: RANK, status: 500, times: 1 }),
     );
-    await expect(board(app).getByText('加载失败，下拉重试')).toBeVisible();
+    // No pull on this page: the failure says to tap.
+    await expect(board(app).getByText('加载失败，点击重试')).toBeVisible();
     addPathFault(standIn.ctx, { prefix: SEARCH, delayMs: 800, times: 1 });
     addPathFault(standIn.ctx, { prefix: RANK, delayMs: 2_500, times: 1 });
     const lateNew = app.waitForResponse((r) => r.url().includes('/comic/app/comic/search'));
@@ -156,11 +157,28 @@ test.describe('the ranking boards', () => {
     await lateNew;
     await expect(app.getByTestId('ranking-loading')).toBeVisible();
     await expect(board(app).getByText('榜单生成中')).toHaveCount(0);
-    await expect(board(app).getByText('加载失败，下拉重试')).toHaveCount(0);
+    await expect(board(app).getByText('加载失败，点击重试')).toHaveCount(0);
     await expect(rows(app).first()).toBeVisible();
     await expect(app.getByTestId('ranking-loading')).toHaveCount(0);
     // 人气榜's works, not 新作榜's.
     await expect(board(app).locator('[data-mark="new"]')).toHaveCount(0);
+  });
+
+  test('a failed board switch shows the failure with its retry, not the previous board’s works', async ({
+    app,
+    standIn,
+  }) => {
+    await openHomeSection(app, standIn, '排行');
+    await expect(rows(app).first()).toBeVisible();
+    addPathFault(standIn.ctx, { prefix: SEARCH, status: 500, times: 1 });
+    await boardTab(app, '新作榜').click();
+    const failure = board(app).getByTestId('ranking-empty');
+    await expect(failure).toContainText('加载失败，下拉重试');
+    await expect(rows(app)).toHaveCount(0);
+    await expect(podium(app)).toHaveCount(0);
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(rows(app).first()).toBeVisible();
+    await expect(board(app).locator('[data-mark="new"]').first()).toBeVisible();
   });
 
   test('成人 asks once: 离开 keeps 全部 and sends nothing; accepted, the category gate stays away', async ({

@@ -62,12 +62,22 @@ test.describe('recharge', () => {
     expect(catalogueState(standIn.ctx).balance).toBe(before + 330);
   });
 
-  test('without link and the order pending: no 支付成功 and no 888', async ({ app, standIn }) => {
+  test('without link and the order pending: no 支付成功 and no 888, but the waiting orders', async ({
+    app,
+    standIn,
+  }) => {
     standIn.ctx.switches.set('pay.mode', 'noLink');
     await openRecharge(app, 0);
     await submit(app).click();
-    await expect(toasts(app)).toContainText('还没有查到到账，请稍后再试');
+    await expect(toasts(app)).toContainText('还没有查到到账，请在待支付订单中查看');
     await expect(toasts(app).filter({ hasText: '支付成功' })).toHaveCount(0);
+    // Led to the order itself, not back to 提交订单 for a second one.
+    const orders = app.locator('section[data-route-name="/orders"]');
+    await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await app.evaluate(() => history.back());
     await expect(rechargePage(app)).toBeVisible();
     expect(walletState(standIn.ctx).orders.at(-1)?.status).toBe(0);
     expect(await hooks(app, (h) => h.rechargeResults())).toEqual([]);

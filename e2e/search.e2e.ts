@@ -142,7 +142,7 @@ test.describe('the search page', () => {
     const before = standIn.requestsTo(SEARCH).length;
     addPathFault(standIn.ctx, { prefix: SEARCH, status: 500, times: 1 });
     await submit(app, '星落');
-    await expect(searchPage(app).getByText('加载失败，下拉重试')).toBeVisible();
+    await expect(searchPage(app).getByText('加载失败，点击重试')).toBeVisible();
     await expect(searchPage(app).getByText('没有找到「星落」')).toHaveCount(0);
     await app.waitForTimeout(300);
     // No recommendations are asked for after a failure.

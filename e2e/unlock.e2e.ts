@@ -11,7 +11,7 @@ import { CHAPTER_ACCESS_SWITCH } from '../devserver/api/comics';
 import { defaultLines } from '../devserver/api/lines';
 import { sealedRequests } from '../devserver/seal/index';
 import type { StandIn } from '../devserver/testing';
-import { startApp, type HookWindow } from './appHelpers';
+import { openReader, recordToasts, startApp, toastsSeen, type HookWindow } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const CONSUME = '/comic/app/comic/user/consume';
@@ -21,43 +21,6 @@ const CHAPTER = '/comic/app/comic/chapter';
 /** The first picture may wait for the stand-in on a busy machine. */
 const FIRST_PICTURE = { timeout: 15_000 };
 
-async function openReader(app: Page, chapterId: string): Promise<void> {
-  await app.evaluate(
-    (id) =>
-      (window as unknown as HookWindow).__lumoraTest.openChapterReader({
-        chapterId: id,
-        offset: 0,
-        resumePrompt: false,
-      }),
-    chapterId,
-  );
-  await expect(app.getByTestId('chapter-reader')).toBeVisible();
-}
-
-type ToastWindow = Window & { __toastsSeen?: string[] };
-
-/**
- * Notes every message toast the page shows, so a busy machine that is slow
- * to look cannot miss one that has already faded. Called before the app starts.
- */
-async function recordToasts(app: Page): Promise<void> {
-  await app.addInitScript(() => {
-    const seen: string[] = [];
-    (window as ToastWindow).__toastsSeen = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const toasts = node.matches('[data-testid="message-toast"]')
-            ? [node]
-            : [...node.querySelectorAll('[data-testid="message-toast"]')];
-          for (const t of toasts) seen.push(t.textContent ?? '');
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toastsSeen = (app: Page) => app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);
 const loadedPages = (app: Page) => app.locator('[data-page-state="loaded"]');
 const bodiesOf = (standIn: StandIn, path: string) =>
   sealedRequests(standIn.ctx, path).map((r) => new URLSearchParams(r.b));

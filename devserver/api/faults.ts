@@ -3,6 +3,8 @@
 //   {"prefix": "/comic/app/comic/featured/", "delayMs": 800}     answer late
 //   {"prefix": "/comic/app/comic/search", "status": 500}         HTTP 500
 //   {"prefix": "/console/app/banner", "code": 0, "msg": "维护中"} refused with code 0
+//   {"prefix": "/console/app/user/withdraw/salary", "cut": true}  the route runs (the
+//        withdrawal is stored), then its answer is cut off after the headers
 // and "times" (how many requests take it; absent: every one until cleared).
 // "userId" aims it at the requests whose session token belongs to that
 // account. "hold" (a name) answers as usual but keeps the answer back until
@@ -12,6 +14,7 @@
 // "reset", removes them (and lets every held answer go).
 import type { SwitchValue } from '../switches.ts';
 import type { StandInContext } from '../standIn.ts';
+import { CutAnswer } from '../frame.ts';
 import { text } from '../router.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { sleep } from '../http.ts';
@@ -24,6 +27,8 @@ export interface PathFault {
   status?: number;
   code?: number;
   msg?: string;
+  /** The route runs and its answer is then cut off. */
+  cut?: boolean;
   /** Requests left that take it; undefined: until cleared. */
   times?: number;
   /** Only requests of this account's sessions. */
@@ -78,7 +83,7 @@ function faultsOf(ctx: StandInContext): PathFault[] {
 
 /** Adds a fault; throws on one that makes no sense. */
 export function addPathFault(ctx: StandInContext, body: Record<string, SwitchValue>): PathFault {
-  const { prefix, delayMs, status, code, msg, times, userId, hold } = body;
+  const { prefix, delayMs, status, code, msg, times, cut, userId, hold } = body;
   if (typeof prefix !== 'string' || !prefix.startsWith('/'))
     throw new Error('a path fault needs a "prefix" starting with "/"');
   const fault: PathFault = { prefix };
@@ -94,6 +99,10 @@ export function addPathFault(ctx: StandInContext, body: Record<string, SwitchVal
     if (!Number.isInteger(code)) throw new Error('"code" must be an integer');
     fault.code = code as number;
     fault.msg = typeof msg === 'string' ? msg : '操作失败';
+  }
+  if (cut !== undefined) {
+    if (typeof cut !== 'boolean') throw new Error('"cut" must be true or false');
+    fault.cut = cut;
   }
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1)
@@ -157,6 +166,10 @@ export function registerFaults(ctx: StandInContext): void {
     if (fault.status !== undefined) return text(`forced ${fault.status}`, fault.status);
     if (fault.code !== undefined)
       return envelope(null, { result: 'fail', code: fault.code, msg: fault.msg ?? '' });
+    if (fault.cut) {
+      await next();
+      throw new CutAnswer();
+    }
     return next();
   });
 }

@@ -280,4 +280,14 @@ describe('path faults', () => {
 
     expect((await control('api/fault', { prefix: 'no-slash' })).status).toBe(400);
   });
+
+  it('cuts an answer off after its headers once the route has run', async () => {
+    await control('api/fault', { prefix: '/console/app/notice', cut: true, times: 1 });
+    const res = await fetch(`${standIn.apiUrls[0]}/console/app/notice?host=2`);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect(standIn.requestsTo('/console/app/notice')).toHaveLength(1);
+    expect(await get('/console/app/notice?host=2')).toMatchObject({ result: 'success' });
+    expect((await control('api/fault', { prefix: '/x', cut: 1 })).status).toBe(400);
+  });
 });

@@ -76,6 +76,14 @@ describe('stand-in: the 我的 tab', () => {
     expect((await call(token, 'GET', '/console/app/user/reward')).model).toHaveLength(1);
   });
 
+  it('counts VIP days from the stand-in clock', async () => {
+    const token = issueToken(standIn.ctx);
+    const pinned = Date.UTC(2031, 0, 1);
+    standIn.ctx.catalogueNowMs = pinned;
+    await call(token, 'POST', '/console/app/user/reward/receive', { id: '6001' });
+    expect(catalogueState(standIn.ctx).vipUntil).toBe(pinned + 3 * 86_400_000);
+  });
+
   it('ends the session the logout carried, and no other', async () => {
     const old = issueToken(standIn.ctx);
     const other = issueToken(standIn.ctx);

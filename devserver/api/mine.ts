@@ -82,7 +82,7 @@ function amountOf(reward: StandInReward): number {
 /** Pays a reward: the seeded reader's money lives in the catalogue state, other accounts' in their profile. */
 function pay(ctx: StandInContext, account: StandInAccount | undefined, reward: StandInReward) {
   const amount = amountOf(reward);
-  const now = Date.now();
+  const now = ctx.now();
   if (!account || account.id === seedUser.id) {
     const money = catalogueState(ctx);
     if (reward.type === 1) money.vipUntil = Math.max(now, money.vipUntil ?? 0) + amount * DAY_MS;

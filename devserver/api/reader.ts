@@ -20,6 +20,10 @@
 //   GET  /comic/app/comic/user/replies?page=&size=    the user's replies (a page in model)
 //   GET  /comic/app/comic/user/feedbacks?page=&size=  replies to the user (envelope page)
 //        the three lists: newest first, "createTime" in seconds
+//
+// The control action "comments/seed" ({ comicId, count }) gives a comic
+// exactly `count` top-level comments by the seeded reader (no replies),
+// newest first by their number, in place of the ones it had.
 import type { Handler, StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import {
@@ -130,6 +134,32 @@ export function registerReader(ctx: StandInContext): void {
   const userOf = (req: StandInRequest): string => userIdOfToken(ctx, req.token) ?? seedUser.id;
   const ownedBy = (comment: SeedComment, userId: string): boolean =>
     comment.customerId === userId || (userId === seedUser.id && state().mine.has(comment.id));
+
+  ctx.controls.set('comments/seed', (body) => {
+    const comicId = typeof body.comicId === 'string' ? body.comicId : '';
+    const count = typeof body.count === 'number' ? Math.max(0, Math.floor(body.count)) : 0;
+    if (!comicById(comicId)) return { ok: false };
+    const s = state();
+    const gone = new Set(s.comments.filter((c) => c.comicId === comicId).map((c) => c.id));
+    s.comments = s.comments.filter((c) => !gone.has(c.id));
+    for (let k = 1; k <= count; k++) {
+      s.comments.push({
+        id: `${comicId}s${String(k).padStart(3, '0')}`,
+        parentId: '0',
+        comicId,
+        customerId: seedUser.id,
+        nickName: seedUser.nickName,
+        content: `第 ${k} 条评论`,
+        score: 8,
+        awesome: count - k,
+        createTime: SEED_EPOCH_MS - k * 60_000,
+        level: 1,
+        vip: false,
+        status: 1,
+      });
+    }
+    return { ok: true };
+  });
 
   const writeComment = (
     req: StandInRequest,

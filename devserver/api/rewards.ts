@@ -569,7 +569,7 @@ export function registerRewards(ctx: StandInContext): void {
         if (coupon.template.type === 2) {
           money.balance = Math.round((money.balance + coupon.template.val) * 100) / 100;
         } else {
-          const from = Math.max(Date.now(), money.vipUntil ?? 0);
+          const from = Math.max(now, money.vipUntil ?? 0);
           money.vipUntil = from + coupon.template.val * DAY_MS;
         }
       }

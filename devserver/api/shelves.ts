@@ -20,7 +20,8 @@
 //        the includeIds go (repeated fields). model: how many went.
 //
 // The control action "shelves/removals" answers the removals received,
-// oldest first, as {path, selectAll, includeIds, excludeIds}.
+// oldest first, as {path, selectAll, includeIds, excludeIds};
+// "shelves/collections" ({ count }) keeps only the newest `count` collections.
 import type { Handler, StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
 import { catalogueState, comicJson, signedIn, type CatalogueState } from './catalogueState.ts';
@@ -205,4 +206,11 @@ export function registerShelves(ctx: StandInContext): void {
   });
 
   ctx.controls.set('shelves/removals', () => [...shelfRemovals(ctx)]);
+  ctx.controls.set('shelves/collections', (body) => {
+    const count = typeof body.count === 'number' ? Math.max(0, Math.floor(body.count)) : 0;
+    const s = state();
+    const kept = count === 0 ? [] : [...s.collected].slice(-count);
+    for (const id of s.collected) if (!kept.includes(id)) s.collected.delete(id);
+    return { count: s.collected.size };
+  });
 }

@@ -99,6 +99,25 @@ describe('stand-in wallet', () => {
     expect(await pay('212', '', '33')).toMatchObject({ result: 'fail', msg: '佣金余额不足' });
   });
 
+  it('too little commission refuses before any order: a new one is not made, a waiting one stays as it was', async () => {
+    const s = walletState(standIn.ctx);
+    catalogueState(standIn.ctx).salary = 1;
+    const count = s.orders.length;
+    expect(await pay('201', '41', '33')).toMatchObject({ result: 'fail', msg: '佣金余额不足' });
+    expect(s.orders).toHaveLength(count);
+    expect(s.coupons.has('41')).toBe(true);
+    const waiting = s.orders.find((o) => o.id === '5002')!;
+    const before = { ...waiting };
+    const repaid = await call('POST', '/console/app/recharge/user/repayment', {
+      orderId: '5002',
+      paymentChannelId: '33',
+    });
+    expect(repaid).toMatchObject({ result: 'fail', msg: '佣金余额不足' });
+    expect(waiting).toEqual(before);
+    expect(s.reserved.has('45')).toBe(true);
+    expect(s.coupons.has('45')).toBe(false);
+  });
+
   it('refuses a coupon for another product and honours the fault switches', async () => {
     expect(await pay('211', '41', '31')).toMatchObject({ result: 'fail', msg: '优惠券不可用' });
     standIn.ctx.switches.set('wallet.productWithoutType', true);

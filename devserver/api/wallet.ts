@@ -23,7 +23,8 @@
 //        opening it settles the order, as a browser payment would
 //
 // How a payment answers: the commission channel ("SALARY") is charged at
-// once; any other channel hands out the provider's page. The switch
+// once (too little commission is refused before any order is made or
+// changed); any other channel hands out the provider's page. The switch
 // "pay.mode" forces one way for the other channels ("refused" for all):
 //   "instant"   paid and credited now, answer link false
 //   "link"      answer link true, html = the settle page (or the switch "pay.html")
@@ -605,6 +606,17 @@ async function pageTwoFault(ctx: StandInContext, page: number): Promise<StandInA
   return null;
 }
 
+const COMMISSION_SHORT = '佣金余额不足';
+
+/**
+ * The commission channel with too little commission for `amountCents`: the
+ * checkout is refused before any order is made or changed, so a waiting
+ * order keeps its state and its coupon.
+ */
+function commissionShort(ctx: StandInContext, channel: SeedChannel, amountCents: number): boolean {
+  return channel.code === 'SALARY' && cents(catalogueState(ctx).salary) < amountCents;
+}
+
 /** Charges `order` by the channel and answers the checkout as the mode says. */
 async function checkout(
   ctx: StandInContext,
@@ -620,11 +632,8 @@ async function checkout(
   };
   const base = { transactionId: order.transactionId, amount: order.amount, ...secrets };
   if (channel.code === 'SALARY') {
+    // Checked before the order was made or touched (commissionShort).
     const money = catalogueState(ctx);
-    if (cents(money.salary) < cents(order.amount)) {
-      settleOrder(ctx, order, -1);
-      return refusal(0, '佣金余额不足');
-    }
     money.salary = (cents(money.salary) - cents(order.amount)) / 100;
   }
   switch (mode) {
@@ -712,6 +721,10 @@ export function registerWallet(ctx: StandInContext): void {
         await holdBack(ctx);
         return refusal(0, REFUSED);
       }
+      if (commissionShort(ctx, channel, chargeCents(product, channel, coupon))) {
+        await holdBack(ctx);
+        return refusal(0, COMMISSION_SHORT);
+      }
       const s = wallet();
       const now = Date.now();
       const id = String(s.nextOrder++);
@@ -748,6 +761,10 @@ export function registerWallet(ctx: StandInContext): void {
       if (payMode(ctx, channel) === 'refused') {
         await holdBack(ctx);
         return refusal(0, REFUSED);
+      }
+      if (commissionShort(ctx, channel, cents(order.amount))) {
+        await holdBack(ctx);
+        return refusal(0, COMMISSION_SHORT);
       }
       order.transactionId = newTransactionId();
       order.channelId = channel.id;

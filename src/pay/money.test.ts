@@ -86,6 +86,25 @@ describe('formatCents', () => {
     expect(formatCoinAmount(2.5)).toBe('2.5');
     expect(formatPrice(1.005)).toBe('1.01');
   });
+
+  it.each([
+    // Once from the decimal text, not to cents and then to tenths.
+    [12.249, 'nearest', '12.2'],
+    [0.049, 'nearest', '0'],
+    [9.949, 'nearest', '9.9'],
+    [12.25, 'nearest', '12.3'],
+    [12, 'nearest', '12'],
+    [0, 'nearest', '0'],
+    // A balance never reads above itself; what is missing never below.
+    [9.95, 'down', '9.9'],
+    [9.99, 'down', '9.9'],
+    [10, 'down', '10'],
+    [0.05, 'up', '0.1'],
+    [0.01, 'up', '0.1'],
+    [6.5, 'up', '6.5'],
+  ] as const)('writes the L币 amount %s (%s) as %s', (x, rounding, text) => {
+    expect(formatCoinAmount(x, rounding)).toBe(text);
+  });
 });
 
 describe('rates', () => {

@@ -17,7 +17,7 @@ export type CentsStyle =
 
 const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/;
 
-type Rounding = 'halfAwayFromZero' | 'floor';
+type Rounding = 'halfAwayFromZero' | 'floor' | 'ceil';
 
 /** A number's shortest decimal text as an exact fraction: x = ±digits × 10^exponent. */
 interface Decimal {
@@ -45,8 +45,10 @@ function scaled(negative: boolean, magnitude: bigint, shift: number, rounding: R
   const whole = magnitude / divisor;
   const rest = magnitude % divisor;
   if (rounding === 'halfAwayFromZero') return rest * 2n >= divisor ? whole + 1n : whole;
-  // Down toward minus infinity: a negative amount with a remainder goes one further.
-  return negative && rest > 0n ? whole + 1n : whole;
+  // Toward minus infinity a negative amount with a remainder goes one further;
+  // toward plus infinity a positive one does.
+  const further = rounding === 'floor' ? negative : !negative;
+  return further && rest > 0n ? whole + 1n : whole;
 }
 
 function safeNumber(negative: boolean, magnitude: bigint, what: string): number {
@@ -109,6 +111,9 @@ export function formatCents(cents: number, style: CentsStyle): string {
   return body === '0' ? '0' : `${sign}${body}`;
 }
 
+/** A payment channel's currency sign: 1 is CNY, any other value USD. */
+export const currencySignOf = (currency: number): string => (currency === 1 ? '¥' : '$');
+
 /** Two decimals at most, trailing zeros removed. */
 export const formatTrimmed = (x: number): string => formatCents(toCents(x), 'trim');
 /** Always two decimals. */
@@ -117,8 +122,38 @@ export const formatMoney2 = (x: number): string => formatCents(toCents(x), 'fixe
 export const formatYuan = formatMoney2;
 /** No decimals when whole, else two. */
 export const formatPrice = (x: number): string => formatCents(toCents(x), 'price');
-/** An L币 amount: no decimals when whole, else one. */
-export const formatCoinAmount = (x: number): string => formatCents(toCents(x), 'coin1');
+/** `x` with at most one decimal, rounded once from its decimal text; none when whole. */
+function tenthsText(x: number, rounding: Rounding, what: string): string {
+  const { negative, digits, exponent } = decimalOf(x, what);
+  const tenths = safeNumber(negative, scaled(negative, digits, exponent + 1, rounding), String(x));
+  const whole = Math.trunc(tenths / 10);
+  const rest = Math.abs(tenths % 10);
+  const sign = tenths < 0 && whole === 0 ? '-' : '';
+  return rest === 0 ? String(whole) : `${sign}${whole}.${rest}`;
+}
+
+/** How an L币 amount is taken to tenths for showing. */
+export type CoinRounding =
+  /** Half away from zero: prices and totals (12.25 → 12.3, 12.249 → 12.2). */
+  | 'nearest'
+  /** Down: a balance is never shown above what it holds (9.95 → 9.9). */
+  | 'down'
+  /** Up: what is missing is never shown below what is needed (0.05 → 0.1). */
+  | 'up';
+
+const COIN_ROUNDING: Record<CoinRounding, Rounding> = {
+  nearest: 'halfAwayFromZero',
+  down: 'floor',
+  up: 'ceil',
+};
+
+/**
+ * An L币 amount: no decimals when whole, else one, rounded once from the
+ * amount's decimal text (12.249 → 12.2, 0.049 → 0, 9.949 → 9.9).
+ */
+export function formatCoinAmount(x: number, rounding: CoinRounding = 'nearest'): string {
+  return tenthsText(x, COIN_ROUNDING[rounding], 'amount of money');
+}
 
 /**
  * A figure with at most one decimal, taken from its decimal text and
@@ -126,16 +161,7 @@ export const formatCoinAmount = (x: number): string => formatCents(toCents(x), '
  * (for 8.45). For faces of coupons: L币, days, 折.
  */
 export function formatOneDecimal(x: number): string {
-  const { negative, digits, exponent } = decimalOf(x, 'figure');
-  const tenths = safeNumber(
-    negative,
-    scaled(negative, digits, exponent + 1, 'halfAwayFromZero'),
-    String(x),
-  );
-  const whole = Math.trunc(tenths / 10);
-  const rest = Math.abs(tenths % 10);
-  const sign = tenths < 0 && whole === 0 ? '-' : '';
-  return rest === 0 ? String(whole) : `${sign}${whole}.${rest}`;
+  return tenthsText(x, 'halfAwayFromZero', 'figure');
 }
 
 // -- rates ------------------------------------------------------------------

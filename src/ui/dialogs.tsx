@@ -136,6 +136,17 @@ function BottomSheet<T>({
   body: (sheet: SheetScope<T>) => ReactNode;
 }) {
   const close = useCloseModal<T>();
+  const route = useRoute();
+  // The user's own ways out (close button, drag) ask the sheet's pop scopes,
+  // as the barrier and back do: a sheet busy with a purchase stays up.
+  const dismiss = (): boolean => {
+    if (route?.popDisposition === 'doNotPop') {
+      route.onPopInvoked(false, undefined);
+      return false;
+    }
+    close(undefined);
+    return true;
+  };
   const palette = usePalette();
   const keyboard = useKeyboardInset();
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -179,8 +190,11 @@ function BottomSheet<T>({
     if (!d.active) return;
     const height = sheetRef.current?.offsetHeight ?? 0;
     const dy = Math.max(0, e.clientY - d.startY);
-    if (e.type === 'pointerup' && (dy > height / 2 || d.velocity > CLOSE_FLING_PX_PER_S)) {
-      close(undefined);
+    if (
+      e.type === 'pointerup' &&
+      (dy > height / 2 || d.velocity > CLOSE_FLING_PX_PER_S) &&
+      dismiss()
+    ) {
       return;
     }
     setSettling(true);
@@ -219,7 +233,7 @@ function BottomSheet<T>({
               className={cx(styles.close, rippleHostClass)}
               aria-label={tr('关闭')}
               onPointerDown={(e) => startRipple(e, true)}
-              onClick={() => close(undefined)}
+              onClick={() => void dismiss()}
             >
               <SvgIcon svg={SHEET_CLOSE_SVG} size={16} color={palette.textSecondary} />
             </button>

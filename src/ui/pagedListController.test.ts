@@ -255,7 +255,10 @@ describe('PagedListController after rows the server removed', () => {
     const remove = (...gone: string[]) => {
       held = held.filter((id) => !gone.includes(id));
     };
-    return { loader, remove, asked, all: () => held };
+    const addFirst = (id: string) => {
+      held = [id, ...held];
+    };
+    return { loader, remove, addFirst, asked, all: () => held };
   }
 
   it.each([
@@ -320,6 +323,18 @@ describe('PagedListController after rows the server removed', () => {
     calls[3]!.resolve({ items: rows('e'), totalPages: 2, totalCount: 4 });
     await last;
     expect(ids(c)).toEqual(['a', 'c', 'd', 'e']);
+  });
+
+  it('a row made here goes first, is counted, and is not shown again when a later page brings it', async () => {
+    const server = serverList(7);
+    const c = new PagedListController<Row>(server.loader, { pageSize: 3, idOf: (r) => r.id });
+    await c.refresh();
+    server.addFirst('new');
+    c.prepend({ id: 'new', type: 1 });
+    c.prepend({ id: 'new', type: 1 });
+    expect(c.totalCount).toBe(8);
+    while (c.hasMore) await c.loadMore();
+    expect(ids(c)).toEqual(server.all());
   });
 
   it('a failed page after a removal is asked again on retry, and nothing is skipped', async () => {

@@ -13,6 +13,8 @@
 //   near the end (`nearEnd`), on scroll and again after every applied page,
 //   so a page that added nothing visible (all filtered out, or short) never
 //   strands the list.
+// - A row made here goes first (`prepend`); the repeats it causes in later
+//   pages are dropped by id.
 // - Rows the server removed (`removeWhere`, `removeIds`) shift its pages: the
 //   next page asked is the one that now holds the first row not yet shown
 //   (the current page again after a few removals), its repeats dropped, so
@@ -191,6 +193,24 @@ export class PagedListController<T> extends ChangeNotifier {
     this.totalCount = Math.max(0, this.totalCount - removed);
     this.changed(onChanged);
     return removed;
+  }
+
+  /**
+   * A row the server just made (a comment written here) goes first. The
+   * server's pages move down under the list by one, so a later page may
+   * carry a row again: it is dropped by `idOf`, as is the new row itself
+   * when a page brings it. Nothing is skipped.
+   */
+  prepend(row: T, onChanged?: OnChanged): void {
+    const id = this.idOf?.(row);
+    if (id != null && id !== '') {
+      if (this.heldIds.has(id)) return;
+      this.heldIds.add(id);
+    }
+    this.items.unshift(row);
+    this.covered += 1;
+    this.totalCount += 1;
+    this.changed(onChanged);
   }
 
   /** `loadMore` when `nearEnd(remaining, threshold)`; hosts call it on scroll and after each page. */

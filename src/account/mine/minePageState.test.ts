@@ -3,6 +3,7 @@ import { sessionEpoch } from '../../app/sessionEpoch';
 import { UserInfo } from '../../models/user';
 import { guestMenuEntries, signedInMenuEntries } from './mineMenu';
 import { MinePageState, type MineDeps } from './minePageState';
+import type { JsonObject } from '../../models/json';
 import { fakeMineDeps, reward } from './mineTesting';
 
 function deferred<T>() {
@@ -256,6 +257,45 @@ describe('MinePageState actions', () => {
     expect(deps.showSuccessToast).not.toHaveBeenCalled();
     await state.claimReward(first!);
     expect(state.rewards).toHaveLength(0);
+  });
+
+  it('a refresh during a claim: the new row of that reward cannot be claimed again, and it goes', async () => {
+    const answer = deferred<boolean>();
+    const receiveReward = vi.fn(() => answer.promise);
+    // Each answer is read into new objects, as from the wire.
+    const fetchPendingRewards = vi.fn(async () => [reward('{"id":1,"type":1,"val":3}')]);
+    const { state } = setup({ receiveReward, fetchPendingRewards });
+    await state.loadRewards();
+    const [first] = state.rewards;
+    const claim = state.claimReward(first!);
+    // A pull-to-refresh answers while the claim is on its way: new row objects.
+    await state.loadRewards();
+    const [again] = state.rewards;
+    expect(again).not.toBe(first);
+    expect(state.isClaiming(again!)).toBe(true);
+    await state.claimReward(again!);
+    answer.resolve(true);
+    await claim;
+    expect(receiveReward).toHaveBeenCalledTimes(1);
+    expect(state.rewards).toEqual([]);
+  });
+
+  it('a list asked for before the claim went through does not bring the reward back', async () => {
+    const list = deferred<JsonObject[]>();
+    const { state, deps } = setup();
+    await state.loadRewards();
+    const [first] = state.rewards;
+    const rows: JsonObject[] = [...state.rewards];
+    vi.mocked(deps.fetchPendingRewards).mockReturnValueOnce(list.promise);
+    const refresh = state.loadRewards();
+    await state.claimReward(first!);
+    list.resolve(rows);
+    await refresh;
+    expect(state.rewards).toEqual([]);
+    // Asked afterwards, the server's list is shown as it is.
+    vi.mocked(deps.fetchPendingRewards).mockResolvedValueOnce(rows);
+    await state.loadRewards();
+    expect(state.rewards).toHaveLength(1);
   });
 
   it('warns when the theme could not be saved; restarts the shell only when the script changed', async () => {

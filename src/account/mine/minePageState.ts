@@ -4,8 +4,8 @@
 // Loads follow the signed-in flag: once per change of it, not per render.
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
-import { onSessionChange, sessionEpoch, sessionTicket } from '../../app/sessionEpoch';
 import type { SessionModel } from '../../app/rootModels';
+import { onSessionChange, sessionEpoch, sessionTicket } from '../../app/sessionEpoch';
 import type { JsonObject } from '../../models/json';
 import type { SignInDay, SignInWeek } from '../../models/promo';
 import type { UserInfo, UserSetting } from '../../models/user';
@@ -96,7 +96,14 @@ export class MinePageState extends ChangeNotifier {
   mounted = false;
   /** Moves after a sign-in, so the week strip reads the week again. */
   signInRefreshKey = 0;
-  private readonly claiming = new Set<PendingReward>();
+  /** Ids of the rewards whose claim is on its way. */
+  private readonly claiming = new Set<string>();
+  /**
+   * Ids of rewards claimed here, each with the count of reward loads begun
+   * by then: a list asked for before the claim went through still holds it.
+   */
+  private readonly claimed = new Map<string, number>();
+  private rewardLoads = 0;
   /** The session the last loads were made for. */
   private lastEpoch = sessionEpoch.epoch;
   private stopEpochListener: (() => void) | null = null;
@@ -117,6 +124,7 @@ export class MinePageState extends ChangeNotifier {
    */
   private forgetSession(): void {
     this.rewards = [];
+    this.claimed.clear();
     this.unreadCount = 0;
     this.unreadApplied = this.unreadAsked;
     this.signedInToday = undefined;
@@ -223,11 +231,19 @@ export class MinePageState extends ChangeNotifier {
 
   /** The rewards waiting; a failure keeps the old list. */
   async loadRewards(): Promise<void> {
+    const load = ++this.rewardLoads;
     const ticket = sessionTicket();
     try {
       const rewards = await this.deps.fetchPendingRewards();
       if (!this.mounted || !ticket.current()) return;
-      this.rewards = rewards;
+      this.rewards = rewards.filter((reward) => {
+        const id = rewardIdText(reward);
+        const claimedAt = this.claimed.get(id);
+        if (claimedAt === undefined) return true;
+        // Asked after the claim went through: the server's word stands.
+        if (load > claimedAt) this.claimed.delete(id);
+        return load > claimedAt;
+      });
       this.rebuild();
     } catch {
       // Silent.
@@ -336,26 +352,36 @@ export class MinePageState extends ChangeNotifier {
   // -- rewards -------------------------------------------------------------
 
   isClaiming(reward: PendingReward): boolean {
-    return this.claiming.has(reward);
+    return this.claiming.has(rewardIdText(reward));
   }
 
-  /** One claim per reward at a time: a second tap while it is under way sends nothing. */
+  /**
+   * One claim per reward at a time, by its id: a second tap while it is
+   * under way sends nothing, also on the row a refresh drew meanwhile; once
+   * claimed, its rows go, and a list asked for earlier does not bring it back.
+   */
   async claimReward(reward: PendingReward): Promise<void> {
-    if (this.claiming.has(reward)) return;
-    this.claiming.add(reward);
+    const id = rewardIdText(reward);
+    if (this.claiming.has(id)) return;
+    const ticket = sessionTicket();
+    this.claiming.add(id);
     this.rebuild();
     let ok = false;
     try {
-      ok = (await this.deps.receiveReward(rewardIdText(reward))) === true;
+      ok = (await this.deps.receiveReward(id)) === true;
     } catch (error) {
       debugLog(`Async Error: 领取奖励: ${errorText(error)}`);
     } finally {
-      this.claiming.delete(reward);
+      this.claiming.delete(id);
+    }
+    if (!ticket.current()) return;
+    if (ok) {
+      this.claimed.set(id, this.rewardLoads);
+      this.rewards = this.rewards.filter((r) => rewardIdText(r) !== id);
     }
     if (!this.mounted) return;
     if (ok) {
       this.deps.showSuccessToast(tr('领取成功'));
-      this.rewards = this.rewards.filter((r) => r !== reward);
       this.background('用户信息', this.wallet.refreshUserInfo());
     }
     this.rebuild();

@@ -32,6 +32,7 @@ function fakeDeps(over: Partial<ProfileSettingsDeps> = {}): ProfileSettingsDeps 
     showLoadingToast: () => {},
     dismissToast: () => {},
     showSuccessToast: () => {},
+    showToast: () => {},
     markSignedOut: () => {},
     clearSessionKeys: async () => {},
     popToRoot: () => {},

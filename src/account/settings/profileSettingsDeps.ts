@@ -8,7 +8,7 @@ import { UserApi } from '../../net/facades';
 import { copyText } from '../../ui/clipboard';
 import { showConfirmDialog } from '../../ui/dialogs';
 import { popToRoot } from '../../ui/navigation/operations';
-import { dismissToast, showLoadingToast, showSuccessToast } from '../../ui/toast';
+import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
 import { openProfileEditPage } from '../profile/open';
 import { clearImageCaches, imageCacheSizeBytes } from './imageCaches';
 import type { ProfileSettingsDeps } from './profileSettingsState';
@@ -30,6 +30,7 @@ export function profileSettingsDeps(): ProfileSettingsDeps {
     showLoadingToast: () => showLoadingToast(),
     dismissToast,
     showSuccessToast: (text) => void showSuccessToast(text),
+    showToast: (text) => void showToast(text),
     markSignedOut: () => getSessionModel().markSignedOut(),
     clearSessionKeys,
     popToRoot: () => popToRoot(),

@@ -32,6 +32,7 @@ function setup(overrides: Partial<ProfileSettingsDeps> = {}, user = new UserInfo
     showLoadingToast: vi.fn(),
     dismissToast: vi.fn(),
     showSuccessToast: vi.fn(),
+    showToast: vi.fn(),
     markSignedOut: vi.fn(),
     clearSessionKeys: vi.fn(async () => undefined),
     popToRoot: vi.fn(),
@@ -67,29 +68,56 @@ describe('ProfileSettingsPageState', () => {
     expect(deps.saveReadingSettings).toHaveBeenCalledWith(2, 2);
   });
 
-  it('lets the newest of quick toggles decide', async () => {
-    const first = deferred<boolean>();
-    const second = deferred<boolean>();
-    const save = vi
-      .fn<(r: number, a: number) => Promise<boolean>>()
-      .mockReturnValueOnce(first.promise)
-      .mockReturnValueOnce(second.promise);
-    const { state } = setup({ saveReadingSettings: save });
-    await flush();
-    const a = state.saveReadingSettings(false);
-    const b = state.saveReadingSettings(true);
-    first.resolve(false);
-    await a;
-    expect(state.autoPay).toBe(1);
-    second.resolve(false);
-    await b;
-    // Neither was taken: the server still has it on, as loaded.
-    expect(state.autoPay).toBe(1);
-    expect(save.mock.calls).toEqual([
-      [2, 2],
-      [2, 1],
-    ]);
-  });
+  // Loaded on (1): off, then on again quickly. The later change waits for the
+  // earlier save and is sent only when it differs from what the server then holds.
+  it.each([
+    // The later one (on) is what the server still holds: nothing more to send.
+    ['the earlier fails', [false], [[2, 2]], 1, false],
+    [
+      'the earlier succeeds, the later fails',
+      [true, false],
+      [
+        [2, 2],
+        [2, 1],
+      ],
+      2,
+      true,
+    ],
+    [
+      'the earlier succeeds, the later too',
+      [true, true],
+      [
+        [2, 2],
+        [2, 1],
+      ],
+      1,
+      false,
+    ],
+  ] as const)(
+    'quick toggles, %s: one save at a time, ending on the server value',
+    async (_, oks, sent, ends, toast) => {
+      const answers: Array<ReturnType<typeof deferred<boolean>>> = [];
+      const save = vi.fn<(r: number, a: number) => Promise<boolean>>(() => {
+        const answer = deferred<boolean>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const { state, deps } = setup({ saveReadingSettings: save });
+      await flush();
+      void state.saveReadingSettings(false);
+      const done = state.saveReadingSettings(true);
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(state.autoPay).toBe(1);
+      for (const [i, ok] of oks.entries()) {
+        await flush();
+        answers[i]?.resolve(ok);
+      }
+      await done;
+      expect(save.mock.calls).toEqual(sent);
+      expect(state.autoPay).toBe(ends);
+      expect(deps.showToast).toHaveBeenCalledTimes(toast ? 1 : 0);
+    },
+  );
 
   it('after the avatar editor reads the profile again; other editors change the shown object', async () => {
     const user = new UserInfo({ id: '7' });

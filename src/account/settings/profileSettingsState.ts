@@ -3,11 +3,14 @@
 // reading settings with the auto-buy switch, the editor rows, copying the
 // user number, clearing the caches and cancelling the account.
 import { debugLog, errorText } from '../../app/logger';
+import { isEnvelopeRejection } from '../auth/requestFailure';
 import { ChangeNotifier } from '../../app/notifier';
+import { sessionTicket, type SessionTicket } from '../../app/sessionEpoch';
 import { isSvipMember, type UserInfo, type UserSetting } from '../../models/user';
 import { formatEpochDateOrEmpty } from '../../ui/dates';
 import type { ConfirmDialogOptions } from '../../ui/dialogs';
 import { tr, trf } from '../../ui/phrases';
+import { SavedSetting } from '../../ui/savedSetting';
 import { LButtonStyle, LMarkType } from '../../ui/views/buttonEnums';
 import type { ProfileEditMode } from '../profile/open';
 import { formatByteSize } from './byteSize';
@@ -29,6 +32,8 @@ export interface ProfileSettingsDeps {
   showLoadingToast: () => void;
   dismissToast: () => void;
   showSuccessToast: (text: string) => void;
+  /** Error toast. */
+  showToast: (text: string) => void;
   markSignedOut: () => void;
   /** Removes "token", "login_name" and "user_id" together. */
   clearSessionKeys: () => Promise<void>;
@@ -77,14 +82,19 @@ export class ProfileSettingsPageState extends ChangeNotifier {
   userInfo: UserInfo;
   cacheSizeText = tr('计算中...');
   readMode: 1 | 2 = 1;
-  autoPay: 1 | 2 = 2;
+  /**
+   * The auto-buy switch: one save in flight, a later change sent after it
+   * with the newest value, and the switch ending on what the server holds.
+   */
+  readonly autoBuy: SavedSetting<1 | 2>;
   mounted = false;
   /** Moves with every rebuild: the editor changes the shown object in place. */
   revision = 0;
   private cancelling = false;
-  /** The auto-buy value the server last took (or sent), restored after a failed save. */
-  private confirmedAutoPay: 1 | 2 = 2;
-  private saveSeq = 0;
+  /** The session the last auto-buy change was made under. */
+  private saveTicket: SessionTicket | null = null;
+  /** The last save was refused with a message of the envelope layer's own. */
+  private failureShown = false;
 
   constructor(
     userInfo: UserInfo,
@@ -92,6 +102,31 @@ export class ProfileSettingsPageState extends ChangeNotifier {
   ) {
     super();
     this.userInfo = userInfo;
+    this.autoBuy = new SavedSetting<1 | 2>(2, {
+      save: (value) => this.sendAutoPay(value),
+      // Said even after the page was left, for the account it was changed for.
+      onFailed: () => {
+        if (this.saveTicket?.current() && !this.failureShown)
+          this.deps.showToast(tr('保存失败，请稍后重试'));
+      },
+    });
+    this.autoBuy.addListener(() => this.rebuild());
+  }
+
+  /** 1 on, 2 off, as the switch shows it. */
+  get autoPay(): 1 | 2 {
+    return this.autoBuy.value;
+  }
+
+  private async sendAutoPay(value: 1 | 2): Promise<boolean> {
+    this.failureShown = false;
+    try {
+      return (await this.deps.saveReadingSettings(this.readMode, value)) === true;
+    } catch (error) {
+      debugLog(`保存自动购买失败: ${errorText(error)}`);
+      this.failureShown = isEnvelopeRejection(error);
+      return false;
+    }
   }
 
   /** Creation steps: the size and the settings load side by side. */
@@ -132,8 +167,7 @@ export class ProfileSettingsPageState extends ChangeNotifier {
       const settings = await this.deps.fetchUserSettings(id);
       if (!this.mounted) return;
       this.readMode = settings.readModel === 2 ? 2 : 1;
-      this.autoPay = settings.autoPay === 1 ? 1 : 2;
-      this.confirmedAutoPay = this.autoPay;
+      this.autoBuy.load(settings.autoPay === 1 ? 1 : 2);
       this.rebuild();
     } catch {
       // Silent: the switch starts off.
@@ -141,26 +175,15 @@ export class ProfileSettingsPageState extends ChangeNotifier {
   }
 
   /**
-   * The auto-buy switch: it moves at once, and goes back when the server
-   * does not take it, by a refusal or an error alike (the switch spends
-   * L币, so it must never show on while the server has it off). With several
-   * quick toggles the newest request decides.
+   * The auto-buy switch: it moves at once, and ends on what the server
+   * holds, back after a refusal or an error alike with "保存失败，请稍后重试"
+   * (the switch spends L币, so it must never read off while the server has
+   * it on). Resolves once no save is left in flight.
    */
   async saveReadingSettings(on: boolean): Promise<void> {
-    const value: 1 | 2 = on ? 1 : 2;
-    const seq = ++this.saveSeq;
-    this.autoPay = value;
-    this.rebuild();
-    let ok = false;
-    try {
-      ok = (await this.deps.saveReadingSettings(this.readMode, value)) === true;
-    } catch (error) {
-      debugLog(`保存自动购买失败: ${errorText(error)}`);
-    }
-    if (ok) this.confirmedAutoPay = value;
-    if (ok || seq !== this.saveSeq || !this.mounted) return;
-    this.autoPay = this.confirmedAutoPay;
-    this.rebuild();
+    this.saveTicket = sessionTicket();
+    this.autoBuy.set(on ? 1 : 2);
+    await this.autoBuy.whenSettled();
   }
 
   /** Rows of card A: the editor for one field; after a saved change the page shows it. */

@@ -298,7 +298,7 @@ function SignedInShelf({ state }: { state: BookshelfPageState }) {
           )}
           badgeBuilder={(comic) =>
             state.shelf === Shelf.collect && comic.collectUpdate === true
-              ? { text: 'UP', color: accents.hot }
+              ? { text: tr('UP'), color: accents.hot }
               : null
           }
           adultMark={(comic) => comic.type === 4}

@@ -247,6 +247,55 @@ describe('deleting, on a fake clock', () => {
     expect(ids(t.state)).toEqual(['1000', '1001']);
   });
 
+  /** The fake server forgets the comics a removal names, as the real one does. */
+  const removing = (t: Awaited<ReturnType<typeof started>>) => {
+    const remove = t.server.removal.bind(t.server);
+    t.server.removal = (path, all, gone) => {
+      const ids = new Set(gone);
+      const shelf = path as 'collect' | 'recent' | 'finish';
+      t.server.rows[shelf] = t.server.rows[shelf].filter((c) => !ids.has(String(c.id)));
+      return remove(path, all, gone);
+    };
+  };
+
+  it('30 collections, 3 deleted from the first page: scrolling to the end shows all 27', async () => {
+    const t = setup();
+    t.server.rows.collect = Array.from({ length: 30 }, (_, i) => comic(1000 + i));
+    removing(t);
+    t.state.start();
+    await settle();
+    select(t.state, '1002', '1010', '1020');
+    t.state.deleteSelected();
+    vi.advanceTimersByTime(5000);
+    await settle();
+    expect(t.state.totalCount).toBe(27);
+    for (let i = 0; i < 5 && t.state.list.hasMore; i++) {
+      t.state.onNearEnd();
+      await settle();
+    }
+    expect(ids(t.state)).toEqual(t.server.rows.collect.map((c) => String(c.id)));
+    expect(t.state.visibleItems).toHaveLength(27);
+    expect(t.state.tabCount).toBe(27);
+  });
+
+  it('a reload on its way when the removal succeeds does not bring the removed comics back', async () => {
+    const t = await started();
+    removing(t);
+    select(t.state, '1000', '1001');
+    t.state.deleteSelected();
+    // A pull, read by the server before the removal arrived.
+    t.server.hold.add('collect 1 24');
+    const stale = pageJson(t.server.rows.collect.slice(0, 24), { totalCount: 60, totalPage: 3 });
+    void t.state.reloadShelf();
+    vi.advanceTimersByTime(5000);
+    await settle();
+    t.server.release('collect 1 24', stale);
+    await settle();
+    expect(ids(t.state).slice(0, 2)).toEqual(['1002', '1003']);
+    expect(t.state.items.some((c) => c.id === '1000' || c.id === '1001')).toBe(false);
+    expect(t.state.totalCount).toBe(58);
+  });
+
   it('select all takes exactly the visible comics; 购买的 is never edited', async () => {
     const t = await started();
     select(t.state, '1000');

@@ -490,8 +490,9 @@ export class BookshelfPageState extends ChangeNotifier {
       () => {
         this.committing.delete(deletion);
         if (!this.mounted) return;
-        if (this.shelf === deletion.shelf)
-          this.list.removeWhere((c) => deletion.ids.has(c.id ?? ''));
+        // By id: a reload of the shelf on its way (asked before the server
+        // removed them) must not bring them back either.
+        if (this.shelf === deletion.shelf) this.list.removeIds(deletion.ids);
         this.rebuild();
         void this.refreshQuotaLine();
       },

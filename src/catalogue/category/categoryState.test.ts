@@ -264,6 +264,24 @@ describe('CategoryPageState', () => {
     expect(state.toggling).toBe(false);
   });
 
+  it('a pin check sent before a pin tap and answered after it never overwrites the tap', async () => {
+    let answerCheck: (pinned: boolean) => void = () => {};
+    const { state, signIn } = fakeDeps({
+      checkTagShortcut: () => new Promise<boolean>((resolve) => (answerCheck = resolve)),
+    });
+    signIn();
+    state.selectCategory(2);
+    await flush();
+    state.selectTag(201);
+    await flush();
+    const late = answerCheck;
+    await state.togglePin();
+    expect(state.shortcut).toBe(true);
+    late(false);
+    await flush();
+    expect(state.shortcut).toBe(true);
+  });
+
   it('asks the pin state once the selected tag’s list arrives', async () => {
     const { state, calls, signIn } = fakeDeps();
     signIn();

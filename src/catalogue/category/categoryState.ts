@@ -63,6 +63,8 @@ export class CategoryPageState extends ChangeNotifier implements CategoryPageHan
   /** Whether the selected tag is pinned; null while unknown. */
   shortcut: boolean | null = null;
   toggling = false;
+  /** Pin taps sent so far: a pin check answered after one is dropped. */
+  private togglesSent = 0;
   /** Set by the view: brings the selected tag chip into view; false while it has none. */
   revealSelectedChip: (() => boolean) | null = null;
 
@@ -239,14 +241,21 @@ export class CategoryPageState extends ChangeNotifier implements CategoryPageHan
       void this.checkShortcut();
   }
 
+  /**
+   * Asks whether the selected tag is pinned. An answer that arrives after a
+   * pin tap was sent (or while one is on its way) is older than what the tap
+   * says, and is dropped.
+   */
   async checkShortcut(): Promise<void> {
     this.shortcut = null;
     this.rebuild();
     const id = this.currentTag?.id;
     if (!id || !this.deps.signedIn()) return;
+    const togglesBefore = this.togglesSent;
     try {
       const pinned = await this.deps.checkTagShortcut(id);
       if (!this.mounted || this.currentTag?.id !== id) return;
+      if (this.toggling || this.togglesSent !== togglesBefore) return;
       this.shortcut = pinned;
       this.rebuild();
     } catch {
@@ -267,6 +276,7 @@ export class CategoryPageState extends ChangeNotifier implements CategoryPageHan
         if (this.mounted) void this.checkShortcut();
         return;
       }
+      this.togglesSent += 1;
       const pinned = await this.deps.toggleTagShortcut(id);
       if (!this.mounted) return;
       if (this.currentTag?.id === id) this.shortcut = pinned;

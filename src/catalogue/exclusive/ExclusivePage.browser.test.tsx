@@ -3,6 +3,7 @@
 // the grid alone.
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { ChapterCatalog } from '../../models/chapter';
 import { Comic } from '../../models/comic';
 import { fakeSearch, flush } from '../../test/fakeSearch';
@@ -102,6 +103,20 @@ describe('the exclusive carousel', () => {
     expect(c.onOpen).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: '1' }));
     c.state.dispose();
   });
+
+  it('Enter on its button starts reading, and does not open the work', async () => {
+    const c = await show(works(3));
+    const page = c.box.querySelector<HTMLElement>('[data-carousel-page][aria-hidden="false"]')!;
+    page.querySelector('button')!.focus();
+    await act(() => userEvent.keyboard('{Enter}'));
+    expect(c.onRead).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: '1' }));
+    expect(c.onOpen).not.toHaveBeenCalled();
+    // Enter on the page itself still opens the work.
+    page.focus();
+    await act(() => userEvent.keyboard('{Enter}'));
+    expect(c.onOpen).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ id: '1' }));
+    c.state.dispose();
+  });
 });
 
 describe('the exclusive page', () => {
@@ -180,5 +195,15 @@ describe('the exclusive page', () => {
     expect(fake.calls[3]).toMatchObject({ finished: 2, sort: 1, exclusive: true, safe: true });
     expect(host.querySelector('[data-testid="exclusive-carousel"]')).not.toBeNull();
     expect(host.querySelector('[data-testid="exclusive-weekly"]')).not.toBeNull();
+    // The count of 全部 never stands over 已完结: not while it loads, not after it failed.
+    expect(host.textContent).not.toContain('共 38 部');
+    fake.calls[3]!.fail();
+    await act(flush);
+    expect(host.textContent).not.toMatch(/共 \d+ 部/);
+    const back = [...host.querySelectorAll('button')].find((b) => b.textContent === '全部')!;
+    await click(back);
+    fake.calls[4]!.answer([{ id: 'g0', title: '作品0' }], { count: 38 });
+    await act(flush);
+    expect(host.textContent).toContain('共 38 部');
   });
 });

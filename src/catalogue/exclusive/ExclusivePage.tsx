@@ -151,7 +151,7 @@ function WeeklyStrip({
                   {tr(' 更新')}
                 </span>
               }
-              badgeText={updatedToday(comic, now) ? 'UP' : null}
+              badgeText={updatedToday(comic, now) ? tr('UP') : null}
               badgeColor={accents.hot}
               onTap={() => open(comic)}
               coverBuilder={coverImage}
@@ -164,12 +164,13 @@ function WeeklyStrip({
 }
 
 function GridHeader({ state }: { state: ExclusivePageState }) {
-  const total = useNotifier(state.controller, (c) => c.totalCount);
+  useNotifier(state.controller, (c) => c.revision);
+  const total = state.shownTotal;
   return (
     <SectionHeader
       topPadding={22}
       title={tr('全部独家')}
-      subtitle={trf('共 {n} 部', { n: total })}
+      subtitle={total === null ? null : trf('共 {n} 部', { n: total })}
     />
   );
 }

@@ -6,7 +6,7 @@
 // a filter change does not ask them again); the grid restarts at once on
 // every refresh and filter change.
 import type { Comic } from '../../models/comic';
-import { SectionGridState } from '../home/sectionGridState';
+import { CountedTotal, SectionGridState } from '../home/sectionGridState';
 import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
 import { startReadingOnce, type StartReadingDeps } from '../startReading';
 
@@ -39,6 +39,7 @@ export class ExclusivePageState extends SectionGridState {
   /** 1 人气, 2 更新. */
   sort = SORT_POPULAR;
   private readonly startOnce: (work: Comic) => Promise<void>;
+  private readonly total = new CountedTotal(this.controller, () => this.finishedFilter);
 
   constructor(private readonly deps: ExclusiveDeps) {
     super(deps.search);
@@ -54,6 +55,15 @@ export class ExclusivePageState extends SectionGridState {
     void this.loadCarousel();
     void this.loadWeekly();
     await this.controller.refresh(this.rebuild);
+  }
+
+  /**
+   * "共 {n} 部" of the grid: the total of the serial status chosen, null
+   * while another status's first page is still to come or failed (its
+   * total never stands over the list chosen).
+   */
+  get shownTotal(): number | null {
+    return this.total.counting ? this.total.value : null;
   }
 
   /** Another serial-status chip: the grid alone starts again. */

@@ -111,10 +111,18 @@ export function NoticeEntry({ state }: { state: HomePageState }) {
   return <NoticeTicker notices={notices} />;
 }
 
+/**
+ * The line shown for the ticker's index: a refresh that brought fewer
+ * notices than the index wraps it, so a notice always shows.
+ */
+export function shownNoticeIndex(index: number, count: number): number {
+  return count > 0 ? index % count : 0;
+}
+
 /** The next line of the ticker: the one after, wrapping to the first; one notice stays. */
 export function nextNoticeIndex(index: number, count: number): number {
-  if (count <= 1) return index;
-  return index + 1 < count ? index + 1 : 0;
+  if (count <= 1) return 0;
+  return shownNoticeIndex(shownNoticeIndex(index, count) + 1, count);
 }
 
 export function NoticeTicker({ notices }: { notices: readonly Notice[] }) {
@@ -125,7 +133,7 @@ export function NoticeTicker({ notices }: { notices: readonly Notice[] }) {
     return () => clearInterval(timer);
   }, [count]);
   const icon = useThemedAsset(NOTICE_ICON);
-  const text = index < count ? (notices[index]?.content ?? '') : '';
+  const text = notices[shownNoticeIndex(index, count)]?.content ?? '';
   return (
     <div className={styles.noticeRow}>
       <div className={styles.notice} data-testid="notice-ticker">

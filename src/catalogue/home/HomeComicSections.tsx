@@ -16,6 +16,7 @@ import { ComicGridDelegate } from '../../ui/views/comicGridDelegate';
 import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { formatWanCount } from '../../ui/views/formatWanCount';
 import { CHEVRON_RIGHT_SVG, LIKE_FILLED_SVG } from '../../ui/views/icons';
+import { LoadStateView } from '../../ui/views/LoadStateView';
 import { SectionHeader } from '../../ui/views/SectionHeader';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { useTextScale } from '../../ui/views/useTextScale';
@@ -124,6 +125,15 @@ export function LimitedFreeStrip({ state }: { state: HomePageState }) {
   );
 }
 
+/** A chip or weekday whose works failed to load, with nothing of it to show: its retry. */
+function FailedChoice({ testId, retry }: { testId: string; retry: () => Promise<void> }) {
+  return (
+    <div data-testid={testId}>
+      <LoadStateView loading={false} failed onRetry={() => void retry().catch(() => {})} />
+    </div>
+  );
+}
+
 export function FeaturedCategoriesSection({
   state,
   shell,
@@ -135,6 +145,7 @@ export function FeaturedCategoriesSection({
   const index = useNotifier(state.model, (m) => m.featuredIndex);
   const list = useNotifier(state.model, (m) => m.featuredComics);
   const loading = useNotifier(state.model, (m) => m.featuredLoading);
+  const failed = useNotifier(state.model, (m) => m.featuredFailed);
   if (sections.length === 0) return null;
   const works = displayableWorks(list).slice(0, 6);
   return (
@@ -158,7 +169,12 @@ export function FeaturedCategoriesSection({
         ))}
       </div>
       <div className={styles.featuredBody}>
-        {works.length === 0 ? (
+        {works.length === 0 && failed && !loading ? (
+          <FailedChoice
+            testId="featured-failed"
+            retry={() => state.model.selectFeaturedSection(index)}
+          />
+        ) : works.length === 0 ? (
           <p className={styles.emptyLine} data-testid="featured-empty">
             {loading ? '' : tr('暂时没有作品')}
           </p>
@@ -255,6 +271,7 @@ export function EditorPicksSection({ state }: { state: HomePageState }) {
 export function DailySerialSection({ state }: { state: HomePageState }) {
   const weekday = useNotifier(state.model, (m) => m.dailyWeekday);
   const list = useNotifier(state.model, (m) => m.dailyComics);
+  const failed = useNotifier(state.model, (m) => m.dailyFailed);
   const today = state.todayWeekday();
   const works = displayableWorks(list).slice(0, 3);
   return (
@@ -282,7 +299,9 @@ export function DailySerialSection({ state }: { state: HomePageState }) {
           </button>
         ))}
       </div>
-      {works.length === 0 ? (
+      {works.length === 0 && failed ? (
+        <FailedChoice testId="daily-failed" retry={() => state.model.selectDailyWeekday(weekday)} />
+      ) : works.length === 0 ? (
         <p className={styles.emptyLine}>{tr('这天还没有更新')}</p>
       ) : (
         <HomeGrid

@@ -15,6 +15,7 @@ import {
 } from '../../models/site';
 import { cleanup, click, render } from '../../ui/views/testRender';
 import type { HomeModelDeps } from './homeModel';
+import { NOTICE_MS, NoticeTicker } from './HomeBanners';
 import { HomePage } from './HomePage';
 import { HomePageState, type HomePageDeps } from './homePageState';
 
@@ -260,5 +261,28 @@ describe('signed in', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('notice ticker', () => {
+  const notices = (...texts: string[]) =>
+    NoticeList.fromJson(json(texts.map((content, i) => ({ id: String(i), content })))).items;
+  const shown = (host: HTMLElement) =>
+    host.querySelector('[data-testid="notice-ticker"]')?.textContent ?? '';
+
+  it('a refresh with fewer notices than the line shown wraps to one of them, never an empty pill', async () => {
+    vi.useFakeTimers();
+    try {
+      const view = await render(<NoticeTicker notices={notices('一', '二', '三')} />);
+      expect(shown(view.host)).toBe('一');
+      await act(async () => vi.advanceTimersByTime(2 * NOTICE_MS));
+      expect(shown(view.host)).toBe('三');
+      await view.rerender(<NoticeTicker notices={notices('唯一')} />);
+      expect(shown(view.host)).toBe('唯一');
+      await act(async () => vi.advanceTimersByTime(NOTICE_MS));
+      expect(shown(view.host)).toBe('唯一');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

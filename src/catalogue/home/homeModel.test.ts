@@ -223,6 +223,54 @@ describe('featured sections', () => {
   });
 });
 
+describe('a failed switch', () => {
+  const sections = (value: unknown) => FeaturedSection.listFromJson(json(value));
+
+  it('of the featured chip clears the previous chip’s works; a failed pull of the chip shown keeps them', async () => {
+    let fail = false;
+    const model = new HomeModel(
+      fakeDeps({
+        fetchFeaturedSections: async () => sections([{ id: 1 }, { id: 2 }]),
+        fetchFeaturedComics: async (id) => {
+          if (fail) throw new Error('offline');
+          return comics({ id: `w${id}` });
+        },
+      }),
+    );
+    await model.loadFeatured();
+    fail = true;
+    await expect(model.selectFeaturedSection(0)).rejects.toThrow();
+    expect([ids(model.featuredComics), model.featuredFailed]).toEqual([['w1'], true]);
+    await expect(model.selectFeaturedSection(1)).rejects.toThrow();
+    expect([model.featuredComics, model.featuredFailed, model.featuredIndex]).toEqual([
+      [],
+      true,
+      1,
+    ]);
+    fail = false;
+    await model.selectFeaturedSection(1);
+    expect([ids(model.featuredComics), model.featuredFailed]).toEqual([['w2'], false]);
+  });
+
+  it('of the weekday clears the previous day’s works; a failed pull of the day shown keeps them', async () => {
+    let fail = false;
+    const model = new HomeModel(
+      fakeDeps({
+        fetchDaily: async (date) => {
+          if (fail) throw new Error('offline');
+          return comics({ id: date });
+        },
+      }),
+    );
+    await model.selectDailyWeekday(3);
+    fail = true;
+    await expect(model.selectDailyWeekday(3)).rejects.toThrow();
+    expect([ids(model.dailyComics), model.dailyFailed]).toEqual([['2026-03-04'], true]);
+    await expect(model.selectDailyWeekday(1)).rejects.toThrow();
+    expect([model.dailyComics, model.dailyFailed, model.dailyWeekday]).toEqual([[], true, 1]);
+  });
+});
+
 describe('the daily serials', () => {
   it('start on today in Beijing and ask for the latest day on the chosen weekday', async () => {
     const fetchDaily = vi.fn(async (date: string) => comics({ id: date }));

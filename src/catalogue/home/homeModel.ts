@@ -55,6 +55,10 @@ export class HomeModel extends ChangeNotifier {
   dailyComics: readonly Comic[] = [];
   /** 1 Monday … 7 Sunday, Beijing time. */
   dailyWeekday: number;
+  /** The last weekday asked for failed; with nothing shown, the section offers a retry. */
+  dailyFailed = false;
+  /** The weekday `dailyComics` came from; null when they are of none. */
+  private dailyShownWeekday: number | null = null;
   topRanked: readonly Comic[] = [];
   soaringComics: readonly Comic[] = [];
   popularComics: readonly Comic[] = [];
@@ -65,6 +69,10 @@ export class HomeModel extends ChangeNotifier {
   featuredIndex = 0;
   featuredComics: readonly Comic[] = [];
   featuredLoading = false;
+  /** The last choice failed; with nothing shown, its section offers a retry. */
+  featuredFailed = false;
+  /** The section `featuredComics` came from; null when they are of none. */
+  private featuredShownId: string | null = null;
   myTags: readonly Shortcut[] = [];
   /** Counts featured selections: only the newest one's answer is applied. */
   private featuredRequest = 0;
@@ -191,7 +199,9 @@ export class HomeModel extends ChangeNotifier {
    * Chooses a featured section and loads its works. Only the newest choice's
    * answer is stored, and only while its section (by index and id) is still
    * the chosen one, so an answer overtaken by another choice or by a new
-   * section list (a pull) is dropped; its failure is passed on.
+   * section list (a pull) is dropped; its failure is passed on. A failed
+   * choice keeps the works shown only when they are its own section's (a
+   * pull); another section's never stand under the chip chosen.
    */
   async selectFeaturedSection(index: number): Promise<void> {
     if (index < 0 || index >= this.featuredSections.length) return;
@@ -199,6 +209,7 @@ export class HomeModel extends ChangeNotifier {
     const request = ++this.featuredRequest;
     this.featuredIndex = index;
     this.featuredLoading = true;
+    this.featuredFailed = false;
     this.notify();
     const current = () =>
       request === this.featuredRequest &&
@@ -209,25 +220,50 @@ export class HomeModel extends ChangeNotifier {
       list = await this.deps.fetchFeaturedComics(id);
     } catch (error) {
       if (current()) {
+        if (this.featuredShownId !== id) {
+          this.featuredComics = [];
+          this.featuredShownId = null;
+        }
         this.featuredLoading = false;
+        this.featuredFailed = true;
         this.notify();
       }
       throw error;
     }
     if (!current()) return;
     this.featuredComics = list.items;
+    this.featuredShownId = id;
     this.featuredLoading = false;
     this.notify();
   }
 
-  /** Marks the weekday at once, then loads the latest day on it (today included), Beijing time. */
+  /**
+   * Marks the weekday at once, then loads the latest day on it (today
+   * included), Beijing time. A failure keeps the works shown only when they
+   * are that weekday's (a pull); another day's are cleared. It is passed on.
+   */
   async selectDailyWeekday(weekday: number): Promise<void> {
     this.dailyWeekday = weekday;
+    this.dailyFailed = false;
     this.notify();
     const date = beijingDateText(latestBeijingDateOfWeekday(weekday, this.deps.now()));
-    const list = await this.deps.fetchDaily(date);
+    let list: ComicList;
+    try {
+      list = await this.deps.fetchDaily(date);
+    } catch (error) {
+      if (this.dailyWeekday === weekday) {
+        if (this.dailyShownWeekday !== weekday) {
+          this.dailyComics = [];
+          this.dailyShownWeekday = null;
+        }
+        this.dailyFailed = true;
+        this.notify();
+      }
+      throw error;
+    }
     if (this.dailyWeekday !== weekday) return;
     this.dailyComics = list.items;
+    this.dailyShownWeekday = weekday;
     this.notify();
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionModel } from '../../app/rootModels';
+import { appConfig } from '../../app/config';
 import { sessionEpoch } from '../../app/sessionEpoch';
 import { deferred } from '../../test/deferred';
 import { decodeJson } from '../../models/json';
@@ -281,14 +282,18 @@ describe('sections', () => {
 describe('taps', () => {
   const banner = (fields: Record<string, unknown>) => Banner.fromJson(json(fields));
 
-  it('a banner opens its comic before its link, else an https link; a javascript: link opens nothing', async () => {
+  it('a banner opens its comic before its link, else an https link; a javascript: or mailto: link opens nothing', async () => {
     const { state, deps } = page();
+    // The launcher would open these two; a banner never hands them on.
+    vi.mocked(deps.canLaunchUrl).mockImplementation(async () => true);
+    vi.mocked(deps.launchUrl).mockImplementation(async () => true);
     await state.openBanner(banner({ comicId: '101', linkUrl: 'https://a.example/' }));
     expect(deps.openComicDetail).toHaveBeenCalledWith('101');
     expect(deps.launchUrl).not.toHaveBeenCalled();
     await state.openBanner(banner({ linkUrl: 'https://b.example/' }));
     expect(deps.launchUrl).toHaveBeenCalledWith('https://b.example/');
     await state.openBanner(banner({ linkUrl: 'javascript:alert(1)' }));
+    await state.openBanner(banner({ linkUrl: `mailto:${appConfig.links.supportEmail}` }));
     await state.openBanner(banner({}));
     expect(deps.launchUrl).toHaveBeenCalledTimes(1);
     expect(deps.showToast).not.toHaveBeenCalled();
@@ -301,10 +306,14 @@ describe('taps', () => {
     expect(deps.launchUrl).not.toHaveBeenCalled();
     await state.openAdLink('https://ad.example/');
     expect(deps.showToast).not.toHaveBeenCalled();
+    // Only web pages are handed to the launcher, even those it would open.
+    vi.mocked(deps.launchUrl).mockImplementation(async () => true);
     await state.openAdLink('tel:123');
     expect(deps.showToast).toHaveBeenCalledWith('无法打开此链接');
+    await state.openAdLink(`mailto:${appConfig.links.supportEmail}`);
+    expect(deps.showToast).toHaveBeenCalledTimes(2);
     await state.openAdLink('');
-    expect(deps.launchUrl).toHaveBeenCalledTimes(2);
+    expect(deps.launchUrl).toHaveBeenCalledTimes(1);
   });
 
   it('the message button opens the login page when signed out, else the messages and then refreshes', async () => {

@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../app/notifier';
 import { onSessionChange, sessionTicket } from '../../app/sessionEpoch';
 import type { HomePageHandle, PageKey } from '../../app/shell/tabShellState';
 import type { Banner } from '../../models/site';
+import { isWebLink } from '../../platform/launcher';
 import { beijingDay } from '../../ui/beijingCalendar';
 import { HomeModel, type HomeModelDeps } from './homeModel';
 import type { HomeSectionPage } from './homeSection';
@@ -228,25 +229,31 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
     this.deps.pushLogin();
   }
 
-  /** A banner opens its comic, else its link when one can be opened; nothing is said when not. */
+  /**
+   * A banner opens its comic, else its link when it is a web page that can
+   * be opened; nothing is said when not.
+   */
   async openBanner(banner: Banner): Promise<void> {
     if (banner.comicId) {
       this.openComic(banner.comicId);
       return;
     }
     const link = banner.linkUrl;
-    if (!link) return;
+    if (!link || !isWebLink(link)) return;
     if (await this.deps.canLaunchUrl(link)) await this.deps.launchUrl(link);
   }
 
-  /** The ad's link: registration for "show_regist", else an outside application; a refusal says so. */
+  /**
+   * The ad's link: registration for "show_regist", else a web page outside
+   * the app; any other link, or one that would not open, says so.
+   */
   async openAdLink(link: string | null | undefined): Promise<void> {
     if (!link) return;
     if (link === REGISTER_AD_LINK) {
       this.deps.openRegister();
       return;
     }
-    const opened = await this.deps.launchUrl(link);
+    const opened = isWebLink(link) && (await this.deps.launchUrl(link));
     if (!opened) this.deps.showToast(this.deps.tr('无法打开此链接'));
   }
 }

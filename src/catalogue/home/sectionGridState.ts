@@ -96,7 +96,12 @@ export class CountedTotal {
     });
   }
 
+  /** The controller's total is the chosen value's (its first page landed, and no other since). */
+  get counting(): boolean {
+    return this.counted === this.chosen();
+  }
+
   get value(): number {
-    return this.counted === this.chosen() ? this.controller.totalCount : 0;
+    return this.counting ? this.controller.totalCount : 0;
   }
 }

@@ -165,6 +165,18 @@ describe('the parts after the grid', () => {
     }
   });
 
+  it('on a screen without a pull, a failed first page says to tap, and keeps its button', async () => {
+    const list = { items: [], loading: false, failed: true, hasMore: false };
+    const onRetry = vi.fn();
+    const { host } = await render(
+      <>{trailingParts(list, { onRetry, onRetryPage: () => {}, pullable: false })}</>,
+    );
+    expect(host.textContent).toContain('加载失败，点击重试');
+    expect(host.textContent).not.toContain('下拉');
+    await click(host.querySelector('button')!);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the screen’s own empty text', async () => {
     const list = { items: [], loading: false, failed: false, hasMore: false };
     const { host } = await render(

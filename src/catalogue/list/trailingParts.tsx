@@ -5,7 +5,7 @@ import type { PagedListController } from '../../ui/pagedListController';
 import { tr } from '../../ui/phrases';
 import { LButtonStyle } from '../../ui/views/buttonEnums';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { PagedListFooter } from '../../ui/views/ListFooter';
 
 export interface TrailingPartsOptions {
   /** The screen's refresh: the failed empty view's "重试". */
@@ -16,6 +16,8 @@ export interface TrailingPartsOptions {
   emptyText?: string;
   /** The screen's own empty view, in place of the empty text (a failure keeps the shared view). */
   emptyView?: ReactNode;
+  /** False on a screen without pull-to-refresh: the failure then says to tap "重试". */
+  pullable?: boolean;
 }
 
 type ListState = Pick<PagedListController<unknown>, 'loading' | 'failed' | 'hasMore'> & {
@@ -38,7 +40,9 @@ export function trailingParts(list: ListState, options: TrailingPartsOptions): R
       <div key="empty" data-list-empty="">
         {list.failed ? (
           <EmptyStateView
-            message={tr('加载失败，下拉重试')}
+            message={
+              options.pullable === false ? tr('加载失败，点击重试') : tr('加载失败，下拉重试')
+            }
             actionLabel={tr('重试')}
             onAction={options.onRetry}
             actionStyle={LButtonStyle.brand}
@@ -54,11 +58,7 @@ export function trailingParts(list: ListState, options: TrailingPartsOptions): R
   } else {
     parts.push(
       <div key="footer" data-list-footer="">
-        <ListFooter
-          loading={list.loading || (list.hasMore && !list.failed)}
-          failed={list.failed && !empty}
-          onRetry={options.onRetryPage}
-        />
+        <PagedListFooter list={list} failureShown={!empty} onRetry={options.onRetryPage} />
       </div>,
     );
   }

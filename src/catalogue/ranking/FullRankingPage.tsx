@@ -21,7 +21,7 @@ export function FullRankingPage({ deps = rankingDeps }: FullRankingPageProps) {
     <section className={styles.page} data-testid="full-ranking" aria-label={tr('排行')}>
       <AppTopBar title={tr('排行')} />
       <div ref={scrollRef} className={styles.scroll} data-testid="full-ranking-scroll">
-        <RankingPage showHeading scrollElement={scrollElement} deps={deps} />
+        <RankingPage showHeading pullable={false} scrollElement={scrollElement} deps={deps} />
       </div>
     </section>
   );

@@ -115,7 +115,9 @@ describe('the ranking page', () => {
     answer = async () => Promise.reject(new Error('offline'));
     await click(view.q('[role="tab"]')[0]!);
     await settle();
-    expect(view.host.textContent).toContain('加载失败，下拉重试');
+    // The page of its own has no pull: the failure says to tap.
+    expect(view.host.textContent).toContain('加载失败，点击重试');
+    expect(view.host.textContent).not.toContain('下拉');
     answer = async () => works(2);
     await click(view.q('button').find((b) => b.textContent === '重试')!);
     await settle();

@@ -51,6 +51,8 @@ export interface RankingPageProps {
   scrollElement: () => HTMLElement | null;
   /** Where the home tab reaches the page's state while it is shown. */
   sectionKey?: PageKey<HomeSectionPage>;
+  /** A pull reloads the page (the home tab); without one the failure says to tap. */
+  pullable?: boolean;
   /** Replaces the app's wiring (tests). */
   deps?: () => RankingDeps;
 }
@@ -59,6 +61,7 @@ export function RankingPage({
   showHeading,
   scrollElement,
   sectionKey,
+  pullable = true,
   deps = rankingDeps,
 }: RankingPageProps) {
   const [state, setState] = useState<RankingPageState | null>(null);
@@ -76,7 +79,12 @@ export function RankingPage({
   return (
     <div className={styles.page} data-testid="ranking-page">
       {state && (
-        <RankingBody state={state} showHeading={showHeading} scrollElement={scrollElement} />
+        <RankingBody
+          state={state}
+          showHeading={showHeading}
+          pullable={pullable}
+          scrollElement={scrollElement}
+        />
       )}
     </div>
   );
@@ -90,10 +98,12 @@ export function RankingSection({ sectionKey, scrollElement }: HomeSectionProps) 
 function RankingBody({
   state,
   showHeading,
+  pullable,
   scrollElement,
 }: {
   state: RankingPageState;
   showHeading: boolean;
+  pullable: boolean;
   scrollElement: () => HTMLElement | null;
 }) {
   const board = useNotifier(state, (s) => s.board);
@@ -125,7 +135,7 @@ function RankingBody({
           />
         </div>
       )}
-      <BoardList state={state} scrollElement={scrollElement} />
+      <BoardList state={state} pullable={pullable} scrollElement={scrollElement} />
     </>
   );
 }
@@ -163,9 +173,11 @@ export function rankingRowHeight(textScale: number): number {
 
 function BoardList({
   state,
+  pullable,
   scrollElement,
 }: {
   state: RankingPageState;
+  pullable: boolean;
   scrollElement: () => HTMLElement | null;
 }) {
   const palette = usePalette();
@@ -187,7 +199,7 @@ function BoardList({
       <div data-testid="ranking-empty">
         {failed ? (
           <EmptyStateView
-            message={tr('加载失败，下拉重试')}
+            message={pullable ? tr('加载失败，下拉重试') : tr('加载失败，点击重试')}
             actionLabel={tr('重试')}
             onAction={() => void state.load()}
             actionStyle={LButtonStyle.brand}

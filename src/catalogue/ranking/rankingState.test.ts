@@ -9,6 +9,7 @@ import {
   BOARD_NEW,
   BOARD_POPULAR,
   BOARD_SOARING,
+  RANGE_MONTHLY,
   RankingPageState,
   boardWorks,
   type RankingDeps,
@@ -31,6 +32,8 @@ function deferred<T>() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Whether the fake requests fail. */
+const fail = { on: false };
 
 function fakeDeps(over: Partial<RankingDeps> = {}) {
   const appState = { adultGateAccepted: false };
@@ -183,6 +186,43 @@ describe('loading a board', () => {
     expect(ids(empty.state.items)).toEqual(['back']);
     expect(empty.state.failed).toBe(false);
   });
+
+  it.each([
+    ['board', (s: RankingPageState) => s.selectBoard(BOARD_SOARING)],
+    ['range', (s: RankingPageState) => s.selectRange(RANGE_MONTHLY)],
+    [
+      'audience',
+      async (s: RankingPageState) => {
+        fail.on = false;
+        s.selectBoard(BOARD_NEW);
+        await flush();
+        expect(ids(s.items)).toEqual(['s1']);
+        fail.on = true;
+        await s.selectAudience(2);
+      },
+    ],
+  ])(
+    'a failed switch of %s clears the previous works for the failure view',
+    async (_what, change) => {
+      fail.on = false;
+      const { state } = await started({
+        fetchRanking: vi.fn(async (range: number) => {
+          if (fail.on) throw new Error('offline');
+          return works({ id: `r${range}` });
+        }),
+        search: vi.fn(async () => {
+          if (fail.on) throw new Error('offline');
+          return ComicPage.fromJson(json({ data: [{ id: 's1' }] }));
+        }),
+      });
+      expect(state.items).not.toEqual([]);
+      fail.on = true;
+      await change(state);
+      await flush();
+      expect(state.items).toEqual([]);
+      expect([state.failed, state.loading]).toEqual([true, false]);
+    },
+  );
 
   it('changes nothing once the page is gone', async () => {
     const answer = deferred<Comic[]>();

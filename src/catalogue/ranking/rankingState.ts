@@ -8,6 +8,9 @@
 // its way. Only the newest load touches `items`, `loading` and `failed`: an
 // older answer or failure arriving late changes nothing, so the spinner of
 // the board on screen never gives way to a stale "榜单生成中" or "加载失败".
+// The list on screen stays while another one loads; when that load fails,
+// the list is kept only if it is the one the load was for (a pull): another
+// board's, range's or audience's works never stand under the new choice.
 import type { AppState } from '../../app/appState';
 import { ChangeNotifier } from '../../app/notifier';
 import type { Comic, ComicPage } from '../../models/comic';
@@ -87,6 +90,8 @@ export class RankingPageState extends ChangeNotifier implements HomeSectionPage 
   /** The listing boards' audience; kept while another board is shown. */
   audience = 0;
   items: readonly Comic[] = [];
+  /** What `items` were loaded for (the `loadKey` of their load); null before any. */
+  private itemsKey: string | null = null;
   loading = true;
   failed = false;
   /** The 18+ confirmation is open. */
@@ -148,6 +153,10 @@ export class RankingPageState extends ChangeNotifier implements HomeSectionPage 
     } catch {
       // The transport has said what went wrong; a list on screen stays.
       if (!this.isNewest(seq, key)) return;
+      if (this.itemsKey !== key) {
+        this.items = [];
+        this.itemsKey = null;
+      }
       this.failed = true;
       this.loading = false;
       this.rebuild();
@@ -155,6 +164,7 @@ export class RankingPageState extends ChangeNotifier implements HomeSectionPage 
     }
     if (!this.isNewest(seq, key)) return;
     this.items = boardWorks(works, audience);
+    this.itemsKey = key;
     this.loading = false;
     this.rebuild();
   }

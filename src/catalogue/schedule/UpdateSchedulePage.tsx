@@ -70,7 +70,7 @@ function ScheduleBody({
   const sort = useNotifier(state, (s) => s.sort);
   useNotifier(state.controller, (c) => c.revision);
   useOnPageApplied(state, onPageApplied);
-  // Decided at every build: the page may stay open past midnight.
+  // The calendar of the last refresh: a page left open past midnight keeps its day.
   const today = state.todayWeekday();
   const isToday = selected === today;
   const dayName = weekdayName(selected);
@@ -87,7 +87,10 @@ function ScheduleBody({
     ),
     [isToday, dayName],
   );
-  const badge = useCallback(() => (isToday ? { text: 'UP', color: accents.hot } : null), [isToday]);
+  const badge = useCallback(
+    () => (isToday ? { text: tr('UP'), color: accents.hot } : null),
+    [isToday],
+  );
   const count = state.shownTotal;
   return (
     <>

@@ -73,14 +73,27 @@ describe('the update schedule', () => {
     expect(dates()).toEqual(['2026-03-02', '2026-02-25', '2026-02-26']);
   });
 
-  it('keeps the day chosen across midnight, while 今天 moves on', async () => {
-    const { state, setNow } = setup(() => page([]));
+  it('left open from 23:59 to 00:01 Beijing it keeps its day, its dates and 今天 until refreshed', async () => {
+    // Monday 23:59 in Beijing.
+    const beforeMidnight = Date.parse('2026-03-02T15:59:00Z');
+    const { state, dates, setNow } = setup(() => page([{ id: '1' }], { totalPage: 3 }));
+    setNow(beforeMidnight);
     state.init();
     await flush();
-    setNow(SUNDAY_EVENING_UTC + 24 * 3_600_000);
+    expect([state.selectedWeekday, state.todayWeekday()]).toEqual([1, 1]);
+    setNow(beforeMidnight + 2 * 60_000);
+    state.loadMore();
+    await flush();
+    expect(dates()).toEqual(['2026-03-02', '2026-03-02']);
+    expect(state.todayWeekday()).toBe(1);
+    expect(state.dateOfWeekday(2)).toBe('2026-02-24');
+    expect(state.dayOfMonth(1)).toBe(2);
+
+    await state.refresh();
     expect(state.selectedWeekday).toBe(1);
     expect(state.todayWeekday()).toBe(2);
     expect(state.dateOfWeekday(1)).toBe('2026-03-02');
+    expect(state.dateOfWeekday(2)).toBe('2026-03-03');
   });
 
   it('the selected day and sort do nothing; another sort reloads with it', async () => {

@@ -2,7 +2,10 @@
 // (Beijing time, whatever the phone's zone), a sort, and the paged grid of
 // the serials updated on the chosen day. The day chosen is fixed when the
 // page first needs it: the page does not move on at midnight while it stays
-// open. Whether a chip is "今天" is decided anew at every build.
+// open. The calendar itself (which day is "今天", the date each weekday
+// stands for) is read off the clock at each refresh and kept until the
+// next, so the later pages of a list ask for the day its first page did and
+// "今天" and "UP" never mark last week's works.
 import { beijingDateText, beijingDay, latestBeijingDateOfWeekday } from '../../ui/beijingCalendar';
 import { CountedTotal, SelfShownGridState } from '../home/sectionGridState';
 import type { ComicSearch, ComicSearchFilters } from '../list/comicListController';
@@ -20,10 +23,13 @@ export const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 export class UpdateSchedulePageState extends SelfShownGridState {
   sort = SORT_POPULAR;
   private weekday: number | null = null;
+  /** The clock as it stood at the last refresh: the calendar the page shows. */
+  private pinnedNow: number;
   private readonly total = new CountedTotal(this.controller, () => this.selectedWeekday);
 
   constructor(private readonly deps: ScheduleDeps) {
     super(deps.search);
+    this.pinnedNow = deps.now();
   }
 
   protected gridFilters(): ComicSearchFilters {
@@ -41,19 +47,19 @@ export class UpdateSchedulePageState extends SelfShownGridState {
     return this.weekday;
   }
 
-  /** Today's weekday in Beijing, now. */
+  /** Today's weekday in Beijing, as of the last refresh. */
   todayWeekday(): number {
-    return beijingDay(this.deps.now()).weekday;
+    return beijingDay(this.pinnedNow).weekday;
   }
 
   /** The latest Beijing date, today included, that falls on the weekday: "yyyy-MM-dd". */
   dateOfWeekday(weekday: number): string {
-    return beijingDateText(latestBeijingDateOfWeekday(weekday, this.deps.now()));
+    return beijingDateText(latestBeijingDateOfWeekday(weekday, this.pinnedNow));
   }
 
   /** The day of month of that date. */
   dayOfMonth(weekday: number): number {
-    return beijingDay(latestBeijingDateOfWeekday(weekday, this.deps.now())).day;
+    return beijingDay(latestBeijingDateOfWeekday(weekday, this.pinnedNow)).day;
   }
 
   /**
@@ -66,7 +72,9 @@ export class UpdateSchedulePageState extends SelfShownGridState {
     return this.total.value;
   }
 
+  /** The list again from page 1, on the calendar of this moment. */
   refresh(): Promise<void> {
+    this.pinnedNow = this.deps.now();
     return this.controller.refresh(this.rebuild);
   }
 

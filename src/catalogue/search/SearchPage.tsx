@@ -321,6 +321,8 @@ function ResultView({ state, hideKeyboard }: { state: SearchPageState; hideKeybo
         onRetry: () => void state.newSearch(),
         onRetryPage: () => state.retryPage(),
         emptyView: <NothingFound state={state} />,
+        // The results have no pull.
+        pullable: false,
       })}
     </div>
   );

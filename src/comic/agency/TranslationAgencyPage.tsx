@@ -84,7 +84,7 @@ function Body({ state }: { state: TranslationAgencyPageState }) {
     [],
   );
   const badge = useCallback(
-    (comic: Comic) => (state.isUp(comic) ? { text: 'UP', color: accents.hot } : null),
+    (comic: Comic) => (state.isUp(comic) ? { text: tr('UP'), color: accents.hot } : null),
     [state],
   );
   return (

@@ -84,6 +84,27 @@ describe('opening the page', () => {
     expect(state.agency).toMatchObject({ name: '星河汉化组', logo: 'logo.png', contact: 'qq 123' });
   });
 
+  it('a fetched agency without an id keeps the opener’s id for every later page and filter', async () => {
+    const { state, searches } = await opened(new TranslationAgency({ id: '4' }), {
+      fetchAgency: async () => new TranslationAgency({ name: '星河汉化组' }),
+    });
+    expect(state.agency.name).toBe('星河汉化组');
+    await state.loadMoreWorks();
+    state.selectFilter(2);
+    await vi.waitFor(() => expect(state.works.loading).toBe(false));
+    expect(searches.map((s) => [s.agency, s.page, s.finished])).toEqual([
+      ['4', 1, 0],
+      ['4', 2, 0],
+      ['4', 1, 2],
+    ]);
+  });
+
+  it('the works loader itself refuses an agency without an id: the catalogue is never asked', async () => {
+    const { state, searches } = await opened(new TranslationAgency({ name: '无名' }));
+    await expect(state.fetchWorks(1, 24)).rejects.toThrow();
+    expect(searches).toEqual([]);
+  });
+
   it.each([
     ['no agency', null],
     ['no id', new TranslationAgency({ name: '无名' })],

@@ -2,9 +2,11 @@
 // (the one fetched by id, else the one the opener gave), its figures, and its
 // works as a paged comic list with a serial-status filter and a sort.
 //
-// An agency without an id has nothing to ask for: no agency, no figures and
-// no works request (an empty agency filter would list the whole catalogue),
-// so its grid stays empty.
+// The agency's id is the opener's, fixed at creation: an agency fetched
+// later (without an id, say) never changes what the works ask for. An agency
+// without an id has nothing to ask for: no agency, no figures and no works
+// request (an empty agency filter would list the whole catalogue), so its
+// grid stays empty; the works loader itself refuses one.
 import { ChangeNotifier } from '../../app/notifier';
 import {
   comicSearchLoader,
@@ -112,6 +114,8 @@ export class TranslationAgencyPageState extends ChangeNotifier {
   sort = SORT_LATEST;
   stats: JsonObject = {};
   loadedAgency: TranslationAgency | null = null;
+  /** The opener's agency id, for every request of the page ('' when it gave none). */
+  readonly agencyId: string;
   private worksList: PagedListController<Comic> | null = null;
   private readonly loadWorks: PageLoader<Comic>;
 
@@ -120,6 +124,7 @@ export class TranslationAgencyPageState extends ChangeNotifier {
     private readonly deps: AgencyDeps,
   ) {
     super();
+    this.agencyId = givenAgency?.id ?? '';
     this.loadWorks = comicSearchLoader(
       () => ({ agency: this.agencyId, finished: this.finishedFilter, sort: this.sort }),
       { search: (...args) => deps.search(...args) },
@@ -131,18 +136,18 @@ export class TranslationAgencyPageState extends ChangeNotifier {
     return this.loadedAgency ?? this.givenAgency ?? new TranslationAgency();
   }
 
-  get agencyId(): string {
-    return this.agency.id ?? '';
-  }
-
   /** The agency's works, 24 a page, made on first use. */
   get works(): PagedListController<Comic> {
     this.worksList ??= createComicListController((page, size) => this.fetchWorks(page, size));
     return this.worksList;
   }
 
-  /** One page of works with the filter and sort as they are now; failures fail the page. */
+  /**
+   * One page of works with the filter and sort as they are now; failures
+   * fail the page. Without an id there is no agency to filter by: refused.
+   */
   fetchWorks(page: number, size: number): Promise<PageAnswer<Comic>> {
+    if (this.agencyId === '') return Promise.reject(new Error('汉化组没有 id'));
     return this.loadWorks(page, size);
   }
 

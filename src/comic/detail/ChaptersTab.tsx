@@ -1,6 +1,7 @@
 // The chapters tab: "共 {n} 话" with the catalogue's state, "批量购买", the
 // order switch, and one row per chapter with its number, title, date, the
-// last-read mark and its access badge. Rows are drawn as they scroll in.
+// last-read mark and its access badge. Rows are drawn as they scroll in. A
+// catalogue that failed to load offers its retry here.
 import { useNotifier } from '../../ui/hooks';
 import type { ChapterInfo } from '../../models/chapter';
 import { assetUrl } from '../../ui/assets';
@@ -9,6 +10,7 @@ import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
 import { MarkBadge } from '../../ui/views/badges';
 import { cx } from '../../ui/views/cx';
+import { LoadStateView } from '../../ui/views/LoadStateView';
 import { Spinner } from '../../ui/views/Spinner';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { VirtualList } from '../../ui/views/VirtualList';
@@ -42,7 +44,15 @@ export function ChaptersTab({
   const catalog = useNotifier(state.model, (m) => m.catalog);
   const reversed = useNotifier(state, (s) => s.chaptersReversed);
   const batchShown = useNotifier(state, (s) => s.batchPurchaseShown);
+  const failed = useNotifier(state, (s) => s.catalogFailed && !s.catalogLoading);
   const palette = usePalette();
+  if (!catalog && failed) {
+    return (
+      <div className={styles.failed} data-testid="chapters-failed">
+        <LoadStateView loading={false} failed onRetry={() => state.retryCatalogue()} />
+      </div>
+    );
+  }
   if (!catalog) {
     return (
       <div className={styles.footer}>

@@ -3,7 +3,6 @@
 // the bottom bar (collect, catalogue, read). Each part reads only its slice
 // of the page state and the model, so a comment like redraws the comments
 // and nothing else.
-import { useRouteLeave } from '../../ui/navigation';
 import {
   useCallback,
   useEffect,
@@ -18,6 +17,7 @@ import { AppImage } from '../../media/AppImage';
 import type { Comic } from '../../models/comic';
 import { useNotifier } from '../../ui/hooks';
 import { maybePopPage } from '../../ui/navigation/operations';
+import { useRouteLeave } from '../../ui/navigation/useRouteLeave';
 import { accents } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
@@ -87,6 +87,7 @@ export function ComicDetailPage({
     void created.init();
     return () => created.dispose();
   }, [comicId, initialTab, deps]);
+  // Gone from the moment the page starts leaving: no toast, no change after that.
   useRouteLeave(state);
   return (
     <section className={styles.page} data-testid="comic-detail" aria-label={tr('详情')}>

@@ -1,6 +1,7 @@
 // The comments tab: the rating with "给作品评分", the sort, the comment rows
-// with their replies and actions, and "查看更多评论". It redraws on every
-// change of the model, since comments change in place.
+// with their replies and actions, and "查看更多评论" (or, after a failed
+// page, its retry). It redraws on every change of the model, since comments
+// change in place.
 import type { ReactNode } from 'react';
 import { dinoAvatarForId } from '../../account/settings/dinoAvatar';
 import { AppImage } from '../../media/AppImage';
@@ -14,6 +15,7 @@ import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
+import { LoadStateView } from '../../ui/views/LoadStateView';
 import { OptionPickerSheet } from '../../ui/views/OptionPickerSheet';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { VirtualList } from '../../ui/views/VirtualList';
@@ -75,8 +77,10 @@ export function CommentsTab({
   const loadingMore = useNotifier(state, (s) => s.loadingMoreComments);
   useNotifier(state, (s) => s.userInfo);
   useNotifier(state, (s) => s.signedIn);
-  const page = state.model.commentPage;
-  const comments = page?.data ?? [];
+  const list = state.model.comments;
+  const comments = list.items;
+  // Nothing asked, nothing failing: an empty answer of the sort shown.
+  const empty = comments.length === 0 && !list.loading && !list.failed && list.appliedPages > 0;
   const score = state.model.detail?.score ?? 0;
   return (
     <div className={styles.tab} data-testid="comments-tab">
@@ -105,7 +109,12 @@ export function CommentsTab({
           onChanged={(value) => state.changeSort(value)}
         />
       </div>
-      {page && comments.length === 0 && (
+      {comments.length === 0 && list.failed && (
+        <div className={styles.failed} data-testid="comments-failed">
+          <LoadStateView loading={false} failed onRetry={() => void state.retryComments()} />
+        </div>
+      )}
+      {empty && (
         <EmptyStateView
           title={tr('还没有评论')}
           message={tr('赶快抢占沙发吧')}
@@ -124,6 +133,11 @@ export function CommentsTab({
           rowKey={(i) => comments[i]?.id ?? `i${i}`}
           renderRow={(i) => <CommentRow state={state} comment={comments[i]!} index={i} />}
         />
+      )}
+      {comments.length > 0 && list.failed && (
+        <button type="button" className={styles.more} onClick={() => void state.retryComments()}>
+          {tr('加载失败，点击重试')}
+        </button>
       )}
       {moreShown && (
         <button

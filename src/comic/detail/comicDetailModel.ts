@@ -1,12 +1,17 @@
 // Everything the comic detail page loads: the comic, its chapter catalogue,
-// the comment page shown and the same-author and same-type lists. Each
-// loader replaces its own field and notifies; the comment operations change
-// the comment page in place and notify. Views select their slice; the
-// comments tab follows `revision`, which moves on every notification.
+// the comments of the sort shown and the same-author and same-type lists.
+// Each loader replaces its own field and notifies. The comments are the
+// app's paged list (10 a page, by id): a new sort is a new generation, so a
+// page of the old sort never lands in the new one, and a deleted comment is
+// taken out so that the pages after it are asked where they now begin. The
+// comment operations change comments in place and notify; views select
+// their slice, and the comments tab follows `revision`, which moves on
+// every notification.
 import { ChangeNotifier } from '../../app/notifier';
 import type { ChapterCatalog } from '../../models/chapter';
 import type { Comic, ComicList } from '../../models/comic';
 import type { Comment, CommentPage } from '../../models/comment';
+import { PagedListController, type PageAnswer } from '../../ui/pagedListController';
 
 /** The requests the model makes, and the one message it shows itself. */
 export interface ComicDetailApi {
@@ -37,6 +42,9 @@ interface Located {
   replyIndex: number;
 }
 
+/** The comments endpoint's page size. */
+export const COMMENT_PAGE_SIZE = 10;
+
 /** Appends to `list` the entries of `more` whose id it does not hold yet (entries without an id always). */
 function appendNew(list: readonly Comment[], more: readonly Comment[]): Comment[] {
   const seen = new Set(list.map((c) => c.id).filter((id): id is string => id !== undefined));
@@ -52,22 +60,34 @@ function appendNew(list: readonly Comment[], more: readonly Comment[]): Comment[
 export class ComicDetailModel extends ChangeNotifier {
   detail?: Comic;
   catalog?: ChapterCatalog;
-  commentPage?: CommentPage;
+  /** The top-level comments of the sort asked last, with their replies as loaded. */
+  readonly comments: PagedListController<Comment>;
+  /** The count shown to the user (replies included), as the last page gave it; null without one. */
+  commentCount: number | null = null;
   sameAuthor: Comic[] = [];
   sameTag: Comic[] = [];
-  /** Moves on every notification: the comment page changes in place. */
+  /** Moves on every notification: comments change in place. */
   revision = 0;
-  /** Moves with every first-page load; answers of an older one are dropped. */
-  private commentGeneration = 0;
+  private commentQuery: { comicId: string; sortType: number } | null = null;
 
   constructor(private readonly api: ComicDetailApi) {
     super();
+    this.comments = new PagedListController<Comment>((page) => this.fetchCommentPage(page), {
+      pageSize: COMMENT_PAGE_SIZE,
+      idOf: (c) => c.id,
+    });
+    this.comments.addListener(() => this.notify());
   }
 
   notify(): void {
     if (this.isDisposed) return;
     this.revision++;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.comments.dispose();
+    super.dispose();
   }
 
   async loadDetail(comicId: string): Promise<void> {
@@ -91,32 +111,42 @@ export class ComicDetailModel extends ChangeNotifier {
   }
 
   /**
-   * A first page (append off) replaces the list; a further page is appended
-   * after the comments already held, leaving out those it holds already.
-   * Answers true when the page was applied: a first-page load started
-   * meanwhile (a new sort) makes every older answer stale, and it is dropped.
+   * The first page of a sort, in a new generation (the list clears at once,
+   * so nothing of the sort left shows under the new one); completes when
+   * that page is applied, dropped or failed. A failure is the list's state.
    */
-  async loadComments(
-    comicId: string,
-    sortType: number,
-    page: number,
-    append: boolean,
-  ): Promise<boolean> {
-    const generation = append ? this.commentGeneration : ++this.commentGeneration;
-    const answer = await this.api.fetchComments(comicId, sortType, page);
-    if (generation !== this.commentGeneration) return false;
-    const old = this.commentPage?.data;
-    if (append && old !== undefined && old.length > 0) {
-      answer.data = appendNew(old, answer.data ?? []);
-    }
-    this.commentPage = answer;
-    this.notify();
-    return true;
+  loadComments(comicId: string, sortType: number): Promise<void> {
+    this.commentQuery = { comicId, sortType };
+    return this.comments.refresh();
+  }
+
+  /** The next page of the sort shown, once the one before has arrived. */
+  loadMoreComments(): Promise<void> {
+    return this.comments.loadMore();
+  }
+
+  /** After a failed page: that page again. */
+  retryComments(): Promise<void> {
+    return this.comments.retry();
+  }
+
+  /** One page as the list asks for it; the count with replies is taken from its own sort's answer. */
+  private async fetchCommentPage(page: number): Promise<PageAnswer<Comment>> {
+    const query = this.commentQuery;
+    if (!query) return { items: [] };
+    const generation = this.comments.generation;
+    const answer: CommentPage = await this.api.fetchComments(query.comicId, query.sortType, page);
+    if (generation === this.comments.generation) this.commentCount = answer.ext ?? null;
+    return {
+      items: answer.data ?? [],
+      totalPages: answer.totalPage,
+      totalCount: answer.totalCount,
+    };
   }
 
   /** Finds the comment by id, trying the drawn position first; null when it is gone. */
   private locate(commentId: string | undefined, at: CommentPosition): Located | null {
-    const list = this.commentPage?.data ?? [];
+    const list = this.comments.items;
     const matches = (c: Comment | undefined): c is Comment =>
       c !== undefined && (commentId === undefined || c.id === commentId);
     if (at.replyIndex < 0) {
@@ -141,30 +171,25 @@ export class ComicDetailModel extends ChangeNotifier {
     return null;
   }
 
-  /** A comment page with comments is needed before a like or a removal. */
+  /** A comment list with comments is needed before a like or a removal. */
   private hasComments(): boolean {
-    if ((this.commentPage?.data ?? []).length > 0) return true;
+    if (this.comments.items.length > 0) return true;
     this.api.showError(this.api.tr('非法操作'));
     return false;
   }
 
-  /** A new comment goes first and is counted. */
+  /** A new comment goes first and is counted. Nothing happens before a first page arrived. */
   insertComment(comment: Comment): void {
-    const page = this.commentPage;
-    if (!page) return;
-    page.data = [comment, ...(page.data ?? [])];
-    page.totalCount = (page.totalCount ?? 0) + 1;
-    if (page.ext !== undefined) page.ext += 1;
-    this.notify();
+    if (this.commentQuery === null) return;
+    if (this.commentCount !== null) this.commentCount += 1;
+    this.comments.prepend(comment);
   }
 
   /**
    * A new reply goes under its top-level comment (a reply to a reply too),
-   * once, and is counted there and in the page's total.
+   * once, and is counted there and in the count shown.
    */
   addReply(reply: Comment, parentId: string | undefined, index: number): void {
-    const page = this.commentPage;
-    if (!page) return;
     const found = this.locate(parentId, { index, replyIndex: -1 });
     if (!found) return;
     const { top } = found;
@@ -174,7 +199,7 @@ export class ComicDetailModel extends ChangeNotifier {
     if (top.children.length > before) {
       // Counted, so "展开" still offers exactly the replies not shown yet.
       top.replyCount = Math.max(top.replyCount ?? 0, before) + 1;
-      if (page.ext !== undefined) page.ext += 1;
+      if (this.commentCount !== null) this.commentCount += 1;
     }
     this.notify();
   }
@@ -204,23 +229,28 @@ export class ComicDetailModel extends ChangeNotifier {
     this.notify();
   }
 
-  /** Removes a comment or reply once the server says it removed at least one entry. */
+  /**
+   * Removes a comment or reply once the server says it removed at least one
+   * entry. The count shown drops by as many as the server removed (a comment
+   * goes with its replies); a top-level comment leaves the paged list, so
+   * the next page is asked where the server's pages now begin.
+   */
   async deleteComment(commentId: string, at: CommentPosition): Promise<boolean> {
     if (!this.hasComments()) return false;
     const removed = await this.api.removeComment(commentId);
     if (removed <= 0) return false;
-    const page = this.commentPage;
     const found = this.locate(commentId, at);
-    if (page && found) {
+    // Not held at the moment (a new sort on its way): it must not come back with it.
+    if (!found && at.replyIndex < 0) this.comments.removeIds([commentId]);
+    if (found) {
       if (found.reply === undefined) {
-        page.data = (page.data ?? []).filter((_, i) => i !== found.topIndex);
-        page.totalCount = Math.max(0, (page.totalCount ?? 0) - 1);
+        this.comments.removeIds([commentId]);
       } else {
         const { top } = found;
         top.replyCount = Math.max(0, (top.replyCount ?? 0) - removed);
         top.children = (top.children ?? []).filter((_, i) => i !== found.replyIndex);
       }
-      if (page.ext !== undefined) page.ext = Math.max(0, page.ext - 1);
+      if (this.commentCount !== null) this.commentCount = Math.max(0, this.commentCount - removed);
     }
     this.notify();
     return true;

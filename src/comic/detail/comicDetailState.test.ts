@@ -22,6 +22,8 @@ const page = (ids: string[], more: Partial<CommentPage> = {}): CommentPage =>
     ...more,
   });
 
+const shownComments = (state: ComicDetailPageState) => state.model.comments.items.map((c) => c.id);
+
 const catalog = (menus: Partial<ChapterInfo>[], more: Partial<ChapterCatalog> = {}) =>
   new ChapterCatalog({ menus: menus.map((m) => new ChapterInfo(m)), payChapterCount: 0, ...more });
 
@@ -91,6 +93,7 @@ describe('loading', () => {
       fetchSameTag: async () => (order.push('tag'), new ComicList([])),
     });
     expect(order).toEqual(['user', 'detail', 'catalog', 'comments', 'author', 'tag']);
+    await flush();
     expect(state.signedIn).toBe(true);
     expect(state.userInfo?.id).toBe('7');
     expect([state.commentTotal, state.commentPages, state.commentPageNumber]).toEqual([11, 2, 1]);
@@ -113,6 +116,34 @@ describe('loading', () => {
     await state.loadUserInfo();
     expect(state.userInfoFailed).toBe(false);
     expect(state.userInfo?.id).toBe('7');
+  });
+
+  it('a failed catalogue holds nothing else back: comments and related lists load, the chapters tab retries', async () => {
+    let fail = true;
+    const asked: string[] = [];
+    const { state, calls } = await loaded({
+      fetchCatalog: async () => {
+        asked.push('catalog');
+        if (fail) throw new Error('down');
+        return catalog([{ id: 'c1' }]);
+      },
+      fetchComments: async () => (asked.push('comments'), page(['a'])),
+      fetchSameAuthor: async () => (asked.push('author'), new ComicList([])),
+      fetchSameTag: async () => (asked.push('tag'), new ComicList([])),
+    });
+    expect([...asked].sort()).toEqual(['author', 'catalog', 'comments', 'tag']);
+    expect(shownComments(state)).toEqual(['a']);
+    expect([state.catalogFailed, state.loadFailed, state.model.catalog]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    expect(calls).toContain('error:数据加载失败');
+    fail = false;
+    state.retryCatalogue();
+    await flush();
+    expect(state.catalogFailed).toBe(false);
+    expect(state.model.catalog?.menus?.map((c) => c.id)).toEqual(['c1']);
   });
 
   it('a failed comic load says so once and can be retried', async () => {
@@ -179,7 +210,7 @@ describe('collect and share', () => {
     expect(toggle).not.toHaveBeenCalled();
   });
 
-  it('flips at once and takes the answer; a failure keeps the flip and says nothing', async () => {
+  it('flips at once and takes the answer', async () => {
     const answer = deferred<{ result: string | null; model: unknown }>();
     const { state, calls } = await loaded({
       isSignedIn: () => true,
@@ -192,14 +223,22 @@ describe('collect and share', () => {
     await run;
     expect([state.collected, comic.collected]).toEqual([false, false]);
     expect(calls).toContain('success:已取消收藏');
+  });
 
-    const failing = await loaded({
+  it.each([
+    ['fails', async () => Promise.reject(new Error('HTTP 500'))],
+    ['is refused', async () => ({ result: 'fail', model: null })],
+  ])('a collect that %s puts the heart back and says so', async (_what, toggleCollect) => {
+    const { state, calls } = await loaded({
       isSignedIn: () => true,
-      toggleCollect: async () => Promise.reject(new Error('down')),
+      fetchDetail: async (id) => new Comic({ id, collected: true }),
+      toggleCollect,
     });
-    await failing.state.toggleCollect(failing.state.model.detail);
-    expect(failing.state.collected).toBe(true);
-    expect(failing.calls.filter((c) => c.startsWith('success'))).toEqual([]);
+    const comic = state.model.detail!;
+    await state.toggleCollect(comic);
+    expect([state.collected, comic.collected]).toEqual([false, true]);
+    expect(calls).toContain('error:收藏失败，请稍后重试');
+    expect(calls.filter((c) => c.startsWith('success'))).toEqual([]);
   });
 
   it.each([
@@ -289,11 +328,60 @@ describe('comments', () => {
     await flush();
     answers.get(2)!.resolve(page(['hot1', 'hot2'], { totalCount: 30, totalPage: 3 }));
     await flush();
-    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['new']);
+    expect(shownComments(state)).toEqual(['new']);
     expect(state.commentPages).toBe(1);
   });
 
-  it('a failed further page keeps the page number; a page that arrives is appended once', async () => {
+  it('a sort change hides "查看更多评论" until its first page arrives, and its page 2 follows its own page 1', async () => {
+    const asked: string[] = [];
+    const answers: Array<ReturnType<typeof deferred<CommentPage>>> = [];
+    const { state } = await loaded({
+      fetchComments: (_id, sort, p) => {
+        asked.push(`${sort}:${p}`);
+        if (sort === 2) return Promise.resolve(page(['h1'], { totalCount: 20, totalPage: 2 }));
+        const d = deferred<CommentPage>();
+        answers.push(d);
+        return d.promise;
+      },
+    });
+    expect(state.moreCommentsShown).toBe(true);
+    state.changeSort(1);
+    expect(state.moreCommentsShown).toBe(false);
+    await state.loadComments(false, true);
+    expect(asked).toEqual(['2:1', '1:1']);
+    answers[0]!.resolve(page(['n1'], { totalCount: 20, totalPage: 2 }));
+    await flush();
+    expect(state.moreCommentsShown).toBe(true);
+    const more = state.loadComments(false, true);
+    answers[1]!.resolve(page(['n2'], { currentPage: 2, totalCount: 20, totalPage: 2 }));
+    await more;
+    expect(asked).toEqual(['2:1', '1:1', '1:2']);
+    expect(shownComments(state)).toEqual(['n1', 'n2']);
+  });
+
+  it('a failed sort change shows the failure, not the old sort’s comments; its retry loads the new sort', async () => {
+    let fail = false;
+    const { state } = await loaded({
+      fetchComments: async (_id, sort) => {
+        if (fail) throw new Error('down');
+        return page(sort === 2 ? ['hot'] : ['new']);
+      },
+    });
+    expect(shownComments(state)).toEqual(['hot']);
+    fail = true;
+    state.changeSort(1);
+    await flush();
+    expect([shownComments(state), state.model.comments.failed, state.commentSort]).toEqual([
+      [],
+      true,
+      1,
+    ]);
+    fail = false;
+    await state.retryComments();
+    expect(shownComments(state)).toEqual(['new']);
+  });
+
+  it('a failed further page is asked again by its retry; a page that arrives is appended once', async () => {
     let fail = true;
     const { state } = await loaded({
       fetchComments: async (_id, _sort, p) => {
@@ -303,11 +391,12 @@ describe('comments', () => {
       },
     });
     await state.loadComments(false, true);
-    expect(state.commentPageNumber).toBe(1);
-    expect(state.moreCommentsShown).toBe(true);
+    expect(state.commentPageNumber).toBe(2);
+    expect(state.model.comments.failed).toBe(true);
+    expect(state.moreCommentsShown).toBe(false);
     fail = false;
-    await Promise.all([state.loadComments(false, true), state.loadComments(false, true)]);
-    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    await Promise.all([state.retryComments(), state.loadComments(false, true)]);
+    expect(shownComments(state)).toEqual(['a', 'b', 'c']);
     expect(state.commentPageNumber).toBe(2);
     expect(state.moreCommentsShown).toBe(false);
   });
@@ -321,10 +410,10 @@ describe('comments', () => {
       openCommentEditor: async () => next,
     });
     await state.writeComment();
-    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['new', 'a', 'b']);
+    expect(shownComments(state)).toEqual(['new', 'a', 'b']);
     expect([state.commentCountShown, state.commentTotal]).toEqual([3, 3]);
     next = reply;
-    const target = state.model.commentPage!.data![1]!;
+    const target = state.model.comments.items[1]!;
     await state.replyToComment(target, 1);
     expect(target.children?.map((c) => c.id)).toEqual(['r1']);
     expect([target.replyCount, target.lave, state.commentCountShown]).toEqual([1, 3, 4]);
@@ -334,7 +423,7 @@ describe('comments', () => {
     const editor = vi.fn();
     const { state, calls } = await loaded({ openCommentEditor: editor });
     await state.writeComment();
-    await state.replyToComment(state.model.commentPage!.data![0]!, 0);
+    await state.replyToComment(state.model.comments.items[0]!, 0);
     expect(calls.filter((c) => c === 'login')).toHaveLength(2);
     expect(editor).not.toHaveBeenCalled();
   });
@@ -347,22 +436,24 @@ describe('comments', () => {
     expect(visitor.state.canDelete(comment('x', { customerId: '7' }))).toBe(false);
   });
 
-  it('deletes only when confirmed and the server removed something', async () => {
+  it('deletes only when confirmed and the server removed something; the count drops by what it removed', async () => {
     let removed = 0;
     let confirmed = false;
     const { state } = await loaded({
       confirm: async () => confirmed,
       removeComment: async () => removed,
+      // "a" has two replies: five comments in all.
+      fetchComments: async () => page(['a', 'b'], { ext: 5 }),
     });
-    const first = state.model.commentPage!.data![0]!;
+    const first = state.model.comments.items[0]!;
     await state.confirmDeleteComment(first, 0, -1);
     confirmed = true;
     await state.confirmDeleteComment(first, 0, -1);
-    expect(state.model.commentPage?.data).toHaveLength(2);
+    expect(state.model.comments.items).toHaveLength(2);
     removed = 3;
     await state.confirmDeleteComment(first, 0, -1);
-    expect(state.model.commentPage?.data?.map((c) => c.id)).toEqual(['b']);
-    expect([state.commentTotal, state.commentCountShown]).toEqual([1, 1]);
+    expect(shownComments(state)).toEqual(['b']);
+    expect([state.commentTotal, state.commentCountShown]).toEqual([1, 2]);
   });
 });
 

@@ -1,7 +1,12 @@
 // The comic detail page's state: the tab shown, the chapter order, the
-// comment sort and paging, the signed-in user, and every action of the page.
-// The loaded data lives in the page's ComicDetailModel. Nothing here touches
-// the page after it closed; the model only stops notifying.
+// comment sort, the signed-in user, and every action of the page. The loaded
+// data lives in the page's ComicDetailModel (the comments' paging in its
+// paged list). Nothing here touches the page after it closed; the model
+// only stops notifying.
+//
+// Once the comic is there, its catalogue, its comments and the related
+// lists load side by side: a failed catalogue leaves the chapters tab with
+// its retry and holds nothing else back.
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import type { ChapterCatalog, ChapterInfo } from '../../models/chapter';
@@ -85,20 +90,19 @@ export class ComicDetailPageState extends ChangeNotifier {
   signedIn = false;
   collected = false;
   commentSort = COMMENT_SORT_HOT;
-  commentTotal = 0;
-  commentPages = 0;
-  commentPageNumber = 1;
   userInfo?: UserInfo;
   tab: number;
   chaptersReversed = false;
   chapterOrderChosen = false;
-  /** The first load stopped on a failure before the catalogue; the body offers a retry. */
+  /** The comic could not be loaded; the body offers a retry. */
   loadFailed = false;
   loading = false;
   /** The signed-in user's info could not be fetched; the page offers to try again. */
   userInfoFailed = false;
-  /** A further comment page is on its way. */
-  loadingMoreComments = false;
+  /** The catalogue is on its way. */
+  catalogLoading = false;
+  /** The last catalogue load failed; without a catalogue the chapters tab offers a retry. */
+  catalogFailed = false;
 
   constructor(
     readonly comicId: string,
@@ -108,6 +112,8 @@ export class ComicDetailPageState extends ChangeNotifier {
     super();
     this.tab = initialTab;
     this.model = new ComicDetailModel(deps);
+    // The comment paging is the model's; views that read it here redraw with it.
+    this.model.addListener(() => this.changed());
   }
 
   /** Creation steps, run once when the page mounts. */
@@ -134,11 +140,11 @@ export class ComicDetailPageState extends ChangeNotifier {
   // -- loading ---------------------------------------------------------------
 
   /**
-   * The signed-in parts, then the comic and its catalogue, then (not waited
-   * for) the first comment page and the related lists. A failed user info
-   * does not hold the comic back: the page shows it and offers to fetch the
-   * user again. A failure up to the catalogue shows "数据加载失败" and
-   * leaves a retry in the body while there is no comic.
+   * The signed-in parts, then the comic; then, side by side and not waiting
+   * for one another, its catalogue, the first comment page and the related
+   * lists (completes once the catalogue is settled). A failed user info does
+   * not hold the comic back: the page shows it and offers to fetch the user
+   * again. A failed comic shows "数据加载失败" and leaves a retry in the body.
    */
   async load(): Promise<void> {
     if (this.loading) return;
@@ -158,21 +164,47 @@ export class ComicDetailPageState extends ChangeNotifier {
       if (!this.mounted) return;
       await this.model.loadDetail(this.comicId);
       this.applyDefaultChapterOrder();
-      await this.model.loadCatalog(this.comicId);
-      if (!this.mounted) return;
-      this.loadComments(true, false);
-      this.model.loadSameAuthor(this.comicId).catch((e: unknown) => this.log('相同作者', e));
-      this.model.loadSameTag(this.comicId).catch((e: unknown) => this.log('相同类型', e));
     } catch (error) {
       this.log('详情加载', error);
       if (this.mounted) {
         this.loadFailed = true;
         this.deps.showError(this.deps.tr('数据加载失败'));
       }
+      return;
     } finally {
       this.loading = false;
       this.changed();
     }
+    if (!this.mounted) return;
+    const catalogue = this.loadCatalogue();
+    void this.loadComments(true, false);
+    this.model.loadSameAuthor(this.comicId).catch((e: unknown) => this.log('相同作者', e));
+    this.model.loadSameTag(this.comicId).catch((e: unknown) => this.log('相同类型', e));
+    await catalogue;
+  }
+
+  /** The catalogue; a failure says so and leaves the chapters tab's retry. */
+  async loadCatalogue(): Promise<void> {
+    if (this.catalogLoading) return;
+    this.catalogLoading = true;
+    this.catalogFailed = false;
+    this.changed();
+    try {
+      await this.model.loadCatalog(this.comicId);
+    } catch (error) {
+      this.log('目录加载', error);
+      if (!this.mounted) return;
+      this.catalogFailed = true;
+      this.deps.showError(this.deps.tr('数据加载失败'));
+    } finally {
+      this.catalogLoading = false;
+      this.changed();
+    }
+  }
+
+  /** The chapters tab's retry after a failed catalogue. */
+  retryCatalogue(): void {
+    void this.loadCatalogue();
   }
 
   /** Fetches the signed-in user's info; a failure is remembered for a retry, never thrown. */
@@ -268,21 +300,37 @@ export class ComicDetailPageState extends ChangeNotifier {
 
   // -- collect and share ---------------------------------------------------------
 
-  /** Flips at once; the server's answer decides, and a failure leaves the flip. */
+  /**
+   * Flips at once; the server's answer decides. A failed or refused request
+   * puts the heart back as the server last had it, and says so.
+   */
   async toggleCollect(comic: Comic | undefined): Promise<void> {
     if (!comic || !this.requireLogin()) return;
+    const before = { page: this.collected, comic: comic.collected };
     const current = comic.collected === true || this.collected;
     this.collected = !current;
     comic.collected = !current;
     this.changed();
+    const rollBack = () => {
+      if (!this.mounted) return;
+      this.collected = before.page;
+      comic.collected = before.comic;
+      this.changed();
+      this.deps.showError(this.deps.tr('收藏失败，请稍后重试'));
+    };
     let answer: CollectAnswer;
     try {
       answer = await this.deps.toggleCollect(this.comicId);
     } catch (error) {
       this.log('收藏', error);
+      rollBack();
       return;
     }
-    if (answer.result !== 'success' || !this.mounted) return;
+    if (answer.result !== 'success') {
+      rollBack();
+      return;
+    }
+    if (!this.mounted) return;
     const now = answer.model === true;
     this.collected = now;
     comic.collected = now;
@@ -351,69 +399,64 @@ export class ComicDetailPageState extends ChangeNotifier {
   // -- comments --------------------------------------------------------------
 
   /**
-   * Reset: the first page of the current sort (not waited for). Append: the
-   * next page; the page number moves on only once that page arrived, and a
-   * second tap while it is on its way is ignored.
+   * Reset: the first page of the current sort, the list cleared at once.
+   * Append: the next page, once the one before has arrived. A failure is
+   * the list's failed state, with its retry.
    */
   loadComments(reset: boolean, append: boolean): Promise<void> {
-    if (reset) {
-      const run = this.model
-        .loadComments(this.comicId, this.commentSort, this.commentPageNumber, false)
-        .then((applied) => {
-          if (applied) this.syncCommentCounters();
-        })
-        .catch((e: unknown) => this.log('评论加载', e));
-      return run;
-    }
-    if (!append || this.loadingMoreComments) return Promise.resolve();
-    return this.loadMoreComments();
+    const run = reset
+      ? this.model.loadComments(this.comicId, this.commentSort)
+      : append
+        ? this.model.loadMoreComments()
+        : Promise.resolve();
+    return run.catch((e: unknown) => this.log('评论加载', e));
   }
 
-  private async loadMoreComments(): Promise<void> {
-    this.loadingMoreComments = true;
-    this.changed();
-    const next = this.commentPageNumber + 1;
-    try {
-      const applied = await this.model.loadComments(this.comicId, this.commentSort, next, true);
-      if (applied && this.mounted) {
-        this.commentPageNumber = next;
-        this.syncCommentCounters();
-      }
-    } catch (error) {
-      this.log('更多评论', error);
-    } finally {
-      this.loadingMoreComments = false;
-      this.changed();
-    }
+  /** The failed comment page again: the first page of the sort shown, or the later one. */
+  retryComments(): Promise<void> {
+    return this.model.retryComments().catch((e: unknown) => this.log('评论加载', e));
   }
 
-  /** Takes the paging figures of the comment page held; a missing figure leaves its counter. */
-  syncCommentCounters(): void {
-    const page = this.model.commentPage;
-    if (!this.mounted || !page) return;
-    if (page.currentPage !== undefined) this.commentPageNumber = page.currentPage;
-    if (page.totalCount !== undefined) this.commentTotal = page.totalCount;
-    if (page.totalPage !== undefined) this.commentPages = page.totalPage;
-    this.changed();
-  }
-
-  /** Another sort: its first page replaces the list; a late answer of the old sort is dropped. */
+  /** Another sort: the list clears and its first page loads; a late answer of the old sort is dropped. */
   changeSort(sort: number): void {
     if (sort === this.commentSort) return;
     this.commentSort = sort;
-    this.commentPageNumber = 1;
     this.changed();
     void this.loadComments(true, false);
   }
 
-  /** "查看更多评论" is offered while pages are left. */
-  get moreCommentsShown(): boolean {
-    return this.commentPageNumber < this.commentPages;
+  /** `totalCount` of the comment pages: the top-level comments. */
+  get commentTotal(): number {
+    return this.model.comments.totalCount;
   }
 
-  /** Shown beside the rating: the page's count with replies, else the top-level total. */
+  /** The number of the comment page asked for last. */
+  get commentPageNumber(): number {
+    return this.model.comments.page;
+  }
+
+  get commentPages(): number {
+    return this.model.comments.totalPages;
+  }
+
+  /** A further comment page is on its way. */
+  get loadingMoreComments(): boolean {
+    return this.model.comments.loading && this.model.comments.items.length > 0;
+  }
+
+  /**
+   * "查看更多评论" is offered while pages are left of the sort shown: never
+   * before its first page arrived, nor over a failed page (which offers its
+   * retry instead).
+   */
+  get moreCommentsShown(): boolean {
+    const list = this.model.comments;
+    return list.hasMore && !list.failed;
+  }
+
+  /** Shown beside the rating: the count with replies, else the top-level total. */
   get commentCountShown(): number {
-    return this.model.commentPage?.ext ?? this.commentTotal;
+    return this.model.commentCount ?? this.commentTotal;
   }
 
   /** Only the author of a comment or reply may delete it. */
@@ -436,13 +479,12 @@ export class ComicDetailPageState extends ChangeNotifier {
     const made = await this.deps.openCommentEditor(this.deps.tr('写评论'), { comic });
     if (!made || !this.mounted) return;
     this.model.insertComment(made);
-    this.syncCommentCounters();
   }
 
   async replyToComment(target: Comment, index: number): Promise<void> {
     if (!this.requireLogin()) return;
     const title = this.deps.trf('回复 {name}', { name: target.nickName ?? '' });
-    const parentId = this.model.commentPage?.data?.[index]?.id;
+    const parentId = this.model.comments.items[index]?.id;
     const made = await this.deps.openCommentEditor(title, { replyTo: target });
     if (!made || !this.mounted) return;
     this.model.addReply(made, parentId, index);
@@ -476,8 +518,7 @@ export class ComicDetailPageState extends ChangeNotifier {
     });
     if (!confirmed || comment.id === undefined) return;
     try {
-      const removed = await this.model.deleteComment(comment.id, { index, replyIndex });
-      if (removed) this.syncCommentCounters();
+      await this.model.deleteComment(comment.id, { index, replyIndex });
     } catch (error) {
       this.log('删除评论', error);
     }

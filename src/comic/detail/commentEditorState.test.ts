@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Comic } from '../../models/comic';
 import { Comment } from '../../models/comment';
-import { CommentEditorPageState, cutToLength, type CommentEditorDeps } from './commentEditorState';
+import { CommentEditorPageState, textLength, type CommentEditorDeps } from './commentEditorState';
 
 function editor(target: ConstructorParameters<typeof CommentEditorPageState>[0]) {
   const sent: string[] = [];
@@ -71,7 +71,24 @@ describe('CommentEditorPageState', () => {
   it('keeps the first 500 characters, whole ones', () => {
     const e = editor(comic);
     e.state.setText('字'.repeat(600));
-    expect(Array.from(e.state.text)).toHaveLength(500);
-    expect(cutToLength('ab😀c', 3)).toBe('ab😀');
+    expect(textLength(e.state.text)).toBe(500);
+  });
+
+  it('counts a family emoji as one, and refuses a 501st character after it whole', () => {
+    const family = '👨‍👩‍👧';
+    const e = editor(comic);
+    e.state.setText('字'.repeat(499) + family);
+    expect(textLength(e.state.text)).toBe(500);
+    e.state.setText(e.state.text + '好');
+    expect(e.state.text).toBe('字'.repeat(499) + family);
+  });
+
+  it('a paste that overflows drops the end of the paste, never the end of what was typed', () => {
+    const e = editor(comic);
+    const typed = '开头' + '字'.repeat(490) + '结尾';
+    e.state.setText(typed);
+    e.state.setText('开头' + '贴'.repeat(20) + typed.slice(2));
+    expect(e.state.text).toBe('开头' + '贴'.repeat(6) + typed.slice(2));
+    expect(e.state.text.endsWith('结尾')).toBe(true);
   });
 });

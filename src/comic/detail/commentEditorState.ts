@@ -1,10 +1,12 @@
-// The comment editor's state: the text (500 characters at most), the stars
+// The comment editor's state: the text (500 characters at most, counted as a
+// reader counts them: an emoji is one), the stars
 // of a new comment, and the one send in flight. A second tap while a comment
 // is on its way sends nothing; a failed send keeps the text for another try.
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import type { Comment } from '../../models/comment';
 import { UserApi } from '../../net/facades';
+import { graphemeCount, limitEdit } from '../../ui/graphemes';
 import { selectionClick } from '../../ui/haptics';
 import { tr } from '../../ui/phrases';
 import { showWarnToast } from '../../ui/toast';
@@ -40,13 +42,8 @@ export function commentEditorDeps(): CommentEditorDeps {
   };
 }
 
-/** The first `max` characters (whole code points, so no half of a pair is left). */
-export function cutToLength(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length <= max ? text : chars.slice(0, max).join('');
-}
-
-export const textLength = (text: string): number => Array.from(text).length;
+/** The counter's length: user-perceived characters. */
+export const textLength = graphemeCount;
 
 export class CommentEditorPageState extends ChangeNotifier {
   mounted = false;
@@ -78,8 +75,9 @@ export class CommentEditorPageState extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
+  /** The text box changed: an edit past 500 keeps only what of its new part still fits. */
   setText(text: string): void {
-    const cut = cutToLength(text, COMMENT_MAX_LENGTH);
+    const cut = limitEdit(this.text, text, COMMENT_MAX_LENGTH);
     if (cut === this.text) return;
     this.text = cut;
     this.changed();

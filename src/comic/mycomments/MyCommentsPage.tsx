@@ -23,7 +23,7 @@ import {
   STAR_FULL_SVG,
   THUMB_SVG,
 } from '../../ui/views/icons';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { PagedListFooter } from '../../ui/views/ListFooter';
 import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { SvgIcon } from '../../ui/views/SvgIcon';
@@ -112,11 +112,7 @@ function Body({ state }: { state: MyCommentsPageState }) {
             />
           </div>
         )}
-        <ListFooter
-          loading={list.loading || (list.hasMore && !list.failed)}
-          failed={list.failed}
-          onRetry={() => void state.retryPage()}
-        />
+        <PagedListFooter list={list} onRetry={() => void state.retryPage()} />
         <div className={styles.end} />
       </>
     );

@@ -154,7 +154,8 @@ describe('deleting', () => {
   it.each([
     [1, ['b'], ['confirm:删除这条评论？', 'remove:a', 'success:已删除']],
     [3, ['b'], ['confirm:删除这条评论？', 'remove:a', 'success:已删除']],
-    [0, ['a', 'b'], ['confirm:删除这条评论？', 'remove:a']],
+    // Gone already (deleted elsewhere): the ghost row goes too.
+    [0, ['b'], ['confirm:删除这条评论？', 'remove:a']],
   ])('a removal count of %i leaves %j', async (count, left, expected) => {
     const { state, calls } = await withRows({
       removeComment: async (id) => (calls.push(`remove:${id}`), count),
@@ -162,6 +163,30 @@ describe('deleting', () => {
     await state.deleteMyComment(state.items[0]!);
     expect(ids(state)).toEqual(left);
     expect(calls).toEqual(expected);
+  });
+
+  it('45 comments, two pages of 20 shown, one deleted: the end of the list shows all 44', async () => {
+    let server = Array.from({ length: 45 }, (_, i) => `m${i + 1}`);
+    const asked: number[] = [];
+    const { state } = await withRows({
+      fetchMyComments: async (page) => {
+        asked.push(page);
+        const slice = server.slice((page - 1) * 20, page * 20);
+        return myPage(slice, Math.ceil(server.length / 20));
+      },
+      removeComment: async (id) => {
+        server = server.filter((x) => x !== id);
+        return 1;
+      },
+    });
+    await state.refreshMyComments();
+    await state.loadNextMyCommentsPage();
+    expect(state.items).toHaveLength(40);
+    await state.deleteMyComment(state.items[5]!);
+    while (state.list.hasMore) await state.loadNextMyCommentsPage();
+    expect(ids(state)).toEqual(server);
+    // Page 2 again (it now begins one comment later), then page 3.
+    expect(asked.slice(-3)).toEqual([2, 2, 3]);
   });
 
   it('cancel sends nothing; a failed request keeps the row quietly', async () => {

@@ -131,8 +131,10 @@ export class MyCommentsPageState extends ChangeNotifier {
 
   /**
    * Asks, then removes the entry on the server. The row goes, with "已删除",
-   * only when the server says it removed something; a count of 0 (nothing of
-   * this user's by that id) leaves it. A failure is the transport's to tell.
+   * once the server answered: a count of 0 says the entry was gone already
+   * (deleted elsewhere), so its row goes too. It leaves the paged list by id,
+   * so the next page is asked where the server's pages now begin. A failure
+   * is the transport's to tell; the row stays.
    */
   async deleteMyComment(comment: Comment): Promise<void> {
     const { tr } = this.deps;
@@ -150,9 +152,9 @@ export class MyCommentsPageState extends ChangeNotifier {
     } catch {
       return;
     }
-    if (removed < 1) return;
-    if (this.mounted) this.list.removeWhere((row) => row === comment || row.id === id);
-    this.deps.showSuccess(tr('已删除'));
+    if (!this.mounted) return;
+    this.list.removeIds([id]);
+    if (removed > 0) this.deps.showSuccess(tr('已删除'));
   }
 
   /** The entry's comic on its comments tab; an entry without a comic goes nowhere. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserSetting } from '../../models/user';
+import { HttpError, type RequestOptions } from '../../platform/http';
 import { ReaderPrefs, resetReaderPrefsForTests } from '../reader/readerPrefs';
 import { ReaderSettingsPageState, type ReaderSettingsDeps } from './readerSettingsState';
 
@@ -115,6 +116,16 @@ describe('reader settings page state', () => {
     expect(state.leaveResult()).toBeUndefined();
   });
 
+  it('a refusal the envelope layer reported itself gets no second message', async () => {
+    const f = fake();
+    const state = await opened(f);
+    f.save = () =>
+      Promise.reject(new HttpError({ kind: 'unknown', requestOptions: {} as RequestOptions }));
+    await state.saveServerSettings(state.readModel, 2);
+    expect(state.autoPay).toBe(1);
+    expect(f.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
+  });
+
   it('signed out, a change signs in first; a cancelled sign-in sends nothing', async () => {
     const f = fake();
     f.signedIn = false;
@@ -151,5 +162,59 @@ describe('reader settings page state', () => {
     };
     await state.saveServerSettings(state.readModel, 1);
     expect(f.calls.at(-1)).toBe('save 2 1');
+  });
+});
+
+describe('the auto-buy switch, one save at a time', () => {
+  /** A server that keeps what it took; each save answers when the test says. */
+  function heldServer(autoPay: number) {
+    const f = fake();
+    f.server = { readModel: 1, autoPay };
+    const answers: Array<(ok: boolean) => void> = [];
+    f.save = (r, p) =>
+      new Promise<boolean>((resolve) =>
+        answers.push((ok) => {
+          if (ok) f.server = { readModel: r, autoPay: p };
+          resolve(ok);
+        }),
+      );
+    return { f, answers };
+  }
+
+  // The later change is sent only when it differs from what the server then holds.
+  it.each([
+    ['both saves fail', [false, false], 1, false],
+    ['the earlier succeeds, the later fails', [true, false], 2, true],
+    ['the earlier succeeds, the later succeeds', [true, true], 2, false],
+  ] as const)(
+    'on then off quickly, %s: the switch ends on the server value',
+    async (_n, oks, sent, toast) => {
+      const { f, answers } = heldServer(2);
+      const state = await opened(f);
+      void state.saveServerSettings(state.readModel, 1);
+      const done = state.saveServerSettings(state.readModel, 2);
+      await vi.advanceTimersByTimeAsync(0);
+      // One save in flight: the change waits for it.
+      expect(f.calls.filter((c) => c.startsWith('save'))).toEqual(['save 1 1']);
+      expect(state.autoPay).toBe(2);
+      answers[0]!(oks[0]);
+      await vi.advanceTimersByTimeAsync(0);
+      answers[1]?.(oks[1]);
+      await done;
+      expect(state.autoPay).toBe(f.server.autoPay);
+      expect(answers).toHaveLength(sent);
+      expect(f.calls.includes('toast 保存失败，请稍后重试')).toBe(toast);
+    },
+  );
+
+  it('leaving while a save is on its way returns 2, so the reader reloads', async () => {
+    const { f, answers } = heldServer(2);
+    const state = await opened(f);
+    void state.saveServerSettings(2, state.autoPay);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.leaveResult()).toBe(2);
+    answers[0]!(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.leaveResult()).toBeUndefined();
   });
 });

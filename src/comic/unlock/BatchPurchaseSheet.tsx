@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ChapterCatalog } from '../../models/chapter';
 import { formatCents } from '../../pay/money';
 import { useNotifier } from '../../ui/hooks';
+import { useRouteLeave } from '../../ui/navigation';
 import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
@@ -18,7 +19,7 @@ import {
   type BatchPurchaseSheetDeps,
 } from './batchPurchaseState';
 import { batchPurchaseDeps } from './unlockDeps';
-import { CheckRow, VipOfferRow } from './unlockParts';
+import { CheckRow, HoldWhileBusy, VipOfferRow } from './unlockParts';
 
 function rangeLabel(n: (typeof BATCH_RANGES)[number]): string {
   switch (n) {
@@ -125,6 +126,7 @@ export function BatchPurchaseSheet({
     created.init();
     return () => created.dispose();
   }, [catalog, comicId, startSort, close, deps]);
+  useRouteLeave(state);
   if (!state) return null;
   if (state.candidates.length === 0) {
     return (
@@ -135,6 +137,7 @@ export function BatchPurchaseSheet({
   }
   return (
     <div className={styles.sheet} data-testid="batch-sheet">
+      <HoldWhileBusy state={state} />
       <p className={styles.note}>{tr('只列出要 L币解锁的章节，已购、赠书、会员章节自动跳过')}</p>
       <RangeChips state={state} />
       <ChapterGrid state={state} />

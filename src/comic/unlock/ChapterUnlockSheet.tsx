@@ -7,6 +7,7 @@ import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
 import type { ChapterCatalog, ChapterContent } from '../../models/chapter';
 import { formatCoinAmount } from '../../pay/money';
 import { useNotifier } from '../../ui/hooks';
+import { useRouteLeave } from '../../ui/navigation';
 import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
@@ -17,7 +18,7 @@ import { SvgIcon } from '../../ui/views/SvgIcon';
 import type { PayResult } from '../types';
 import styles from './ChapterUnlockSheet.module.css';
 import { chapterUnlockDeps } from './unlockDeps';
-import { COIN_ICON, CheckRow, VipOfferRow } from './unlockParts';
+import { COIN_ICON, CheckRow, HoldWhileBusy, VipOfferRow } from './unlockParts';
 import { ChapterUnlockSheetState, type ChapterUnlockSheetDeps } from './unlockSheetState';
 
 function Header({ state }: { state: ChapterUnlockSheetState }) {
@@ -60,7 +61,7 @@ function PriceBox({ state }: { state: ChapterUnlockSheetState }) {
       <div className={styles.balanceSide}>
         <div className={styles.caption}>{tr('当前余额')}</div>
         <div className={styles.balance} data-testid="unlock-balance">
-          {info ? trf('{n} L币', { n: formatCoinAmount(info.balance ?? 0) }) : '—'}
+          {info ? trf('{n} L币', { n: formatCoinAmount(info.balance ?? 0, 'down') }) : '—'}
         </div>
       </div>
     </div>
@@ -125,9 +126,11 @@ export function ChapterUnlockSheet({
     created.init();
     return () => created.dispose();
   }, [content, catalog, close, deps]);
+  useRouteLeave(state);
   if (!state) return null;
   return (
     <div className={styles.sheet} data-testid="unlock-sheet">
+      <HoldWhileBusy state={state} />
       <Header state={state} />
       <PriceBox state={state} />
       <Actions state={state} />

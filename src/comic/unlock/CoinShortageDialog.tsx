@@ -1,6 +1,6 @@
 // The L币 shortage card: what the purchase needs, the balance and what is
 // missing, then "充值 L币" (recharge) and the VIP line (vip).
-import { formatCents, toCents } from '../../pay/money';
+import { floorToCents, formatCoinAmount, toCents } from '../../pay/money';
 import { useCloseModal } from '../../ui/dialogs';
 import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
@@ -29,9 +29,10 @@ function Figure({ value, label, hot = false }: { value: string; label: string; h
 
 export function CoinShortageDialog({ balance, need, title }: CoinShortageDialogProps) {
   const close = useCloseModal<PayResult>();
-  const needCents = toCents(need);
-  const missingCents = Math.max(0, needCents - toCents(balance));
-  const needText = formatCents(needCents, 'coin1');
+  // The balance is shown down and what is missing up, so the three figures
+  // never read as enough (9.95 against 10 is 9.9 and 0.1, never 10 and 0.1).
+  const missingCents = Math.max(0, toCents(need) - floorToCents(balance));
+  const needText = formatCoinAmount(need);
   // An empty title names nothing: the batch wording then.
   const message = title
     ? trf('解锁{t}需要 {n} L币', { t: title, n: needText })
@@ -43,8 +44,8 @@ export function CoinShortageDialog({ balance, need, title }: CoinShortageDialogP
       <p className={styles.message}>{message}</p>
       <div className={styles.figures}>
         <Figure value={needText} label={tr('需要')} />
-        <Figure value={formatCents(toCents(balance), 'coin1')} label={tr('当前余额')} />
-        <Figure value={formatCents(missingCents, 'coin1')} label={tr('还差')} hot />
+        <Figure value={formatCoinAmount(balance, 'down')} label={tr('当前余额')} />
+        <Figure value={formatCoinAmount(missingCents / 100, 'up')} label={tr('还差')} hot />
       </div>
       <AppButton
         label={tr('充值 L币')}

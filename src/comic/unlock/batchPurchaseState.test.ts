@@ -190,3 +190,72 @@ describe('BatchPurchaseSheetState.buy', () => {
     expect(f.closed).toEqual([]);
   });
 });
+
+describe('while the purchase runs', () => {
+  /** A purchase of the first ten of 20 chapters at 3 L币, held at the balance check. */
+  function held(balance: number) {
+    const f = fake();
+    let give!: (u: UserInfo) => void;
+    f.balance = () => new Promise((r) => (give = r));
+    const state = sheet(sorts(20), 0, f);
+    const run = state.buy();
+    return { f, state, run, give: () => give(new UserInfo({ balance })) };
+  }
+
+  it.each([
+    ['a chip', (s: BatchPurchaseSheetState) => s.selectRange(0)],
+    ['a tile', (s: BatchPurchaseSheetState) => s.toggle('c15')],
+    ['"全选"', (s: BatchPurchaseSheetState) => s.setSelectAll(true)],
+    ['unticking "全选"', (s: BatchPurchaseSheetState) => s.setSelectAll(false)],
+  ])('%s changes nothing: what is sent is what was checked', async (_what, change) => {
+    const { f, state, run, give } = held(30);
+    change(state);
+    expect(state.selectedIds).toHaveLength(10);
+    give();
+    await run;
+    expect(f.calls.filter((c) => c.startsWith('bulk'))).toEqual([
+      `bulk 101 ${sorts(10)
+        .map((c) => c.id)
+        .join(',')}`,
+    ]);
+  });
+
+  it('a shortage is judged on the total checked at the tap', async () => {
+    const { f, state, run, give } = held(29.99);
+    state.selectRange(0);
+    give();
+    await run;
+    expect(f.calls).toEqual(['info', 'shortage 29.99 30']);
+  });
+
+  it('while it checks the sheet may close (VIP too) and nothing is sent; once sent it stays up', async () => {
+    const { f, state, run, give } = held(100);
+    expect(state.canClose).toBe(true);
+    state.chooseVip();
+    state.mounted = false;
+    give();
+    await run;
+    expect(f.calls).toEqual(['info']);
+    expect(f.closed).toEqual([PayResult.vip]);
+
+    const g = fake();
+    let answer!: (ok: boolean) => void;
+    g.unlock = () => new Promise((r) => (answer = r));
+    const sending = sheet(sorts(2), 0, g);
+    const buying = sending.buy();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sending.canClose).toBe(false);
+    sending.chooseVip();
+    answer(true);
+    await buying;
+    expect(g.closed).toEqual([PayResult.unlocked]);
+  });
+
+  it('closed (its route left) while the balance was asked: no purchase is sent', async () => {
+    const { f, state, run, give } = held(100);
+    state.mounted = false;
+    give();
+    await run;
+    expect(f.calls).toEqual(['info']);
+  });
+});

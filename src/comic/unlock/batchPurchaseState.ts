@@ -1,10 +1,15 @@
 // The batch purchase sheet's state: the catalogue's chapters still to be
 // bought with L币, the selection (ranges, single tiles, select-all), the
-// total in cents, and the purchase after a fresh balance check.
+// total in cents, and the purchase after a fresh balance check. What is
+// bought is what was checked: the ids and their total are taken together at
+// the tap, and the selection stays as it is until the purchase has ended.
+// Until the purchase request goes the user may still leave (closing the
+// sheet or choosing VIP) and nothing is sent; once it is on its way the
+// sheet stays up, so its answer reaches the reader.
 import { ChangeNotifier } from '../../app/notifier';
 import type { ChapterCatalog, ChapterInfo } from '../../models/chapter';
 import type { UserInfo } from '../../models/user';
-import { toCents } from '../../pay/money';
+import { floorToCents, toCents } from '../../pay/money';
 import { tr, trf } from '../../ui/phrases';
 import { PayResult } from '../types';
 
@@ -36,8 +41,11 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
   /** Ids of the selected candidates in the order they were selected (a new array on each change). */
   selectedIds: readonly string[] = [];
   range: number = 10;
-  /** The purchase is running: "购买" spins and ignores taps. */
+  /** The purchase is running: "购买" spins and ignores taps, and the selection is frozen. */
   loading = false;
+  /** The purchase request is on its way: the sheet does not close, not even for VIP. */
+  spending = false;
+  /** Still shown: cleared the moment the sheet starts to close. */
   mounted = false;
   private readonly priceCents = new Map<string, number>();
 
@@ -76,6 +84,7 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
   }
 
   selectRange(n: number): void {
+    if (this.loading) return;
     this.changed(() => this.applyRange(n));
   }
 
@@ -84,6 +93,7 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
   }
 
   toggle(id: string): void {
+    if (this.loading) return;
     this.changed(() => {
       this.range = NO_RANGE;
       this.selectedIds = this.isSelected(id)
@@ -98,6 +108,7 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
   }
 
   setSelectAll(value: boolean): void {
+    if (this.loading) return;
     if (value) this.selectRange(0);
     else
       this.changed(() => {
@@ -116,8 +127,13 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
     return this.totalPriceCents / 100;
   }
 
+  /** The sheet may be closed by the user (close button, barrier, drag, back). */
+  get canClose(): boolean {
+    return !this.spending;
+  }
+
   chooseVip(): void {
-    if (this.mounted) this.deps.close(PayResult.vip);
+    if (this.mounted && !this.spending) this.deps.close(PayResult.vip);
   }
 
   async buy(): Promise<void> {
@@ -127,17 +143,19 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
       return;
     }
     if (this.loading || !this.mounted) return;
-    this.changed(() => (this.loading = true));
+    // Checked and sent together: the ids and their total as they are now.
     const ids = [...this.selectedIds];
+    const total = this.totalPriceCents;
+    this.changed(() => (this.loading = true));
     try {
       const balance = (await d.fetchUserInfo()).balance ?? 0;
-      const total = this.totalPriceCents;
-      if (toCents(balance) < total) {
-        if (!this.mounted) return;
+      if (!this.mounted) return;
+      if (floorToCents(balance) < total) {
         const result = await d.showCoinShortageSheet(balance, total / 100);
         if (result !== null && this.mounted) d.close(result);
         return;
       }
+      this.changed(() => (this.spending = true));
       if ((await d.unlockChapters(this.comicId, ids)) && this.mounted) {
         d.showSuccessToast(trf('已购买 {n} 话', { n: ids.length }));
         d.close(PayResult.unlocked);
@@ -145,7 +163,11 @@ export class BatchPurchaseSheetState extends ChangeNotifier {
     } catch {
       // The request has said what went wrong; the sheet stays for another try.
     } finally {
-      if (this.mounted) this.changed(() => (this.loading = false));
+      if (this.mounted)
+        this.changed(() => {
+          this.loading = false;
+          this.spending = false;
+        });
     }
   }
 

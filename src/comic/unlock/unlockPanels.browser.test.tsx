@@ -90,6 +90,8 @@ describe('L币 shortage dialog', () => {
     [12, 5, '第4话', ['12', '5', '7'], '解锁第4话需要 12 L币'],
     [12, 20, undefined, ['12', '20', '0'], '本次购买需要 12 L币'],
     [9.5, 3, '', ['9.5', '3', '6.5'], '本次购买需要 9.5 L币'],
+    // The balance is never shown as enough: down for what it holds, up for what is missing.
+    [10, 9.95, '', ['10', '9.9', '0.1'], '本次购买需要 10 L币'],
   ])('need %s, balance %s', async (need, balance, title, figures, message) => {
     const nav = await mount();
     let result: PayResult | null | undefined;
@@ -214,6 +216,41 @@ describe('chapter unlock sheet', () => {
     expect(opened.result()).toBe(PayResult.unlocked);
   });
 
+  it('once the unlock request is on its way, the close button, the barrier, back and the VIP row leave it up', async () => {
+    let answer!: (ok: boolean) => void;
+    const nav = await mount();
+    const calls: string[] = [];
+    let result: PayResult | null | undefined = undefined;
+    const deps = (close: (r: PayResult) => void): ChapterUnlockSheetDeps => ({
+      ...unlockDeps(Promise.resolve(new UserInfo({ balance: 50 })), calls)(close),
+      unlockChapter: (c, id) => (
+        calls.push(`unlock ${c} ${id}`),
+        new Promise<boolean>((r) => (answer = r))
+      ),
+    });
+    void showAppBottomSheet<PayResult>(
+      '',
+      (sheet) => (
+        <ChapterUnlockSheet content={content} catalog={null} close={sheet.close} deps={deps} />
+      ),
+      nav,
+    ).then((r) => (result = r ?? null));
+    await until(() => $('[data-testid="unlock-sheet"]') !== null, 'the sheet');
+    await settle(250);
+    await tap(button('确认解锁 · 解锁后永久可读'));
+    await tap($('[role="dialog"] button[aria-label="关闭"]'));
+    await tap($('[data-testid="modal-barrier"]'));
+    await act(async () => void nav.maybePop());
+    await tap(button('开通 VIP，会员作品免费看'));
+    await settle(100);
+    expect($('[data-testid="unlock-sheet"]')).not.toBeNull();
+    expect(result).toBeUndefined();
+    await act(async () => answer(true));
+    await settle(100);
+    expect(calls).toEqual(['unlock 101 10104']);
+    expect(result).toBe(PayResult.unlocked);
+  });
+
   it('an empty cover: no cover but the batch entry, whose answer closes the sheet', async () => {
     const opened = await openSheet(
       new ChapterCatalog({ menus: [], thumb: '' }),
@@ -257,7 +294,7 @@ describe('batch purchase sheet', () => {
         catalog={new ChapterCatalog({ menus })}
         comicId="101"
         startSort={2}
-        close={(r) => void nav.maybePop(r)}
+        close={(r) => void nav.pop(r)}
         deps={deps}
       />,
     );

@@ -1,7 +1,11 @@
-// Pieces the unlock panels share: the VIP offer row, the tick-box row and the
-// centred dialog card with its close button.
+// Pieces the unlock panels share: the VIP offer row, the tick-box row, the
+// centred dialog card with its close button, and the hold that keeps a sheet
+// up while its purchase runs.
 import type { CSSProperties, ReactNode } from 'react';
+import type { ChangeNotifier } from '../../app/notifier';
 import { useCloseModal } from '../../ui/dialogs';
+import { useNotifier } from '../../ui/hooks';
+import { PopScope } from '../../ui/navigation';
 import { Palette, accents } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
@@ -14,6 +18,15 @@ import styles from './unlockParts.module.css';
 
 export const VIP_ICON = 'assets/images/lumora/vip_icon.svg';
 export const COIN_ICON = 'assets/images/lumora/coin_icon.svg';
+
+/**
+ * Keeps the sheet it is drawn in from closing (close button, barrier, drag,
+ * back) while `state` says it may not: a purchase is on its way.
+ */
+export function HoldWhileBusy({ state }: { state: ChangeNotifier & { canClose: boolean } }) {
+  const canClose = useNotifier(state, (s) => s.canClose);
+  return <PopScope canPop={canClose} />;
+}
 
 export function useIsDarkPalette(): boolean {
   return usePalette() === Palette.dark;

@@ -210,3 +210,86 @@ describe('ChapterUnlockSheetState.openBatchPurchase', () => {
     expect(f.closed).toEqual([PayResult.vip]);
   });
 });
+
+describe('while the unlock runs', () => {
+  /** An unlock with auto-buy ticked, held at the settings request. */
+  async function heldAtSettings(catalog: ChapterCatalog | null = null) {
+    const f = fake();
+    const settings = deferred<UserSetting>();
+    f.settings = () => settings.promise;
+    const state = await opened(f, chapter(), catalog);
+    state.setAutoBuy(true);
+    const run = state.confirmUnlock();
+    await flush();
+    return { f, state, settings, run };
+  }
+
+  it('while it checks, the batch entry and the box do nothing, and choosing VIP sends nothing', async () => {
+    const { f, state, settings, run } = await heldAtSettings(
+      new ChapterCatalog({ menus: [], thumb: '' }),
+    );
+    await state.openBatchPurchase();
+    state.setAutoBuy(false);
+    expect(state.autoBuy).toBe(true);
+    expect(state.canClose).toBe(true);
+    state.chooseVip();
+    // The sheet's route starts leaving as it closes.
+    state.mounted = false;
+    settings.resolve(new UserSetting({ readModel: 1 }));
+    await run;
+    expect(f.calls).toEqual(['viewId', 'settings view-1']);
+    expect(f.closed).toEqual([PayResult.vip]);
+  });
+
+  it('once the unlock request is on its way the sheet stays up and VIP does nothing', async () => {
+    const f = fake();
+    const answer = deferred<boolean>();
+    f.unlock = () => answer.promise;
+    const state = await opened(f);
+    const run = state.confirmUnlock();
+    expect(state.canClose).toBe(false);
+    state.chooseVip();
+    answer.resolve(true);
+    await run;
+    expect(f.closed).toEqual([PayResult.unlocked]);
+    expect(state.canClose).toBe(true);
+  });
+
+  it.each(['before the setting is saved', 'before the unlock'] as const)(
+    'closed %s: neither the setting nor the unlock is sent',
+    async (when) => {
+      const f = fake();
+      const settings = deferred<UserSetting>();
+      const saved = deferred<boolean>();
+      f.settings = () => settings.promise;
+      f.deps.saveReadingSettings = (r, p) => (f.calls.push(`save ${r} ${p}`), saved.promise);
+      const state = await opened(f);
+      state.setAutoBuy(true);
+      const run = state.confirmUnlock();
+      await flush();
+      if (when === 'before the unlock') {
+        settings.resolve(new UserSetting({ readModel: 1 }));
+        await flush();
+      }
+      // The sheet's route started leaving (taken away by the app).
+      state.mounted = false;
+      settings.resolve(new UserSetting({ readModel: 1 }));
+      saved.resolve(true);
+      await run;
+      expect(f.calls.filter((c) => c.startsWith('unlock'))).toEqual([]);
+      expect(f.calls.filter((c) => c.startsWith('save'))).toEqual(
+        when === 'before the unlock' ? ['save 1 1'] : [],
+      );
+      expect(f.closed).toEqual([]);
+    },
+  );
+});
+
+describe('the balance check', () => {
+  it('counts whole cents held: 34.995 is not enough for 35', async () => {
+    const f = fake(34.995);
+    const state = await opened(f);
+    await state.confirmUnlock();
+    expect(f.calls).toEqual(['shortage 34.995 35 第4话']);
+  });
+});

@@ -6,7 +6,7 @@ import type { RechargeOrder } from '../../models/pay';
 import { formatOrderTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
 import { useNavigator, useRouteLeave, type AppNavigator } from '../../ui/navigation';
-import { formatAmount, tr, trf } from '../../ui/phrases';
+import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
@@ -16,12 +16,12 @@ import { PagedListBody } from '../../ui/views/PagedListBody';
 import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
-import { toCents } from '../money';
 import { ordersDeps } from './ordersDeps';
 import styles from './OrdersPage.module.css';
 import {
   OrdersPageState,
   isVipOrder,
+  orderAmounts,
   orderStatusOf,
   usedCoupon,
   type OrdersDeps,
@@ -82,8 +82,8 @@ export function OrderCard({ state, order }: { state: OrdersPageState; order: Rec
   const vip = isVipOrder(order);
   const title = vip ? `VIP ${order.productName ?? ''}` : (order.productName ?? '');
   const extras = orderExtras(order);
-  const amount = order.amount ?? 0;
-  const listPrice = order.productPrice ?? 0;
+  const channels = useNotifier(state, (s) => s.paymentChannels);
+  const { amount, listPrice } = orderAmounts(order, channels);
   return (
     <article className={styles.card} data-testid="order-card">
       <header className={styles.header}>
@@ -106,11 +106,11 @@ export function OrderCard({ state, order }: { state: OrdersPageState; order: Rec
         </div>
         <div className={styles.amounts}>
           <span className={styles.amount} data-testid="order-amount">
-            {`¥${formatAmount(amount)}`}
+            {amount}
           </span>
-          {toCents(listPrice) > toCents(amount) && (
+          {listPrice !== null && (
             <s className={styles.listPrice} data-testid="order-list-price">
-              {`¥${formatAmount(listPrice)}`}
+              {listPrice}
             </s>
           )}
         </div>

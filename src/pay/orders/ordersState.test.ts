@@ -10,6 +10,7 @@ import {
 import { UserInfo } from '../../models/user';
 import {
   OrdersPageState,
+  orderAmounts,
   orderStatusOf,
   sortChannels,
   type OrdersApi,
@@ -390,5 +391,31 @@ describe('OrdersPageState: removal', () => {
     t.state.buyAgain(order('c', 1, 2));
     t.state.openRecharge();
     expect(vi.mocked(t.deps.openRecharge).mock.calls).toEqual([[0], [1], []]);
+  });
+});
+
+describe('orderAmounts', () => {
+  const channels = [
+    new PaymentChannel({ id: '31', code: 'ALIPAY', currency: 1 }),
+    new PaymentChannel({ id: '34', code: 'USDT', currency: 2 }),
+  ];
+  const paid = (channel: string | undefined, amount: number) =>
+    new RechargeOrder({ channel, amount, productPrice: 45, productUsdPrice: 4.5 });
+
+  it.each([
+    // Paid in dollars: a dollar sign, and its own list price (not a 90 % discount on ¥45).
+    ['USDT', 4.5, '$4.50', null],
+    ['USDT', 3.6, '$3.60', '$4.50'],
+    // By the channel's id too.
+    ['34', 4.5, '$4.50', null],
+    ['ALIPAY', 36, '¥36', '¥45'],
+    ['ALIPAY', 45, '¥45', null],
+    // A channel not known here counts as CNY.
+    [undefined, 30, '¥30', '¥45'],
+  ] as const)('channel %s, amount %s: %s struck against %s', (channel, amount, shown, struck) => {
+    expect(orderAmounts(paid(channel, amount), channels)).toEqual({
+      amount: shown,
+      listPrice: struck,
+    });
   });
 });

@@ -19,7 +19,8 @@ import type {
 } from '../../models/pay';
 import type { UserInfo } from '../../models/user';
 import { PagedTabsState } from '../../ui/pagedTabsState';
-import { tr } from '../../ui/phrases';
+import { formatAmount, tr } from '../../ui/phrases';
+import { currencySignOf, formatMoney2, toCents } from '../money';
 import { checkOrderWhileLoading } from '../orderCheck';
 
 export type OrdersTab = 0 | 1 | 2;
@@ -83,6 +84,39 @@ export function orderStatusOf(status: number | undefined): { text: string; tone:
 }
 
 export const isVipOrder = (order: RechargeOrder): boolean => order.orderType === 1;
+
+/** What an order card shows of its money: the amount paid, and the list price struck beside it. */
+export interface OrderAmounts {
+  amount: string;
+  /** Only when above the amount, in the same currency. */
+  listPrice: string | null;
+}
+
+/**
+ * An order's figures in the currency of the channel it went through (its
+ * `channel` names the channel's code, or its id): a USD order reads "$4.50"
+ * against its USD list price, never against the CNY one (that would read as
+ * a discount of nine tenths). A channel not known here counts as CNY.
+ */
+export function orderAmounts(
+  order: RechargeOrder,
+  channels: readonly PaymentChannel[],
+): OrderAmounts {
+  const key = order.channel ?? '';
+  const channel =
+    key === ''
+      ? undefined
+      : (channels.find((c) => c.code === key) ?? channels.find((c) => c.id === key));
+  const usd = channel !== undefined && (channel.currency ?? 1) !== 1;
+  const sign = currencySignOf(usd ? 2 : 1);
+  const write = (x: number) => `${sign}${usd ? formatMoney2(x) : formatAmount(x)}`;
+  const amount = order.amount ?? 0;
+  const list = (usd ? order.productUsdPrice : order.productPrice) ?? 0;
+  return {
+    amount: write(amount),
+    listPrice: toCents(list) > toCents(amount) ? write(list) : null,
+  };
+}
 
 /** `couponId` absent, empty or "0" means no coupon. */
 export const usedCoupon = (order: RechargeOrder): boolean =>
@@ -161,7 +195,7 @@ export class OrdersPageState extends PagedTabsState<RechargeOrder, OrdersTab> {
     this.repayingId = orderId;
     this.notifyListeners();
     try {
-      await this.runRepayment(orderId);
+      await this.runRepayment(orderId, order.createTime);
     } catch (error) {
       // The envelope has shown the server's message; the list stays.
       debugLog(`继续支付失败: ${errorText(error)}`);
@@ -171,7 +205,7 @@ export class OrdersPageState extends PagedTabsState<RechargeOrder, OrdersTab> {
     }
   }
 
-  private async runRepayment(orderId: string): Promise<void> {
+  private async runRepayment(orderId: string, madeAt: number | undefined): Promise<void> {
     const d = this.deps;
     const channels = this.paymentChannels;
     const preselected = channels.find((c) => c.checked === 1) ?? channels[0];
@@ -218,7 +252,7 @@ export class OrdersPageState extends PagedTabsState<RechargeOrder, OrdersTab> {
     // No word on the payment: the order decides; the reloaded card shows its status.
     const outcome = await checkOrderWhileLoading(
       (page, status) => d.api.fetchOrders(page, status),
-      checkout.transactionId,
+      { transactionId: checkout.transactionId, madeSince: madeAt },
       d,
     );
     if (!this.mounted) return;

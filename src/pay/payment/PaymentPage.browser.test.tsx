@@ -62,7 +62,7 @@ describe('PaymentPage', () => {
     await act(() => new Promise<void>((r) => setTimeout(r, 10)));
     await click(button('重新打开支付页'));
     await click(button('遇到问题，联系客服'));
-    expect(d.checkOrder).toHaveBeenCalledWith('t1');
+    expect(d.checkOrder).toHaveBeenCalledWith({ transactionId: 't1', madeSince: undefined });
     expect(d.warn).toHaveBeenCalledWith('还没有查到到账，请稍后再试');
     expect(d.openPaymentLink).toHaveBeenCalledWith('https://pay.example/p');
     expect(d.openCustomerService).toHaveBeenCalledTimes(1);

@@ -11,8 +11,8 @@ import type { PaymentPageDeps } from './paymentPageState';
 
 export function paymentPageDeps(route: Route | null, navigator: AppNavigator): PaymentPageDeps {
   return {
-    checkOrder: (transactionId) =>
-      checkOrder((page, status) => UserApi.instance.fetchOrders(page, status), transactionId),
+    checkOrder: (lookup) =>
+      checkOrder((page, status) => UserApi.instance.fetchOrders(page, status), lookup),
     openPaymentLink: (url) => openPaymentLink(url),
     openCustomerService: () => void openCustomerServicePage(),
     closePaid: () => {

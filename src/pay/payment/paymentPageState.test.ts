@@ -27,7 +27,7 @@ describe('PaymentPageState', () => {
   ] as const)('"我已支付" with the order %s', async (outcome, warning) => {
     const { state, deps } = page(async () => outcome as OrderOutcome);
     await state.confirmPaid();
-    expect(deps.checkOrder).toHaveBeenCalledWith('t1');
+    expect(deps.checkOrder).toHaveBeenCalledWith({ transactionId: 't1', madeSince: undefined });
     expect(deps.closePaid).toHaveBeenCalledTimes(outcome === 'paid' ? 1 : 0);
     if (warning) expect(deps.warn).toHaveBeenCalledWith(warning);
     else expect(deps.warn).not.toHaveBeenCalled();

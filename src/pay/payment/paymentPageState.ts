@@ -5,7 +5,7 @@ import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import type { PaymentChannel, RechargeProduct } from '../../models/pay';
 import { tr } from '../../ui/phrases';
-import type { OrderOutcome } from '../orderCheck';
+import type { OrderLookup, OrderOutcome } from '../orderCheck';
 
 export interface PaymentPageArgs {
   /** The provider's payment page, opened once already. */
@@ -16,10 +16,12 @@ export interface PaymentPageArgs {
   amountText: string;
   /** The checkout's transaction id: the order to look for. */
   transactionId?: string;
+  /** The order was made at or after this moment (epoch ms, the server's clock). */
+  orderMadeSince?: number;
 }
 
 export interface PaymentPageDeps {
-  checkOrder(transactionId: string | undefined): Promise<OrderOutcome>;
+  checkOrder(lookup: OrderLookup): Promise<OrderOutcome>;
   openPaymentLink(url: string): Promise<void>;
   openCustomerService(): void;
   /** Closes the page with true: the server says the order is paid. */
@@ -54,7 +56,10 @@ export class PaymentPageState extends ChangeNotifier {
     this.notifyListeners();
     let outcome: OrderOutcome;
     try {
-      outcome = await this.deps.checkOrder(this.args.transactionId);
+      outcome = await this.deps.checkOrder({
+        transactionId: this.args.transactionId,
+        madeSince: this.args.orderMadeSince,
+      });
     } catch (error) {
       // Not confirmed is not paid; the envelope has said what went wrong, if anything.
       debugLog(`支付结果查询失败: ${errorText(error)}`);

@@ -19,6 +19,7 @@ import {
   showLoadingToast,
   toastStore,
 } from '../../ui/toast';
+import { HttpError, type HttpErrorKind, type RequestOptions } from '../../platform/http';
 import { RECHARGE_PAID } from './open';
 import { RechargePageState, type RechargeApi, type RechargeDeps } from './rechargeState';
 
@@ -52,6 +53,10 @@ const COUPONS = [
   coupon('kx', undefined, ['b']),
   coupon('kv', 8, ['v1']),
 ];
+
+/** A failed request as the client raises it ('unknown' without a cause: the envelope refused it). */
+const failure = (kind: HttpErrorKind) =>
+  new HttpError({ kind, requestOptions: {} as RequestOptions });
 
 const order = (transactionId: string, status: number) =>
   new RechargeOrder({ transactionId, status });
@@ -87,7 +92,7 @@ function fakeDeps(over: Partial<RechargeDeps> = {}) {
     success: (t) => calls.push(`success:${t}`),
     openPaymentLink: vi.fn(async (url: string) => void calls.push(`link:${url}`)),
     openPaymentPage: vi.fn(async () => undefined),
-    openOrders: () => {},
+    openOrders: (tab) => calls.push(`orders:${tab}`),
     chooseCoupon: vi.fn(async () => undefined),
     openExternal: () => {},
     close: (result) => calls.push(`close:${result}`),
@@ -243,8 +248,8 @@ describe('paying', () => {
   });
 
   it.each([
-    [[order('t1', 0)], ['warn:还没有查到到账，请稍后再试']],
-    [[], ['warn:还没有查到到账，请稍后再试']],
+    [[order('t1', 0)], ['warn:还没有查到到账，请在待支付订单中查看', 'orders:1']],
+    [[], ['warn:还没有查到到账，请在待支付订单中查看', 'orders:1']],
     [[order('t0', 1), order('t1', -1)], ['warn:支付未完成']],
     [[order('t1', 1)], ['success:支付成功', `close:${RECHARGE_PAID}`]],
   ])('no link: the order decides (%j)', async (orders, outcome) => {
@@ -283,6 +288,7 @@ describe('paying', () => {
       channel: CHANNELS[3],
       amountText: '¥23.50',
       transactionId: 't9',
+      orderMadeSince: expect.any(Number),
     });
     expect(calls).toEqual(['loading', 'dismiss', 'link:https://pay.example/p?s=1']);
 
@@ -301,8 +307,8 @@ describe('paying', () => {
     expect(deps.openPaymentPage).not.toHaveBeenCalled();
   });
 
-  it('a failed request dismisses the overlay and keeps the selections', async () => {
-    const api = fakeApi({ createPayment: vi.fn(async () => Promise.reject(new Error('refused'))) });
+  it('a refusal the envelope showed dismisses the overlay and keeps the selections', async () => {
+    const api = fakeApi({ createPayment: vi.fn(async () => Promise.reject(failure('unknown'))) });
     const { deps, calls } = fakeDeps({ api });
     const state = await opened(deps, 1);
     await state.pay();
@@ -311,6 +317,20 @@ describe('paying', () => {
       false,
       'b',
       'y',
+    ]);
+  });
+
+  it('no answer to the checkout: not confirmed, and the orders hold the truth', async () => {
+    const api = fakeApi({
+      createPayment: vi.fn(async () => Promise.reject(failure('receiveTimeout'))),
+    });
+    const { deps, calls } = fakeDeps({ api });
+    await (await opened(deps, 1)).pay();
+    expect(calls).toEqual([
+      'loading',
+      'dismiss',
+      'warn:网络异常，支付结果未确认，请在订单中查看',
+      'orders:0',
     ]);
   });
 });

@@ -3,6 +3,7 @@
 // the server says so: an explicit `link: false` in the checkout answer, or
 // the order it made reported paid. One payment runs at a time, from the tap
 // to the end, whatever the loading overlay does meanwhile.
+import { isEnvelopeRejection } from '../../account/auth/requestFailure';
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import type {
@@ -14,8 +15,9 @@ import type {
 } from '../../models/pay';
 import type { UserInfo } from '../../models/user';
 import { tr } from '../../ui/phrases';
-import { couponPayableCents, formatCents, toCents } from '../money';
-import { checkOrderWhileLoading } from '../orderCheck';
+import { couponPayableCents, currencySignOf, formatCents, toCents } from '../money';
+import { ServerClock } from '../../net/serverClock';
+import { checkOrderWhileLoading, ORDER_TIME_SLACK_MS } from '../orderCheck';
 import type { PaymentPageArgs } from '../payment/paymentPageState';
 import { WalletModel, type WalletApi } from '../walletModel';
 import { RECHARGE_PAID } from './open';
@@ -64,7 +66,7 @@ export interface RechargeDeps {
 
 export type RechargeTab = 0 | 1;
 
-export const currencySignOf = (currency: number): string => (currency === 1 ? '¥' : '$');
+export { currencySignOf } from '../money';
 
 export class RechargePageState extends ChangeNotifier {
   readonly wallet: WalletModel;
@@ -290,8 +292,14 @@ export class RechargePageState extends ChangeNotifier {
     try {
       await this.runPayment();
     } catch (error) {
-      // The envelope has shown the server's message; the selections stay.
       debugLog(`支付失败: ${errorText(error)}`);
+      // A refusal the envelope has shown made no order: the selections stay
+      // for another try. Without an answer an order may exist, even paid:
+      // the orders say, and a second tap here could make and charge another.
+      if (!isEnvelopeRejection(error) && this.mounted) {
+        d.warn(tr('网络异常，支付结果未确认，请在订单中查看'));
+        d.openOrders(0);
+      }
     } finally {
       this.paying = false;
       if (this.mounted) this.notifyListeners();
@@ -305,6 +313,7 @@ export class RechargePageState extends ChangeNotifier {
     const sign = this.currencySign;
     const expectedCents = this.payableCents;
     const couponId = this.selectedCoupon?.id ?? '';
+    const orderMadeSince = ServerClock.nowMs() - ORDER_TIME_SLACK_MS;
     let checkout: CheckoutResult;
     d.showLoading();
     try {
@@ -333,6 +342,7 @@ export class RechargePageState extends ChangeNotifier {
         channel,
         amountText: `${sign}${formatCents(amountCents, 'fixed2')}`,
         transactionId: checkout.transactionId,
+        orderMadeSince,
       });
       if (paid === true && this.mounted) d.close(RECHARGE_PAID);
       return;
@@ -342,7 +352,7 @@ export class RechargePageState extends ChangeNotifier {
       // No word on the payment: the order it made decides.
       const outcome = await checkOrderWhileLoading(
         (page, status) => d.api.fetchOrders(page, status),
-        checkout.transactionId,
+        { transactionId: checkout.transactionId, madeSince: orderMadeSince },
         d,
       );
       if (!this.mounted) return;
@@ -351,7 +361,10 @@ export class RechargePageState extends ChangeNotifier {
         return;
       }
       if (outcome === 'pending') {
-        d.warn(tr('还没有查到到账，请稍后再试'));
+        // The order exists and may still be charged: a retry here would make
+        // a second one. The waiting orders are where it can be paid or seen.
+        d.warn(tr('还没有查到到账，请在待支付订单中查看'));
+        d.openOrders(1);
         return;
       }
     }

@@ -23,11 +23,27 @@ export function launchableUrl(url: string): URL | null {
     return parsed.hostname.length > 0 ? parsed : null;
   }
   if (parsed.protocol === 'mailto:') {
-    const address = decodeURIComponent(parsed.pathname).trim().toLowerCase();
+    let address: string;
+    try {
+      address = decodeURIComponent(parsed.pathname).trim().toLowerCase();
+    } catch {
+      // A broken escape in the address: nothing to open.
+      return null;
+    }
     const support = appConfig.links.supportEmail.trim().toLowerCase();
     return support.length > 0 && address === support ? parsed : null;
   }
   return null;
+}
+
+/**
+ * Links the server hands out (banners, ads): a web page, nothing else. The
+ * support mailbox `launchableUrl` lets through is an address of ours, never
+ * the server's to name.
+ */
+export function isWebLink(url: string): boolean {
+  const parsed = launchableUrl(url);
+  return parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
 }
 
 /** Whether `url` can be opened on this device. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../app/config';
-import { launchUrl, launchableUrl } from './index';
+import { isWebLink, launchUrl, launchableUrl } from './index';
 
 describe('launchableUrl', () => {
   const support = appConfig.links.supportEmail;
@@ -21,8 +21,25 @@ describe('launchableUrl', () => {
     [`mailto:${support}`, true],
     [`mailto:${support.toUpperCase()}?subject=hi`, true],
     ['mailto:someone@else.example', false],
+    ['mailto:%E0%A4%A', false],
   ])('%s → %s', (url, ok) => {
     expect(launchableUrl(url) !== null).toBe(ok);
+  });
+
+  it('a broken escape in a mailto: address answers null, not a URIError', () => {
+    expect(() => launchableUrl('mailto:%E0%A4%A')).not.toThrow();
+    expect(launchableUrl('mailto:%E0%A4%A')).toBeNull();
+  });
+
+  it.each([
+    ['https://ad.example/x', true],
+    ['http://ad.example/', true],
+    [`mailto:${support}`, false],
+    ['tel:123', false],
+    ['javascript:alert(1)', false],
+    ['mailto:%E0%A4%A', false],
+  ])('a server link %s is a web link: %s', (url, ok) => {
+    expect(isWebLink(url)).toBe(ok);
   });
 
   it('refuses without throwing', async () => {

@@ -14,7 +14,7 @@ import { AppTopBar } from '../../ui/views/AppTopBar';
 import { MarkBadge } from '../../ui/views/badges';
 import { LButtonSize, LButtonStyle, LMarkType } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { ListFooter, listEnd } from '../../ui/views/ListFooter';
 import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { BrandSpinner } from '../../ui/views/Spinner';
 import { BlindBox, boxLook } from './BlindBox';
@@ -201,13 +201,14 @@ function PastPeriods({ state }: { state: MonthlyGiftPageState }) {
 function MorePast({ state }: { state: MonthlyGiftPageState }) {
   useNotifier(state, (s) => s.list.revision);
   const hasPast = useNotifier(state, (s) => s.pastEvents.length > 0);
-  const { loading, failed, page, hasMore } = state.list;
+  const end = listEnd(state.list);
   if (!hasPast) return null;
-  if (failed && page > 1) {
+  // A failed first page (a pull) is not this footer's: the periods shown stay with their paging.
+  if (end === 'failed' && state.list.page > 1) {
     return <ListFooter loading={false} failed onRetry={() => void state.retry()} />;
   }
-  if (!hasMore) return null;
-  if (loading) return <ListFooter loading />;
+  if (end === 'loading') return <ListFooter loading />;
+  if (end !== 'more') return null;
   return (
     <button type="button" className={styles.more} onClick={() => void state.loadMore()}>
       {tr('加载更多往期')}

@@ -125,6 +125,39 @@ describe('the monthly gift page', () => {
     expect([state.events.map((e) => e.id), state.firstLoadFailed]).toEqual([['202603'], false]);
   });
 
+  it('a failed pull keeps the paging it had: "加载更多往期" goes on with the next page', async () => {
+    const { deps, calls } = fakeDeps([
+      async () => page([current(), event('p1')], 3),
+      async () => page([event('p2')], 3),
+      () => Promise.reject(new Error('502')),
+      async () => page([event('p3')], 3),
+    ]);
+    const state = new MonthlyGiftPageState(deps);
+    state.init();
+    await vi.runAllTimersAsync();
+    await state.loadMore();
+    await state.load();
+    expect(state.events.map((e) => e.id)).toEqual(['202603', 'p1', 'p2']);
+    expect([state.list.hasMore, state.list.failed]).toEqual([true, false]);
+    await state.loadMore();
+    expect(state.events.map((e) => e.id)).toEqual(['202603', 'p1', 'p2', 'p3']);
+    expect(calls.events.map(([p]) => p)).toEqual([1, 2, 1, 3]);
+  });
+
+  it('a pull that lands starts the list again from its own first page, asked once', async () => {
+    const { deps, calls } = fakeDeps([
+      async () => page([current(), event('p1')], 3),
+      async () => page([current(), event('n1')], 2),
+    ]);
+    const state = new MonthlyGiftPageState(deps);
+    state.init();
+    await vi.runAllTimersAsync();
+    await state.load();
+    expect(state.events.map((e) => e.id)).toEqual(['202603', 'n1']);
+    expect([state.list.page, state.list.totalPages]).toEqual([1, 2]);
+    expect(calls.events.map(([p]) => p)).toEqual([1, 1]);
+  });
+
   it('a next page repeating a period adds nothing for it, yet the page advances', async () => {
     const { deps, calls } = fakeDeps([
       async () => page([current(), event('p1')], 3),

@@ -73,6 +73,10 @@ export class MonthlyGiftPageState extends ChangeNotifier {
    * (the controller's list is empty meanwhile, or after a failed refresh).
    */
   private holding = false;
+  /** Counts pulls: only the newest one's first page goes on. */
+  private pullSeq = 0;
+  /** A pull's first page, fetched before the list starts again; the list's page 1. */
+  private prefetched: PageAnswer<GiftEvent> | null = null;
   private readonly rebuild = (): void => {
     if (!this.mounted) return;
     if (!this.holding) this.events = [...this.list.items];
@@ -99,6 +103,11 @@ export class MonthlyGiftPageState extends ChangeNotifier {
   }
 
   private async loadPage(page: number): Promise<PageAnswer<GiftEvent>> {
+    if (page === 1 && this.prefetched) {
+      const first = this.prefetched;
+      this.prefetched = null;
+      return first;
+    }
     const answer = await this.deps.fetchGiftEvents(page, this.timeZone);
     // A later page without a total keeps the one known.
     const known = page === 1 ? 1 : this.list.totalPages;
@@ -130,9 +139,26 @@ export class MonthlyGiftPageState extends ChangeNotifier {
     return this.currentEvent ? this.events.slice(1) : this.events;
   }
 
-  /** Page 1 again (also the pull and the failure view's "重试"), then the current period's awards. */
+  /**
+   * Page 1 again (also the pull and the failure view's "重试"), then the
+   * current period's awards. Once periods are shown, a pull fetches its
+   * first page before the list starts again: a failed pull leaves the
+   * periods and their paging as they were ("加载更多往期" goes on from there).
+   */
   async load(): Promise<void> {
     this.timeZone = this.deps.timeZone();
+    if (this.loaded) {
+      const seq = ++this.pullSeq;
+      let first: PageAnswer<GiftEvent>;
+      try {
+        first = await this.loadPage(1);
+      } catch {
+        // Transient: the transport has said so; the list is untouched.
+        return;
+      }
+      if (seq !== this.pullSeq || !this.mounted) return;
+      this.prefetched = first;
+    }
     const generation = this.list.generation + 1;
     this.holding = true;
     await this.list.refresh(this.rebuild);

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { pictureShare } from '../../platform/pictureShare';
 import { useNotifier } from '../../ui/hooks';
+import { useRouteLeave } from '../../ui/navigation';
 import { tr } from '../../ui/phrases';
 import { showSuccessToast, showToast, showWarnToast } from '../../ui/toast';
 import { AppButton } from '../../ui/views/AppButton';
@@ -68,6 +69,8 @@ export function InvitePosterSheet({ code, isSvip, onCopyLink }: InvitePosterShee
     setState(created);
     return () => created.dispose();
   }, [code, link]);
+  // The sheet is gone from the moment it starts closing: a late failure says nothing.
+  useRouteLeave(state);
   return (
     <div className={styles.sheet} data-testid="invite-poster-sheet">
       <div className={styles.gap12} />

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useNotifier } from '../../ui/hooks';
 import { tr } from '../../ui/phrases';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { ListFooter, listEnd } from '../../ui/views/ListFooter';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { BrandSpinner } from '../../ui/views/Spinner';
 import styles from './InviteRecordList.module.css';
@@ -47,7 +47,8 @@ function Rows<T>({
 }) {
   // Every change of the list bumps its revision; the rows are read from the list itself.
   useNotifier(state, (s) => s.list.revision);
-  const { items, hasMore, loading, failed } = state.list;
+  const { items } = state.list;
+  const end = listEnd(state.list);
   return (
     <>
       {items.map((row, i) => (
@@ -56,13 +57,13 @@ function Rows<T>({
           <div data-testid="record-row">{renderRow(row, state.tabIndex)}</div>
         </Fragment>
       ))}
-      {failed ? (
+      {end === 'failed' ? (
         <ListFooter loading={false} failed onRetry={() => void state.retry()} />
       ) : (
-        hasMore && (
+        end !== 'end' && (
           <>
             <div className={styles.divider} />
-            {loading ? (
+            {end === 'loading' ? (
               <div className={styles.more} data-testid="record-more-loading">
                 <BrandSpinner />
               </div>

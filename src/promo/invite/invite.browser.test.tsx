@@ -184,7 +184,10 @@ describe('InviteRecordList', () => {
       more.click();
     });
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    // The last page is on its way: its spinner shows (more pages or not).
+    expect(host.querySelector('[data-testid="record-more-loading"]')).not.toBeNull();
     await act(async () => calls[1]!.answer({ items: ['三'], totalPages: 2 }));
+    expect(host.querySelector('[data-testid="record-more-loading"]')).toBeNull();
     expect(
       [...host.querySelectorAll('[data-testid="record-row"]')].map((r) => r.textContent),
     ).toEqual(['一', '二', '三']);

@@ -55,11 +55,24 @@ describe('saving the poster', () => {
     expect(state.saving).toBe(false);
   });
 
-  it('says it failed when the poster gives no picture', async () => {
+  it('a poster that gives no picture (its sheet gone) saves nothing and says nothing', async () => {
     const { share, toasts, state } = setUp({}, () => Promise.resolve(null));
     await state.savePoster();
-    expect([toasts, share.records]).toEqual([['error:保存失败，请重试'], []]);
+    expect([toasts, share.records, state.saving]).toEqual([[], [], false]);
   });
+
+  it.each([[{ failing: true }], [{ saveDenied: true }]] as const)(
+    'a sheet closed while a save ends %o hears of no failure',
+    async (options) => {
+      const { share, toasts, state } = setUp({ ...options, hold: true });
+      const running = state.savePoster();
+      await new Promise((r) => setTimeout(r, 0));
+      state.dispose();
+      share.release();
+      await running;
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('sharing the poster', () => {
@@ -87,12 +100,26 @@ describe('sharing the poster', () => {
     expect(state.sharing).toBe(false);
   });
 
-  it('says it failed when capturing fails or gives nothing', async () => {
-    for (const capture of [() => Promise.resolve(null), () => Promise.reject(new Error('x'))]) {
+  it('says it failed when capturing fails; a capture that gives nothing ends quietly', async () => {
+    const cases = [
+      [() => Promise.reject(new Error('x')), ['error:分享失败，请重试']],
+      [() => Promise.resolve(null), []],
+    ] as const;
+    for (const [capture, shown] of cases) {
       const { share, toasts, state } = setUp({}, capture);
       await state.sharePoster();
-      expect([toasts, share.records]).toEqual([['error:分享失败，请重试'], []]);
+      expect([toasts, share.records]).toEqual([shown, []]);
     }
+  });
+
+  it('a sheet closed while a share fails hears of no failure', async () => {
+    const { share, toasts, state } = setUp({ failing: true, hold: true });
+    const running = state.sharePoster();
+    await new Promise((r) => setTimeout(r, 0));
+    state.dispose();
+    share.release();
+    await running;
+    expect(toasts).toEqual([]);
   });
 
   it('leaves a closed sheet alone when its share ends', async () => {

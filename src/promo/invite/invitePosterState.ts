@@ -1,7 +1,9 @@
 // The poster sheet's two actions, each with its own in-flight flag: saving the
 // poster to the gallery and sharing it as a PNG file. Both never fail
-// outwards; every failure ends in a toast, and a sheet closed meanwhile is
-// left alone (no flag change, no rebuild).
+// outwards. A failure ends in a toast while the sheet is shown; once it is
+// gone nothing is said of a failure, and the sheet is left alone (no flag
+// change, no rebuild). A poster that gives no picture (its sheet is gone or
+// not laid out) ends quietly.
 import { ChangeNotifier } from '../../app/notifier';
 import { debugLog, errorText } from '../../app/logger';
 import { GalleryAccessDeniedError, type PictureShare } from '../../platform/pictureShare';
@@ -45,19 +47,16 @@ export class InvitePosterSheetState extends ChangeNotifier {
     try {
       const share = await this.deps.pictureShare();
       if (!(await share.hasGalleryAccess()) && !(await share.requestGalleryAccess())) {
-        this.deps.showWarnToast(tr(ACCESS_TEXT));
+        if (this.mounted) this.deps.showWarnToast(tr(ACCESS_TEXT));
         return;
       }
       const png = await this.deps.capture();
-      // A poster that gave no picture was not saved: say so.
-      if (!png) {
-        this.deps.showToast(tr('保存失败，请重试'));
-        return;
-      }
+      if (!png) return;
       await share.saveToGallery(png, posterPictureName(this.code));
       this.deps.showSuccessToast(tr('海报已保存到相册'));
     } catch (error) {
       debugLog(`保存海报失败：${errorText(error)}`);
+      if (!this.mounted) return;
       this.deps.showToast(
         error instanceof GalleryAccessDeniedError ? tr(ACCESS_TEXT) : tr('保存失败，请重试'),
       );
@@ -75,16 +74,13 @@ export class InvitePosterSheetState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const png = await this.deps.capture();
-      if (!png) {
-        this.deps.showToast(tr('分享失败，请重试'));
-        return;
-      }
+      if (!png) return;
       const share = await this.deps.pictureShare();
       // Shared, dismissed or unavailable: none of them is worth a message.
       await share.sharePng(png, posterFileName(this.code), this.link);
     } catch (error) {
       debugLog(`分享海报失败：${errorText(error)}`);
-      this.deps.showToast(tr('分享失败，请重试'));
+      if (this.mounted) this.deps.showToast(tr('分享失败，请重试'));
     } finally {
       if (this.mounted) {
         this.sharing = false;

@@ -6,8 +6,9 @@ import { UserApi } from '../../net/facades';
 import { assetUrl } from '../../ui/assets';
 import { useCloseModal } from '../../ui/dialogs';
 import { useNotifier } from '../../ui/hooks';
+import { useRouteLeave } from '../../ui/navigation';
 import { tr } from '../../ui/phrases';
-import { showSuccessToast } from '../../ui/toast';
+import { showSuccessToast, showToast } from '../../ui/toast';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import styles from './NewUserGiftDialog.module.css';
@@ -31,6 +32,7 @@ export function newUserGiftDeps(close: () => void): NewUserGiftDeps {
   return {
     claimRegisterCoupons: () => UserApi.instance.claimRegisterCoupons(),
     success: (text) => void showSuccessToast(text),
+    toast: (text) => void showToast(text),
     close,
   };
 }
@@ -64,6 +66,7 @@ export function NewUserGiftDialog({
     setState(created);
     return () => created.dispose();
   }, [deps, close]);
+  useRouteLeave(state);
   return (
     <div className={styles.frame}>
       <div className={styles.card} role="dialog" aria-modal="true" aria-label={tr('新人礼包')}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Coupon } from '../../models/pay';
+import { HttpError, type RequestOptions } from '../../platform/http';
 import { giftRowText, NewUserGiftDialogState } from './newUserGiftState';
 
 function made(claim: () => Promise<boolean>) {
@@ -10,6 +11,7 @@ function made(claim: () => Promise<boolean>) {
       return claim();
     },
     success: (t) => seen.toasts.push(t),
+    toast: (t) => seen.toasts.push(t),
     close: () => (seen.closed += 1),
   });
   state.init();
@@ -34,13 +36,36 @@ describe('the new-user gift', () => {
   });
 
   it.each([
-    ['refused', async () => false],
-    ['failed', async () => Promise.reject(new Error('timed out'))],
-  ])('a %s claim leaves the dialog open and the button usable', async (_, claim) => {
+    ['refused', async () => false, []],
+    [
+      'refused by the envelope layer (its own message)',
+      async () =>
+        Promise.reject(new HttpError({ kind: 'unknown', requestOptions: {} as RequestOptions })),
+      [],
+    ],
+    [
+      'unanswered',
+      async () =>
+        Promise.reject(
+          new HttpError({ kind: 'receiveTimeout', requestOptions: {} as RequestOptions }),
+        ),
+      ['网络异常，请稍后重试'],
+    ],
+  ])('a %s claim leaves the dialog open and the button usable', async (_, claim, toasts) => {
     const { state, seen } = made(claim);
     await state.claim();
-    expect([seen.closed, seen.toasts, state.loading]).toEqual([0, [], false]);
+    expect([seen.closed, seen.toasts, state.loading]).toEqual([0, toasts, false]);
     await state.claim();
     expect(seen.claims).toBe(2);
+  });
+
+  it('closed while the claim runs (its route left): no "领取成功！"', async () => {
+    let answer!: (ok: boolean) => void;
+    const { state, seen } = made(() => new Promise((r) => (answer = r)));
+    const claim = state.claim();
+    state.mounted = false;
+    answer(true);
+    await claim;
+    expect(seen).toEqual({ claims: 1, toasts: [], closed: 0 });
   });
 });

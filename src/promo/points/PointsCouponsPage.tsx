@@ -15,7 +15,7 @@ import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
 import { EmptyStateView } from '../../ui/views/EmptyStateView';
 import { FilterChipButton } from '../../ui/views/FilterChipButton';
-import { ListFooter } from '../../ui/views/ListFooter';
+import { PagedListFooter } from '../../ui/views/ListFooter';
 import { PagedScrollView } from '../../ui/views/PagedScrollView';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { BrandSpinner } from '../../ui/views/Spinner';
@@ -164,12 +164,11 @@ function RecordRow({ record }: { record: PointsRecord }) {
 
 function Footer({ state }: { state: PointsCouponsPageState }) {
   useNotifier(state, (s) => s.list.revision);
-  const { loading, failed, hasMore, items } = state.list;
   // A failed first page is the empty view's "重试"; the footer offers the retry of later pages.
   return (
-    <ListFooter
-      loading={loading || (hasMore && !failed)}
-      failed={failed && items.length > 0}
+    <PagedListFooter
+      list={state.list}
+      failureShown={state.list.items.length > 0}
       onRetry={() => void state.retry()}
     />
   );

@@ -178,6 +178,7 @@ function Notes() {
 
 function SubmitBar({ state }: { state: WithdrawPageState }) {
   const submitting = useNotifier(state, (s) => s.submitting);
+  const unconfirmed = useNotifier(state, (s) => s.unconfirmed);
   return (
     <div className={styles.submitBar}>
       {state.canWithdraw ? (
@@ -187,7 +188,7 @@ function SubmitBar({ state }: { state: WithdrawPageState }) {
           size={LButtonSize.lg}
           expand
           loading={submitting}
-          onPressed={() => void state.submit()}
+          onPressed={unconfirmed ? null : () => void state.submit()}
         />
       ) : (
         <AppButton

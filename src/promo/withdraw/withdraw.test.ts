@@ -3,10 +3,20 @@
 // of the checks, one request per withdrawal from the tap until the page has
 // closed, and the answers that are not a success.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpError, type HttpErrorKind, type RequestOptions } from '../../platform/http';
 import { checkWalletAddress, prefillAddress } from './walletAddress';
-import { CLOSE_AFTER_SUCCESS_MS, WithdrawPageState, type WithdrawArgs } from './withdrawState';
+import {
+  CLOSE_AFTER_SUCCESS_MS,
+  MAX_AMOUNT_DIGITS,
+  WithdrawPageState,
+  type WithdrawArgs,
+} from './withdrawState';
 
 const GOOD = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
+/** A failed request as the client raises it ('unknown' without a cause: the envelope refused it). */
+const failure = (kind: HttpErrorKind, cause?: unknown) =>
+  new HttpError({ kind, requestOptions: {} as RequestOptions, cause });
 
 describe('checkWalletAddress', () => {
   it.each([
@@ -117,6 +127,20 @@ describe('the amount field', () => {
     expect(unpriced.priceText).toBe('0.00');
   });
 
+  it('keeps at most ten whole digits, so a pasted address never breaks the page', async () => {
+    const { state, fakes } = made({ walletAddress: GOOD });
+    const pasted = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+    state.setAmount(pasted);
+    expect(state.amountText).toBe('0560533949');
+    state.setAmount(`${'9'.repeat(35)}.5`);
+    expect(state.amountText).toBe(`${'9'.repeat(MAX_AMOUNT_DIGITS)}.5`);
+    expect(state.enteredText).toBe(`${'9'.repeat(MAX_AMOUNT_DIGITS)}.50`);
+    expect(() => state.usdtText(state.enteredCents)).not.toThrow();
+    await state.submit();
+    expect(fakes.toasts).toEqual(['超出可提现金额']);
+    expect(fakes.calls).toEqual([]);
+  });
+
   it('shows a negative withdrawable amount as 0.00', () => {
     expect(made({ withdrawableAmount: -3 }).state.withdrawableText).toBe('0.00');
   });
@@ -162,18 +186,35 @@ describe('submit', () => {
     expect(fakes.calls).toEqual([[GOOD, '200.00']]);
   });
 
-  it('a false answer warns and frees the button; a failed request frees it quietly', async () => {
+  it('a false answer warns and frees the button; a refusal the envelope showed frees it quietly', async () => {
     const { state, fakes } = made({ walletAddress: GOOD });
     state.setAmount('200');
     fakes.answer = () => Promise.resolve(false);
     await state.submit();
     expect(fakes.warns).toEqual(['提现申请未成功，请稍后再试']);
     expect(state.submitting).toBe(false);
-    fakes.answer = () => Promise.reject(new Error('offline'));
+    fakes.answer = () => Promise.reject(failure('unknown'));
     await state.submit();
     expect(fakes.warns).toHaveLength(1);
     expect([state.submitting, state.address, state.amountText]).toEqual([false, GOOD, '200']);
-    expect(fakes.calls).toHaveLength(2);
+    await state.submit();
+    expect(fakes.calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['a receive time-out', () => failure('receiveTimeout')],
+    ['a dropped connection', () => failure('connectionError', new TypeError('Failed to fetch'))],
+    ['an error of no known kind', () => new Error('broken')],
+  ])('no answer (%s): not confirmed, and no second withdrawal from this page', async (_, error) => {
+    const { state, fakes } = made({ walletAddress: GOOD });
+    state.setAmount('200');
+    fakes.answer = () => Promise.reject(error());
+    await state.submit();
+    expect(fakes.toasts).toEqual(['网络异常，提现结果未确认，请在提现记录中查看']);
+    expect([state.submitting, state.unconfirmed]).toEqual([false, true]);
+    fakes.answer = () => Promise.resolve(true);
+    await state.submit();
+    expect(fakes.calls).toHaveLength(1);
   });
 
   it('does nothing while withdrawing is closed, and nothing after the page is gone', async () => {

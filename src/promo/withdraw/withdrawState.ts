@@ -3,9 +3,13 @@
 // amount the server sent is taken down to whole cents once, and that figure
 // is what the page shows, fills in and compares with. The amount field
 // takes digits with one "." and two decimals at most, and is read whole
-// ("1.2.3" is no amount, never 1.2). One flag guards the request from the
-// tap to its answer; after a success it stays set until the page has closed,
-// so nothing is sent twice.
+// ("1.2.3" is no amount, never 1.2), with at most a bounded number of whole
+// digits, so no pasted text can make it unreadable. One flag guards the
+// request from the tap to its answer; after a success it stays set until
+// the page has closed, so nothing is sent twice. A request that got no
+// answer (a time-out, a dropped connection) may have been paid out: the page
+// then sends nothing more and leads the user to the withdrawal records.
+import { isEnvelopeRejection } from '../../account/auth/requestFailure';
 import { ChangeNotifier } from '../../app/notifier';
 import { centsFromText, centsOverRate, floorToCents, formatCents, toCents } from '../../pay/money';
 import { tr, trf } from '../../ui/phrases';
@@ -38,6 +42,11 @@ export interface WithdrawDeps {
 
 /** Only the characters of an amount, and only while they still read as one. */
 const AMOUNT_SHAPE = /^\d*\.?\d{0,2}$/;
+/**
+ * Whole digits the amount field keeps (a paste of more keeps its first ones):
+ * far above any withdrawable amount, far below what cents can count exactly.
+ */
+export const MAX_AMOUNT_DIGITS = 10;
 
 export class WithdrawPageState extends ChangeNotifier {
   readonly withdrawableCents: number;
@@ -46,6 +55,11 @@ export class WithdrawPageState extends ChangeNotifier {
   address: string;
   amountText = '';
   submitting = false;
+  /**
+   * A withdrawal was sent and no answer came: it may have been paid out, so
+   * no other is sent from this page (the records tell what happened).
+   */
+  unconfirmed = false;
   mounted = true;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -79,7 +93,12 @@ export class WithdrawPageState extends ChangeNotifier {
    * third decimal) is refused and the field keeps what it had.
    */
   setAmount(text: string): void {
-    const cleaned = text.replace(/[^0-9.]/g, '');
+    let cleaned = text.replace(/[^0-9.]/g, '');
+    const point = cleaned.indexOf('.');
+    const whole = point < 0 ? cleaned : cleaned.slice(0, point);
+    if (whole.length > MAX_AMOUNT_DIGITS) {
+      cleaned = whole.slice(0, MAX_AMOUNT_DIGITS) + (point < 0 ? '' : cleaned.slice(point));
+    }
     if (!AMOUNT_SHAPE.test(cleaned) || cleaned === this.amountText) return;
     this.amountText = cleaned;
     this.notifyListeners();
@@ -90,9 +109,16 @@ export class WithdrawPageState extends ChangeNotifier {
     this.setAmount(formatCents(this.withdrawableCents, 'fixed2'));
   }
 
-  /** The amount typed, in cents; 0 when the field holds no amount. */
+  /**
+   * The amount typed, in cents; 0 when the field holds no amount. Never
+   * throws: an amount too large to count reads as the largest there is.
+   */
   get enteredCents(): number {
-    return centsFromText(this.amountText) ?? 0;
+    try {
+      return centsFromText(this.amountText) ?? 0;
+    } catch {
+      return Number.MAX_SAFE_INTEGER;
+    }
   }
 
   /** A CNY amount in cents as USDT with two decimals (0.00 without a price). */
@@ -135,7 +161,7 @@ export class WithdrawPageState extends ChangeNotifier {
 
   /** "提交". */
   async submit(): Promise<void> {
-    if (this.submitting || !this.canWithdraw || !this.mounted) return;
+    if (this.submitting || this.unconfirmed || !this.canWithdraw || !this.mounted) return;
     const address = this.address.trim();
     const problem = this.problem(address);
     if (problem !== null) {
@@ -144,13 +170,23 @@ export class WithdrawPageState extends ChangeNotifier {
     }
     this.submitting = true;
     this.notifyListeners();
-    let answer: 'accepted' | 'refused' | 'failed';
+    let answer: 'accepted' | 'refused' | 'failed' | 'unknown';
     try {
       const ok = await this.deps.withdrawSalary(address, formatCents(this.enteredCents, 'fixed2'));
       answer = ok ? 'accepted' : 'refused';
-    } catch {
-      // The envelope layer has shown the server's message where there was one.
-      answer = 'failed';
+    } catch (error) {
+      // A refusal the envelope layer has shown leaves nothing paid; without
+      // any answer the server may have taken the withdrawal.
+      answer = isEnvelopeRejection(error) ? 'failed' : 'unknown';
+    }
+    if (answer === 'unknown') {
+      // Held even when the page was left meanwhile: the state is gone with it.
+      this.unconfirmed = true;
+      this.submitting = false;
+      if (!this.mounted) return;
+      this.deps.toast(tr('网络异常，提现结果未确认，请在提现记录中查看'));
+      this.notifyListeners();
+      return;
     }
     if (!this.mounted) return;
     if (answer === 'accepted') {

@@ -207,6 +207,8 @@ export function EndlessCarousel({
                 onTapItem?.(item);
               }}
               onKeyDown={(e) => {
+                // Keys pressed on a control inside the page (a button) are that control's.
+                if (e.target !== e.currentTarget) return;
                 if (onTapItem && (e.key === 'Enter' || e.key === ' ')) {
                   e.preventDefault();
                   onTapItem(item);

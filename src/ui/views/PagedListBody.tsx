@@ -10,7 +10,7 @@ import type { PagedListController } from '../pagedListController';
 import { tr } from '../phrases';
 import { LButtonStyle } from './buttonEnums';
 import { EmptyStateView } from './EmptyStateView';
-import { ListFooter } from './ListFooter';
+import { PagedListFooter } from './ListFooter';
 
 export interface PagedListBodyHost extends ChangeNotifier {
   readonly list: Pick<
@@ -42,11 +42,7 @@ export function PagedListBody({ host, rows, emptyView }: PagedListBodyProps) {
     return (
       <>
         {count > 0 && rows()}
-        <ListFooter
-          loading={loading || (hasMore && !failed)}
-          failed={failed}
-          onRetry={() => void host.retry()}
-        />
+        <PagedListFooter list={{ loading, failed, hasMore }} onRetry={() => void host.retry()} />
       </>
     );
   }

@@ -9,6 +9,7 @@ import { ComicGrid } from './ComicGrid';
 import { ComicGridDelegate } from './comicGridDelegate';
 import { formatTagLine } from './formatTagLine';
 import { LoadStateView } from './LoadStateView';
+import { PagedListFooter } from './ListFooter';
 import { MarkBadge } from './badges';
 import { OptionPickerSheet } from './OptionPickerSheet';
 import { SegmentedTabBar } from './SegmentedTabBar';
@@ -327,5 +328,18 @@ describe('NavigationBarBackdrop', () => {
     expect(getComputedStyle(strip).pointerEvents).toBe('none');
     // no system bar drawn over the page here: the strip takes no height
     expect(rect(strip).height).toBe(0);
+  });
+});
+
+describe('PagedListFooter', () => {
+  it.each([
+    ['the last page on its way', { loading: true, failed: false, hasMore: false }, '加载中', true],
+    ['more to come', { loading: false, failed: false, hasMore: true }, '加载中', true],
+    ['a failed page', { loading: false, failed: true, hasMore: true }, '加载失败，点击重试', false],
+    ['the end', { loading: false, failed: false, hasMore: false }, '没有更多了', false],
+  ])('%s: "%s"', async (_case, list, text, spinning) => {
+    const { host } = await render(<PagedListFooter list={list} onRetry={() => {}} />);
+    expect(host.textContent).toContain(text);
+    expect(host.querySelector('[data-spinner]') !== null).toBe(spinning);
   });
 });
