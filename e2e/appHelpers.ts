@@ -226,7 +226,7 @@ export async function readVirtualRows(
   return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, texts]) => texts);
 }
 
-type ToastWindow = Window & { __toastsSeen?: string[] };
+type ToastWindow = Window & { __toastsSeen?: string[]; __toastsAtOnce?: number };
 
 /**
  * Notes every message toast the page shows, so a busy machine that is slow
@@ -245,12 +245,20 @@ export async function recordToasts(app: Page): Promise<void> {
             : [...node.querySelectorAll('[data-testid="message-toast"]')];
           for (const t of toasts) seen.push(t.textContent ?? '');
         }
+      // The most message toasts drawn at the same time.
+      const now = document.querySelectorAll('[data-testid="message-toast"]').length;
+      const w = window as ToastWindow;
+      w.__toastsAtOnce = Math.max(w.__toastsAtOnce ?? 0, now);
     }).observe(document, { childList: true, subtree: true });
   });
 }
 
 export const toastsSeen = (app: Page) =>
   app.evaluate(() => (window as ToastWindow).__toastsSeen ?? []);
+
+/** The most message toasts that were on screen at the same time. */
+export const toastsAtOnce = (app: Page) =>
+  app.evaluate(() => (window as ToastWindow).__toastsAtOnce ?? 0);
 
 /** Opens the chapter reader on a chapter from its start, as the detail page would. */
 export async function openReader(app: Page, chapterId: string): Promise<void> {

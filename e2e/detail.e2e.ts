@@ -3,6 +3,7 @@
 // chapter order, collecting, and the comment thread (write, like, delete,
 // sort) with a signed-in reader.
 import type { Page } from '@playwright/test';
+import { catalogueState } from '../devserver/api/catalogueState';
 import { addPathFault } from '../devserver/api/faults';
 import type { StandIn } from '../devserver/testing';
 import {
@@ -223,5 +224,103 @@ test.describe('comic detail', () => {
     expect(
       await app.evaluate(() => (window as unknown as HookWindow).__lumoraTest.routeCount()),
     ).toBe(depth + 1);
+  });
+
+  test('a tab switch below the sticky point starts the new tab at its top', async ({
+    app,
+    standIn,
+  }) => {
+    await openShell(app, standIn);
+    await openDetail(app, '104');
+    const scroll = app.getByTestId('detail-scroll');
+    const strip = app.getByTestId('comic-detail').getByRole('tablist');
+    await expect(app.getByRole('region', { name: '相同类型' })).toBeVisible();
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await app.waitForTimeout(200);
+    await strip.getByRole('tab', { name: /^章节/ }).click();
+    const first = app.getByTestId('comic-detail').getByRole('button', { name: /^1 第1话/ });
+    await expect(first).toBeVisible();
+    await app.waitForTimeout(200);
+    const [stripBox, rowBox, stickyTop] = await Promise.all([
+      strip.boundingBox(),
+      first.boundingBox(),
+      strip.evaluate((el) => parseFloat(getComputedStyle(el).top)),
+    ]);
+    // The strip sits at its sticky place and the first chapter shows right beneath it.
+    expect(Math.round(stripBox!.y)).toBe(Math.round(stickyTop));
+    expect(rowBox!.y).toBeGreaterThanOrEqual(stripBox!.y + stripBox!.height - 1);
+    expect(rowBox!.y).toBeLessThan(stripBox!.y + stripBox!.height + 120);
+  });
+
+  test('the comments tab keeps its rows in place over a scroll down, up and down again', async ({
+    app,
+    standIn,
+  }) => {
+    // Thirty comments, every other one with a long reply under it.
+    const { comments } = catalogueState(standIn.ctx);
+    for (let k = 0; k < 30; k++) {
+      const id = `9104${String(k).padStart(3, '0')}`;
+      const base = { comicId: '104', score: 8, awesome: 0, level: 1, vip: false };
+      const at = Date.UTC(2026, 0, 1) - k * 60_000;
+      comments.push({
+        ...base,
+        id,
+        parentId: '0',
+        customerId: '890001',
+        nickName: `读者${k}`,
+        content: `第 ${k} 条评论`,
+        createTime: at,
+      });
+      if (k % 2 === 0)
+        comments.push({
+          ...base,
+          id: `${id}1`,
+          parentId: id,
+          customerId: '890002',
+          nickName: '回复者',
+          replyNickName: `读者${k}`,
+          content: '说得对，'.repeat(30),
+          createTime: at + 1000,
+        });
+    }
+    await openShell(app, standIn);
+    await openDetail(app, '104', 2);
+    const tab = app.getByTestId('comments-tab');
+    await expect(tab.getByTestId('comment-row').first()).toBeVisible();
+    for (let more = 0; more < 3; more++) {
+      await tab.getByRole('button', { name: '查看更多评论' }).click();
+      await expect(tab.getByTestId('comment-row')).not.toHaveCount(0);
+      await app.waitForTimeout(300);
+    }
+    const scroll = app.getByTestId('detail-scroll');
+    /** Neighbouring rows that overlap or leave a gap between them. */
+    const misplaced = () =>
+      tab.evaluate((el) => {
+        const rows = [...el.querySelectorAll<HTMLElement>('[data-index]')]
+          .map((r) => ({ i: Number(r.dataset.index), box: r.getBoundingClientRect() }))
+          .sort((a, b) => a.i - b.i);
+        const wrong: string[] = [];
+        for (let k = 1; k < rows.length; k++) {
+          const [a, b] = [rows[k - 1]!, rows[k]!];
+          if (b.i === a.i + 1 && Math.abs(b.box.top - a.box.bottom) > 1)
+            wrong.push(`${a.i}→${b.i}: ${Math.round(b.box.top - a.box.bottom)}`);
+        }
+        return wrong;
+      });
+    // A finger's pace: the page's header collapses and opens on the way.
+    const box = (await scroll.boundingBox())!;
+    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (const [to, dy] of [
+      ['bottom', 400],
+      ['top', -400],
+      ['bottom', 400],
+    ] as const) {
+      for (let step = 0; step < 40; step++) {
+        await app.mouse.wheel(0, dy);
+        await app.waitForTimeout(40);
+      }
+      await app.waitForTimeout(300);
+      expect(await misplaced(), `after a scroll to the ${to}`).toEqual([]);
+    }
   });
 });

@@ -68,12 +68,18 @@ test.describe('messages', () => {
     );
     const token = (await startApp(app, standIn, { signedIn: true }))!;
     await openMessages(app);
-    await rows(app).filter({ hasText: '账号安全提醒' }).click();
+    // The list's one-line preview is the message's text, not its script.
+    const row = rows(app).filter({ hasText: '账号安全提醒' });
+    await expect(row).toContainText('安全提示');
+    await expect(row).not.toContainText('__lumoraPwned');
+    await row.click();
     const detail = app.getByTestId('message-detail-page');
     await expect(detail).toContainText('安全提示');
     await expect(
       detail.getByTestId('message-content').locator('script, iframe, [onerror], [onload], [style]'),
     ).toHaveCount(0);
+    // Only the web address is drawn as a link.
+    await expect(detail.getByTestId('message-content').getByRole('link')).toHaveText(['帮助中心']);
     let popups = 0;
     context.on('page', () => (popups += 1));
     await detail.getByText('脚本链接').click();

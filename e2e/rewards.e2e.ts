@@ -33,10 +33,11 @@ const hook = (page: Page, run: string, arg?: unknown) =>
 const outcome = (page: Page) =>
   page.evaluate(() => (window as unknown as HookWindow).__lumoraTest.pageOutcome());
 
-/** Pins the phone's clock and the stand-in's day to the same instant. */
+/** Pins the phone's clock, the stand-in's day and the time it tells the app to the same instant. */
 async function pinClock(page: Page, standIn: StandIn, at: string): Promise<void> {
   const date = new Date(at);
   standIn.ctx.catalogueNowMs = date.getTime();
+  standIn.ctx.clockSkewMs = date.getTime() - Date.now();
   await page.clock.setFixedTime(date);
 }
 

@@ -11,7 +11,14 @@ import { CHAPTER_ACCESS_SWITCH } from '../devserver/api/comics';
 import { defaultLines } from '../devserver/api/lines';
 import { sealedRequests } from '../devserver/seal/index';
 import type { StandIn } from '../devserver/testing';
-import { openReader, recordToasts, startApp, toastsSeen, type HookWindow } from './appHelpers';
+import {
+  openReader,
+  recordToasts,
+  startApp,
+  toastsAtOnce,
+  toastsSeen,
+  type HookWindow,
+} from './appHelpers';
 import { expect, test } from './fixtures';
 
 const CONSUME = '/comic/app/comic/user/consume';
@@ -102,6 +109,8 @@ test.describe('chapter unlock in the reader', () => {
     await expect
       .poll(() => toastsSeen(app))
       .toEqual(expect.arrayContaining(['批量解锁成功', '已购买 3 话']));
+    // One toast at a time: the second takes the first one's place.
+    expect(await toastsAtOnce(app)).toBe(1);
     await expect(app.getByRole('dialog')).toHaveCount(0);
     const bodies = bodiesOf(standIn, BULK);
     expect(bodies).toHaveLength(1);

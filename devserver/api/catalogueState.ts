@@ -280,6 +280,11 @@ export function agencyJson(comic: SeedComic) {
   return idOnlyOnWorks ? { id: agency.id } : agency;
 }
 
+/** A read count as the server writes it ("3.4万"). */
+export function viewCountText(views: number): string {
+  return `${(views / 10_000).toFixed(1)}万`;
+}
+
 /** `now`: the instant the whole answer is taken at, so one list's times agree with its order. */
 export function comicJson(
   comic: SeedComic,
@@ -356,9 +361,7 @@ export function comicJson(
     translationAgency: agencyJson(comic),
     coverUrl: comic.cover,
     // The server writes the figure for some works only; the app counts the others itself.
-    ...(Number(comic.id) % 3 === 0
-      ? {}
-      : { viewCountFormat: `${(comic.viewCount / 10_000).toFixed(1)}万` }),
+    ...(Number(comic.id) % 3 === 0 ? {} : { viewCountFormat: viewCountText(comic.viewCount) }),
     ...(has('onlineTime') ? { onlineTimeFormat: dateText(times.onlineTime) } : {}),
     ...(has('updateTime') ? { updateTimeFormat: dateText(times.updateTime) } : {}),
     slug: `comic-${comic.id}`,

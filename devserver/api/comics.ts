@@ -86,7 +86,16 @@ export function registerComics(ctx: StandInContext): void {
 
   ctx.api.on('GET', '/comic/app/comic/detail', (req) => {
     const comic = comicById(req.query.get('id') ?? '');
-    return modelAnswer(ctx, req, comic ? comicJson(comic, state(), true) : null);
+    if (!comic) return modelAnswer(ctx, req, null);
+    const json = comicJson(comic, state(), true);
+    // The shelf is the seeded reader's: nobody else has collected anything.
+    const reader =
+      signedIn(ctx, req) && (userIdOfToken(ctx, req.token) ?? seedUser.id) === seedUser.id;
+    return modelAnswer(
+      ctx,
+      req,
+      reader ? json : { ...json, collected: false, collectUpdate: false },
+    );
   });
 
   ctx.api.onPrefix('GET', '/comic/app/comic/catalog/', (req) => {

@@ -9,11 +9,12 @@
 //       sort 0 overall, 1 views, 2 last update, 3 newest online, 4 collect count, 5 score
 //   GET /comic/app/comic/rank?keyword=&range=&comicType=&vip=
 //       range 1 weekly, 2 monthly, 3 all-time, 4 soaring (rankFloat: growth), 5 daily;
+//       a popularity board's rows carry the reads of its own range (viewCount), which order it;
 //       the first 100 of the board, every comic type; while the switch "rank.oversize" is
 //       true, the whole catalogue (150) in board order, the second work without its id
 import type { StandInRequest } from '../router.ts';
 import type { StandInContext } from '../standIn.ts';
-import { catalogueState, comicJson } from './catalogueState.ts';
+import { catalogueState, comicJson, viewCountText } from './catalogueState.ts';
 import { intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { comicTimes, seedComics, updateWeekdayAt, type SeedComic } from './seed.ts';
 
@@ -94,7 +95,7 @@ function board(
   range: number,
   now: number,
   size = BOARD_SIZE,
-): Array<{ comic: SeedComic; rankFloat: number }> {
+): Array<{ comic: SeedComic; rankFloat: number; views: number | undefined }> {
   const week = Math.floor(now / (7 * DAY_MS));
   const day = Math.floor(now / DAY_MS);
   const score: Record<number, (c: SeedComic, i: number) => number> = {
@@ -113,6 +114,9 @@ function board(
     .map(({ comic, value }) => ({
       comic,
       rankFloat: range === 4 ? value : comic.rankFloat,
+      // The reads a popularity board counts are its own (the week's, the
+      // month's…), so the figure each row shows is the one it is ranked by.
+      views: range === 4 ? undefined : value,
     }));
 }
 
@@ -137,8 +141,13 @@ export function registerListing(ctx: StandInContext): void {
     return modelAnswer(
       ctx,
       req,
-      works.map(({ comic, rankFloat }, i) => {
-        const { id, ...rest } = { ...comicJson(comic, state(), false, now), rankFloat };
+      works.map(({ comic, rankFloat, views }, i) => {
+        const json = { ...comicJson(comic, state(), false, now), rankFloat };
+        if (views !== undefined) {
+          json.viewCount = views;
+          if ('viewCountFormat' in json) json.viewCountFormat = viewCountText(views);
+        }
+        const { id, ...rest } = json;
         return oversize && i === 1 ? rest : { id, ...rest };
       }),
     );

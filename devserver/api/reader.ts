@@ -42,6 +42,7 @@ import {
 } from './accounts.ts';
 import { userIdOfToken } from './session.ts';
 import { envelope } from './envelopeAnswer.ts';
+import { usableCouponCount } from './rewards.ts';
 import { envelopePageAnswer, intParam, modelAnswer, pageOf, refusal } from './modelAnswer.ts';
 import { SEED_EPOCH_MS, comicById, seedUser, type SeedComment } from './seed.ts';
 
@@ -71,6 +72,8 @@ export function registerReader(ctx: StandInContext): void {
               ...userInfoJson(state()),
               ...(account ? editableProfileJson(account) : {}),
               ...account?.profile,
+              // The count the reader's coupon page shows, not a figure of its own.
+              couponCount: usableCouponCount(ctx, seedUser.id),
             };
       return modelAnswer(ctx, req, info);
     }),

@@ -8,7 +8,8 @@
 //   GET  /console/app/user/signin/week?timeZone=        the Beijing week of the catalogue clock
 //   POST /console/app/user/signin (timeZone)            once per Beijing day; credits that day's points
 //   GET  /console/app/user/integral/record?page=&size=  envelope page, newest first; `ext` the balance
-//   GET  /console/app/coupon                            the points mall (some sold out, one without stock)
+//   GET  /console/app/coupon                            the points mall (some sold out, one without stock;
+//                                                       one exchanged this week answers stock 0)
 //   POST /console/app/user/coupon/receive (id, timeZone) debits the points; each coupon once a Beijing week
 //   GET  /console/app/user/coupon?page=&size=&state=    0 usable, 1 used, 2 expired; `ext` the three counts
 //   POST /console/app/user/coupon/use (id)              L币 or VIP days; a discount is spent at checkout
@@ -311,6 +312,12 @@ function templateJson(c: CouponTemplate, stock: number | undefined) {
   };
 }
 
+/** The coupons an account can still use, as its coupon page counts them. */
+export function usableCouponCount(ctx: StandInContext, userId: string): number {
+  const now = ctx.now();
+  return accountRewards(ctx, userId).coupons.filter((c) => couponState(c, now) === 0).length;
+}
+
 /** 0 usable, 1 used, 2 expired. */
 function couponState(coupon: HeldCoupon, now: number): 0 | 1 | 2 {
   if (coupon.used) return 1;
@@ -484,12 +491,19 @@ export function registerRewards(ctx: StandInContext): void {
   on(
     'GET',
     '/console/app/coupon',
-    session((req) => {
+    session((req, userId) => {
       const stock = rewardsState(ctx).stock;
+      const week = mondayOf(ctx.now());
+      const exchanged = accountRewards(ctx, userId).exchangedWeek;
+      // This week's one exchange made, the coupon answers as used up for this user.
       return modelAnswer(
         ctx,
         req,
-        mallCoupons.map((c) => templateJson(c, stock.get(c.id))),
+        mallCoupons.map((c) =>
+          exchanged.get(c.id) === week
+            ? { ...templateJson(c, stock.get(c.id)), stock: 0, fixedStock: c.stock }
+            : templateJson(c, stock.get(c.id)),
+        ),
       );
     }),
   );
@@ -655,11 +669,18 @@ export function registerRewards(ctx: StandInContext): void {
       if (!BOX_KINDS.has(kind)) return refusal(7, '参数错误');
       const money = catalogueState(ctx);
       const won = new Set([...rewards.opened.values()].flat());
+      // A paid serial the user has neither opened nor bought: never a
+      // finished work, never one on the reader's shelf of bought works.
+      const owned = (c: (typeof seedComics)[number]) =>
+        isReader(userId) &&
+        (money.boughtComics.has(c.id) || c.chapters.some((ch) => money.purchased.has(ch.id)));
       const comic = seedComics.find(
         (c) =>
           c.type === kind &&
+          c.finished !== 1 &&
           !won.has(c.id) &&
-          c.chapters.some((ch) => ch.limit !== 0 && !money.purchased.has(ch.id)),
+          !owned(c) &&
+          c.chapters.some((ch) => ch.limit !== 0),
       );
       if (!comic) return refusal(0, '这个盲盒里的作品你都已拥有，换一个盲盒试试');
       rewards.opened.set(period.id, [comic.id]);

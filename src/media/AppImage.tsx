@@ -35,6 +35,8 @@ export interface AppImageProps {
   alt?: string;
 }
 
+const FILL_HEIGHT: CSSProperties = { height: '100%' };
+
 /** Logical box size → requested decode size. */
 export function scaleFor(dpr: number): number {
   return dpr <= 1.2 ? 1.0 : dpr * 1.2;
@@ -128,13 +130,20 @@ function AppImagePicture(props: PictureProps): ReactNode {
   // The fallback follows the theme: a change of theme resolves the picture again.
   const { frame } = useImageFrame(provider, fallbackAsset);
 
-  const boxStyle: CSSProperties = { width, height, ...style };
+  // A box whose height the layout fixes (a card, a banner) gets its picture
+  // at its own size, so the fit applies; in a box of open height the
+  // percentage comes to nothing and the picture keeps its proportions.
+  const boxStyle: CSSProperties = {
+    width,
+    height: height ?? (layoutHeight !== undefined ? '100%' : undefined),
+    ...style,
+  };
   const placeholderView = placeholder ? (
     <img
       src={assetUrl(assetPathFor(placeholder, themed))}
       alt=""
       className={styles.placeholder}
-      style={{ width: width ?? '100%', height: height ?? 'auto', objectFit: fit }}
+      style={{ width: width ?? '100%', height: height ?? '100%', objectFit: fit }}
       draggable={false}
     />
   ) : null;
@@ -159,6 +168,7 @@ function AppImagePicture(props: PictureProps): ReactNode {
           width={width}
           height={height}
           fit={fit}
+          style={height === undefined ? FILL_HEIGHT : undefined}
           label={alt}
           underlay={frame.synchronous ? undefined : placeholderView}
           immediate={frame.synchronous}

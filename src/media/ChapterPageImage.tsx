@@ -9,7 +9,12 @@ import { PictureView } from './PictureView';
 
 const noSubscription = () => () => {};
 
-export function ChapterPageImage(props: ChapterPageImageProps): ReactNode {
+export function ChapterPageImage(
+  props: ChapterPageImageProps & {
+    /** The page's name for assistive technology ("第 3 页"). */
+    label?: string;
+  },
+): ReactNode {
   const [state, setState] = useState<ChapterPageImageState | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -83,6 +88,7 @@ export function ChapterPageImage(props: ChapterPageImageProps): ReactNode {
           width={width}
           fit="cover"
           className={styles.layer}
+          label={props.label}
           underlay={state.pictureAtOnce ? undefined : placeholder}
           immediate={state.pictureAtOnce}
         />

@@ -20,6 +20,7 @@ export interface PictureViewProps {
   fit?: ImageFit;
   className?: string;
   style?: CSSProperties;
+  /** The picture's name for assistive technology; without one it is decoration. */
   label?: string;
   /** Shown in place of the picture until it has been painted. */
   underlay?: ReactNode;
@@ -101,6 +102,13 @@ async function paint(
   copy.close();
   return true;
 }
+
+/** One cell as large as the wrapper: a picture sized in percent fills a box of fixed height. */
+const WRAPPER: CSSProperties = {
+  display: 'grid',
+  gridTemplateRows: 'minmax(0, 1fr)',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+};
 
 export function PictureView(props: PictureViewProps) {
   const { picture, width, height, fit, className, style, label, underlay, immediate } = props;
@@ -186,15 +194,18 @@ export function PictureView(props: PictureViewProps) {
       height={picture.height}
       className={className}
       style={wrapped ? { ...box, gridArea: '1 / 1' } : box}
-      role="img"
-      aria-label={label}
+      // A picture with a name of its own is an image to assistive technology;
+      // one without (a cover beside its title) is left out, not announced blank.
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+      aria-hidden={label ? undefined : true}
       data-painted={ready ? '' : undefined}
       {...data}
     />
   );
   if (!wrapped) return view;
   return (
-    <div style={{ display: 'grid', width: width ?? '100%', height: height ?? 'auto' }}>
+    <div style={{ ...WRAPPER, width: box.width, height: box.height }}>
       {!ready && <div style={{ gridArea: '1 / 1' }}>{underlay}</div>}
       {view}
     </div>

@@ -96,6 +96,24 @@ describe('WalletModel', () => {
     expect(wallet.isDisposed).toBe(true);
     expect(notified).not.toHaveBeenCalled();
   });
+
+  it('a sign-out empties the user parts, and an answer asked for before it is dropped', async () => {
+    let answer: (info: UserInfo) => void = () => {};
+    const api = fakeApi({
+      fetchUserInfo: () => new Promise<UserInfo>((resolve) => (answer = resolve)),
+    });
+    const { wallet } = model(api);
+    await wallet.loadUsableCoupons();
+    const before = wallet.userGeneration;
+    const pending = wallet.refreshUserInfo();
+    wallet.forgetUser();
+    answer(new UserInfo({ balance: 99 }));
+    expect(await pending).toBe(false);
+    expect(wallet.applyUserInfo(new UserInfo({ balance: 98 }), before)).toBe(false);
+    expect([wallet.userInfo.balance, wallet.usableCoupons]).toEqual([undefined, []]);
+    expect(wallet.applyUserInfo(new UserInfo({ balance: 7 }), wallet.userGeneration)).toBe(true);
+    expect(wallet.userInfo.balance).toBe(7);
+  });
 });
 
 describe('WalletModel across sessions', () => {

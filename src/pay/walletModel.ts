@@ -1,12 +1,13 @@
 // What a screen shows about the user's money and what can be bought: the
 // user info, the recharge products split by tab, the payment channels, the
 // coupons usable at checkout and the number of discounted orders waiting for
-// payment. Each owner (the recharge page, the "我的" tab) makes its own
-// instance; nothing is shared between them. Loaders let a failure pass to
-// the caller and leave their field as it was.
+// payment. The user's figures (balances, coupon count) live in one instance
+// the whole app reads (appWallet); a recharge page keeps one of its own for
+// what it sells. Each forgets its user at every change of session. Loaders
+// let a failure pass to the caller and leave their field as it was.
 import { debugLog } from '../app/logger';
 import { ChangeNotifier } from '../app/notifier';
-import { onSessionChange, sessionTicket } from '../app/sessionEpoch';
+import { onSessionChange } from '../app/sessionEpoch';
 import type {
   PaymentChannel,
   PaymentChannelList,
@@ -57,12 +58,15 @@ export class WalletModel extends ChangeNotifier {
   /** Written by the "我的" tab only (its line row reads it). */
   userSettings: UserSetting | undefined = undefined;
 
+  /** Bumped when the user is forgotten: an answer asked for before is not applied. */
+  private generation = 0;
   private readonly stopSessionListener: () => void;
 
   constructor(private readonly api: WalletApi) {
     super();
-    // What one account held is never shown, or spent, under the next.
-    this.stopSessionListener = onSessionChange(() => this.forgetAccount());
+    // What one account held is never shown, or spent, under the next: every
+    // change of session (sign-in, sign-out, forced sign-out) forgets the user.
+    this.stopSessionListener = onSessionChange(() => this.forgetUser());
   }
 
   override dispose(): void {
@@ -71,30 +75,43 @@ export class WalletModel extends ChangeNotifier {
   }
 
   /**
-   * The user's info; true when it was applied, false when the session it
-   * was asked for ended before it came.
+   * The user's info; true when it was applied, false when the user it was
+   * asked for was forgotten (the session changed) before it came.
    */
   async refreshUserInfo(): Promise<boolean> {
-    const ticket = sessionTicket();
+    const generation = this.generation;
     const info = await this.api.fetchUserInfo();
-    if (!ticket.current()) return false;
+    return this.applyUserInfo(info, generation);
+  }
+
+  /** Which user the model holds now; an answer asked for under another is dropped. */
+  get userGeneration(): number {
+    return this.generation;
+  }
+
+  /**
+   * A user info fetched elsewhere (an unlock sheet's balance check) is the
+   * newest figure, when it was asked for under the user held now.
+   */
+  applyUserInfo(info: UserInfo, askedUnder: number): boolean {
+    if (askedUnder !== this.generation) return false;
     this.userInfo = info;
     this.notifyListeners();
     return true;
   }
 
   async loadUsableCoupons(): Promise<void> {
-    const ticket = sessionTicket();
+    const generation = this.generation;
     const { items } = await this.api.fetchUsableCoupons();
-    if (items.length === 0 || !ticket.current()) return;
+    if (items.length === 0 || generation !== this.generation) return;
     this.usableCoupons = items;
     this.notifyListeners();
   }
 
   async loadPendingCouponOrderCount(): Promise<void> {
-    const ticket = sessionTicket();
+    const generation = this.generation;
     const count = await this.api.fetchCouponOrderCount();
-    if (!ticket.current()) return;
+    if (generation !== this.generation) return;
     this.pendingCouponOrderCount = count;
     debugLog(`coupon order count :${count}`);
     this.notifyListeners();
@@ -115,13 +132,7 @@ export class WalletModel extends ChangeNotifier {
 
   /** After a sign-out: the next user starts from an empty profile, never the last one's. */
   forgetUser(): void {
-    this.userInfo = new UserInfo();
-    this.notifyListeners();
-  }
-
-  /** The session changed: the account's profile, coupons, order count and settings go. */
-  private forgetAccount(): void {
-    if (this.isDisposed) return;
+    this.generation++;
     this.userInfo = new UserInfo();
     this.usableCoupons = [];
     this.pendingCouponOrderCount = undefined;

@@ -56,13 +56,16 @@ describe('message toasts', () => {
     expect(messages()).toHaveLength(1);
   });
 
-  it('does not close earlier toasts; the newest is last (on top)', () => {
+  it('a new toast takes the place of the one shown, which never comes back', () => {
     void showToast('first');
     vi.advanceTimersByTime(1000);
     void showWarnToast('second');
-    expect(messages().map((m) => m.message)).toEqual(['first', 'second']);
-    vi.advanceTimersByTime(1250);
     expect(messages().map((m) => m.message)).toEqual(['second']);
+    // The first one's timers are gone with it: the second keeps its full time.
+    vi.advanceTimersByTime(1999);
+    expect(messages()).toEqual([expect.objectContaining({ message: 'second', phase: 'shown' })]);
+    vi.advanceTimersByTime(1 + 250);
+    expect(messages()).toEqual([]);
   });
 });
 

@@ -89,12 +89,17 @@ class ToastStore extends ChangeNotifier {
     this.timers.delete(id);
   }
 
+  /**
+   * A new toast takes the place of the one shown now, at once: two toasts in
+   * the middle of the screen would be drawn over each other.
+   */
   addMessage(message: string, type: MessageType, durationMs: number): number {
     const id = this.nextId++;
     const entry: MessageToastEntry = { id, message, type, phase: 'shown' };
+    for (const m of this.current.messages) this.clearTimer(m.id);
     const view = this.current.view;
     if (view) this.clearTimer(view.id);
-    this.set({ ...this.current, messages: [...this.current.messages, entry], view: null });
+    this.set({ ...this.current, messages: [entry], view: null });
     this.after(id, Math.max(0, durationMs), () => this.fadeMessage(id));
     return id;
   }

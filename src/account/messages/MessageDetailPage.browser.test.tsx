@@ -46,11 +46,12 @@ describe('message HTML', () => {
     ]);
     const cell = doc.querySelector('td');
     expect([cell?.getAttribute('colspan'), cell?.getAttribute('rowspan')]).toEqual(['2', '3']);
+    // Links whose address was refused are plain text, not links that lead nowhere.
     expect([...doc.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
-      null,
-      null,
       'https://www.lumora.example/help',
     ]);
+    expect(doc.body.textContent).toContain('脚本链接');
+    expect(doc.body.textContent).toContain('打开应用');
   });
 
   it('the detail page runs no script, marks an unread message read once and hands only web links on', async () => {
@@ -69,9 +70,14 @@ describe('message HTML', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect((window as FlagWindow).__pwned).toBeUndefined();
     expect(markRead).toHaveBeenCalledExactlyOnceWith('7300000000000000003');
-    const links = [...view.host.querySelectorAll('[data-testid="message-content"] a')];
+    // Only the web link is drawn as a link; the refused ones are text that opens nothing.
+    const content = view.host.querySelector<HTMLElement>('[data-testid="message-content"]')!;
+    const links = [...content.querySelectorAll('a')];
+    expect(links.map((a) => a.textContent)).toEqual(['帮助中心']);
+    expect(content.textContent).toContain('脚本链接打开应用');
+    await click(content);
     for (const link of links) await click(link);
-    expect(openLink.mock.calls).toEqual([[''], [''], ['https://www.lumora.example/help']]);
+    expect(openLink.mock.calls).toEqual([['https://www.lumora.example/help']]);
     expect((window as FlagWindow).__pwned).toBeUndefined();
     expect(view.host.textContent).toContain('系统通知：账号安全提醒');
   });

@@ -4,9 +4,14 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 
-/** The message as one line of plain text: breaks and tags out, "&nbsp;" as blanks, runs of blanks joined. */
+/**
+ * The message as one line of plain text: scripts and style sheets out with
+ * what they hold (they are no text of the message), breaks and tags out,
+ * "&nbsp;" as blanks, runs of blanks joined.
+ */
 export function htmlToPlainText(html: string | null | undefined): string {
   return (html ?? '')
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, ' ')
     .replace(/<br\s*\/?>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
@@ -83,14 +88,22 @@ function messagePurifier(): Purifier {
  * would hold them to the address pattern unless they are named URI-safe.
  */
 export function sanitizeMessageHtml(html: string | null | undefined): string {
-  return messagePurifier().sanitize(html ?? '', {
+  const fragment = messagePurifier().sanitize(html ?? '', {
     ALLOWED_TAGS,
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'],
     ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
     ALLOWED_URI_REGEXP: WEB_ADDRESS,
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return '';
+  // A link whose address was refused leads nowhere: its text stays, as text.
+  for (const dead of fragment.querySelectorAll('a:not([href])'))
+    dead.replaceWith(...dead.childNodes);
+  const box = document.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
 }
 
 export interface LinkLauncher {

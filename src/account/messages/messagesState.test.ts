@@ -140,6 +140,9 @@ describe('message text', () => {
     ['&amp;', '&amp;'],
     ['1 < 2', '1 < 2'],
     ['  <b>\n bold </b>\t text ', 'bold text'],
+    ['<p>a</p><script>window.__x = "<b>";</script>b', 'a b'],
+    ['<STYLE type="text/css">p { color: red }</STYLE>c<script src="x.js"></script>', 'c'],
+    ['d<script>never closed', 'd'],
   ])('%s reads as «%s»', (html, text) => {
     expect(htmlToPlainText(html)).toBe(text);
   });

@@ -2,16 +2,18 @@
 // membership and SVIP progress cards, the pending rewards, the menu grid,
 // the settings card, "更多", the logout button and the version line, in one
 // pull-to-refresh scroll view.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { APP_VERSION } from '../../app/config';
 import { RefreshRateControl, refreshRateModeLabel } from '../../app/refreshRate';
 import { useLanguageModel, useSignedIn, useThemeModel } from '../../app/rootModels';
+import { useTabActive } from '../../app/shell/tabActive';
 import { traditionalActive } from '../../app/traditional';
 import { AppImage } from '../../media/AppImage';
 import { isSvipMember, type UserInfo } from '../../models/user';
 import { SignInWeekStrip } from '../../promo/signin';
 import { assetUrl } from '../../ui/assets';
 import { useNotifier } from '../../ui/hooks';
+import { useIsCurrentRoute } from '../../ui/navigation';
 import { accents } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
@@ -495,9 +497,22 @@ function MoreCard({ state }: { state: MinePageState }) {
   );
 }
 
+/** Tells the state each time the tab comes into view again after it was out of view. */
+function useShownAgain(state: MinePageState): void {
+  const tabActive = useTabActive();
+  const routeCurrent = useIsCurrentRoute();
+  const shown = tabActive && routeCurrent;
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) state.onShownAgain();
+    wasShown.current = shown;
+  }, [state, shown]);
+}
+
 function Content({ state }: { state: MinePageState }) {
   const signedIn = useSignedIn();
   useEffect(() => state.observeSignedIn(signedIn), [state, signedIn]);
+  useShownAgain(state);
   return (
     <>
       <Header state={state} signedIn={signedIn} />

@@ -9,6 +9,7 @@ import { clearSessionKeys, readSessionToken } from '../../app/sessionKeys';
 import { runBeforeSignOut } from '../../app/signOut';
 import { openMyCommentsPage } from '../../comic/mycomments/open';
 import { UserApi } from '../../net/facades';
+import { appWallet } from '../../pay/appWallet';
 import { openOrdersPage } from '../../pay/orders/open';
 import { openLevelPrivilegesPage } from '../../pay/privileges/open';
 import { openRechargePage } from '../../pay/recharge/open';
@@ -43,7 +44,7 @@ export function mineDeps(): MineDeps {
   const api = UserApi.instance;
   return {
     session: getSessionModel(),
-    walletApi: api,
+    wallet: appWallet(),
     changeTheme: (mode) => getThemeModel().changeTheme(mode),
     setLanguage: (language) => getLanguageModel().setLanguage(language),
     loadDeviceUserId: () => AppState.instance.loadDeviceUserId(),

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sessionEpoch } from '../../app/sessionEpoch';
 import { UserInfo } from '../../models/user';
+import { WalletModel, type WalletApi } from '../../pay/walletModel';
 import { guestMenuEntries, signedInMenuEntries } from './mineMenu';
 import { MinePageState, type MineDeps } from './minePageState';
 import type { JsonObject } from '../../models/json';
@@ -96,11 +97,15 @@ describe('MinePageState across accounts', () => {
     const userA = deferred<UserInfo>();
     const rewardsA = deferred<ReturnType<typeof reward>[]>();
     const unreadA = deferred<number>();
-    const { state, deps, session, calls } = setup({
+    const fetchUserInfo = vi
+      .fn<() => Promise<UserInfo>>()
+      .mockReturnValueOnce(userA.promise)
+      .mockResolvedValue(new UserInfo({ id: '880004', nickName: '至尊书友' }));
+    const { state, deps, session } = setup({
+      wallet: new WalletModel({ fetchUserInfo } as unknown as WalletApi),
       fetchPendingRewards: () => rewardsA.promise,
       fetchUnreadMessageCount: () => unreadA.promise,
     });
-    (deps.walletApi.fetchUserInfo as ReturnType<typeof vi.fn>).mockReturnValueOnce(userA.promise);
     state.observeSignedIn(true);
     await flush();
 
@@ -111,10 +116,9 @@ describe('MinePageState across accounts', () => {
     session.markSignedIn();
     deps.fetchPendingRewards = async () => Promise.reject(new Error('502'));
     deps.fetchUnreadMessageCount = async () => 1;
-    calls.length = 0;
     state.observeSignedIn(true);
     await flush();
-    expect(calls).toContain('userInfo');
+    expect(fetchUserInfo).toHaveBeenCalledTimes(2);
 
     userA.resolve(new UserInfo({ id: '880001', nickName: 'A', balance: 99 }));
     rewardsA.resolve([reward('{"id":1,"type":1,"val":3}')]);
@@ -122,7 +126,7 @@ describe('MinePageState across accounts', () => {
     await flush();
     expect(state.rewards).toEqual([]);
     expect(state.wallet.userInfo.balance).toBeUndefined();
-    expect(state.wallet.userInfo.nickName).toBe('追漫小鹿');
+    expect(state.wallet.userInfo.nickName).toBe('至尊书友');
     expect(state.unreadCount).toBe(1);
   });
 });
@@ -201,6 +205,17 @@ describe('MinePageState menus and navigation', () => {
     await state.openRecharge(0);
     await flush();
     expect(calls).toEqual(['recharge:1', 'userInfo']);
+  });
+
+  it('reads the figures again each time the tab shows again, only for a signed-in user', async () => {
+    const { state, calls } = setup();
+    state.onShownAgain();
+    await flush();
+    expect(calls).toEqual(['userInfo']);
+    const guest = setup({}, false);
+    guest.state.onShownAgain();
+    await flush();
+    expect(guest.calls).toEqual([]);
   });
 
   it('reads the user info again back from the settings page', async () => {

@@ -1,5 +1,5 @@
-// The "我的" tab's state: the tab's own wallet model (user info and the
-// server-kept settings), the unread count, the image cache size, today's
+// The "我的" tab's state: the app's wallet model (user info and the
+// server-kept settings, read again whenever the tab shows again), the unread count, the image cache size, today's
 // sign-in, the pending rewards, and every action of the tab's sections.
 // Loads follow the signed-in flag: once per change of it, not per render.
 import { debugLog, errorText } from '../../app/logger';
@@ -10,7 +10,7 @@ import type { JsonObject } from '../../models/json';
 import type { SignInDay, SignInWeek } from '../../models/promo';
 import type { UserInfo, UserSetting } from '../../models/user';
 import { RECHARGE_PAID } from '../../pay/recharge/open';
-import { WalletModel, type WalletApi } from '../../pay/walletModel';
+import type { WalletModel } from '../../pay/walletModel';
 import type { ConfirmDialogOptions } from '../../ui/dialogs';
 import { tr, trf } from '../../ui/phrases';
 import { LButtonStyle } from '../../ui/views/buttonEnums';
@@ -37,7 +37,8 @@ export interface MinePages {
 
 export interface MineDeps {
   session: SessionModel;
-  walletApi: WalletApi;
+  /** The app's one wallet model: every screen's balances and coupon count. */
+  wallet: WalletModel;
   changeTheme: (mode: number) => Promise<boolean>;
   /** True when the script in use changed. */
   setLanguage: (language: number) => Promise<boolean>;
@@ -113,7 +114,7 @@ export class MinePageState extends ChangeNotifier {
 
   constructor(private readonly deps: MineDeps) {
     super();
-    this.wallet = new WalletModel(deps.walletApi);
+    this.wallet = deps.wallet;
     this.stopEpochListener = onSessionChange(() => this.forgetSession());
   }
 
@@ -139,11 +140,11 @@ export class MinePageState extends ChangeNotifier {
     void this.refreshCacheSize();
   }
 
+  /** The wallet is the app's: the tab leaves it to the other screens. */
   override dispose(): void {
     this.mounted = false;
     this.stopEpochListener?.();
     this.stopEpochListener = null;
-    this.wallet.dispose();
     super.dispose();
   }
 
@@ -194,6 +195,15 @@ export class MinePageState extends ChangeNotifier {
     this.rewards = [];
     if (!this.wallet.isDisposed) this.wallet.forgetUser();
     this.rebuild();
+  }
+
+  /**
+   * The tab came into view again (its tab chosen, or the page above it
+   * closed): money may have moved meanwhile, so the figures are read again.
+   */
+  onShownAgain(): void {
+    if (!this.mounted || !this.signedIn) return;
+    this.background('用户信息', this.wallet.refreshUserInfo());
   }
 
   private async loadUnreadCount(): Promise<void> {

@@ -5,7 +5,7 @@ import { SessionModel } from '../../app/rootModels';
 import { decodeJson, isJsonObject, type JsonObject } from '../../models/json';
 import { SignInDay, SignInWeek } from '../../models/promo';
 import { UserInfo, UserSetting } from '../../models/user';
-import type { WalletApi } from '../../pay/walletModel';
+import { WalletModel, type WalletApi } from '../../pay/walletModel';
 import type { MineDeps, MinePages } from './minePageState';
 import { mergeSignInDays } from '../../promo/signin/signInWeek';
 
@@ -60,7 +60,7 @@ export function fakeMineDeps(
   });
   const deps: MineDeps = {
     session,
-    walletApi,
+    wallet: new WalletModel(walletApi),
     changeTheme: vi.fn(async () => true),
     setLanguage: vi.fn(async () => true),
     loadDeviceUserId: async () => (session.signedIn ? '880001' : 'view-1'),

@@ -6,6 +6,7 @@ import { AD_PLACEHOLDER, BANNER_PLACEHOLDER } from '../../media/appImageAssets';
 import type { Banner, HomeAd, Notice } from '../../models/site';
 import { useThemedAsset } from '../../app/themedAssets';
 import { useNotifier } from '../../ui/hooks';
+import { tr } from '../../ui/phrases';
 import { EndlessCarousel } from '../../ui/views/EndlessCarousel';
 import { EndlessCarouselState } from '../../ui/views/endlessCarouselState';
 import type { HomePageState } from './homePageState';
@@ -165,6 +166,7 @@ export function HomeAdSlot({
         type="button"
         className={styles.ad}
         data-testid="home-ad"
+        aria-label={tr('广告')}
         disabled={!link}
         onClick={() => {
           if (link) onTap(link);

@@ -141,7 +141,7 @@ export function CoverGrid({
           style={scrollElement ? undefined : { height: '100%' }}
           renderRow={(row) => (
             <div
-              role="row"
+              data-cover-row=""
               style={
                 {
                   display: 'flex',

@@ -42,7 +42,7 @@ describe('the cover grid', () => {
       { width: 390 },
     );
     await settle();
-    const rows = host.querySelectorAll('[role="row"]');
+    const rows = host.querySelectorAll('[data-cover-row]');
     expect(rows.length).toBeGreaterThan(1);
     expect(rows.length).toBeLessThan(12);
     expect(rows[0]!.querySelectorAll('[role="button"]')).toHaveLength(3);

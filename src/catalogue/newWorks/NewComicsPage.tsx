@@ -2,7 +2,7 @@
 // the intro line, the lead card of the most popular new work, then the new
 // works under their week headers — headers and rows flattened into one
 // virtual list with measured rows — and the list's ending.
-import type { MouseEvent } from 'react';
+import { useCallback, useRef, type MouseEvent } from 'react';
 import { AppImage } from '../../media/AppImage';
 import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
 import type { Comic } from '../../models/comic';
@@ -75,6 +75,12 @@ function NewComicsBody({
   // Regrouped at every build: a page shown across a Sunday midnight relabels its weeks.
   const now = state.now();
   const rows = flattenWeeks(groupByWeek(controller.items));
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const estimate = useCallback(
+    (i: number) => (rowsRef.current[i]?.kind === 'week' ? WEEK_ROW_ESTIMATE : WORK_ROW_ESTIMATE),
+    [],
+  );
   return (
     <div className={styles.page} data-testid="new-works-page">
       <p className={styles.intro}>{tr('最近 30 天上线的新作品，大多前 3 话免费')}</p>
@@ -82,9 +88,7 @@ function NewComicsBody({
       <VirtualList
         count={rows.length}
         scrollElement={scrollElement}
-        estimateRowHeight={(i) =>
-          rows[i]?.kind === 'week' ? WEEK_ROW_ESTIMATE : WORK_ROW_ESTIMATE
-        }
+        estimateRowHeight={estimate}
         rowKey={(i) => {
           const row = rows[i]!;
           return row.kind === 'week'

@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
   type UIEvent,
 } from 'react';
 import { COVER_PLACEHOLDER, CHAPTER_PLACEHOLDER } from '../../media/appImageAssets';
@@ -105,6 +106,7 @@ function Frame({ state }: { state: ComicDetailPageState }) {
   const [cover] = useState(coverHeight);
   const heroHeight = cover + 51 + (hasTags ? 36 : 0);
   const scrollElement = useCallback(() => scrollRef.current, []);
+  useTabStartsAtTop(state, scrollRef);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     // Collapsed: only the bar and the tab strip are left of the header.
@@ -151,6 +153,33 @@ function Frame({ state }: { state: ComicDetailPageState }) {
       <BottomBar state={state} />
     </>
   );
+}
+
+/**
+ * A tab switch below the point where the tab strip sticks scrolls back to
+ * that point: the strip sits in its sticky place and the new tab's first
+ * row shows beneath it. Above that point the offset stays.
+ */
+function useTabStartsAtTop(
+  state: ComicDetailPageState,
+  scrollRef: RefObject<HTMLDivElement | null>,
+) {
+  const tab = useNotifier(state, (s) => s.tab);
+  const shownTab = useRef(tab);
+  useLayoutEffect(() => {
+    if (shownTab.current === tab) return;
+    shownTab.current = tab;
+    const el = scrollRef.current;
+    const strip = el?.querySelector<HTMLElement>('[role="tablist"]');
+    const content = strip?.nextElementSibling;
+    if (!el || !strip || !(content instanceof HTMLElement)) return;
+    // Where the strip would lie unstuck: just above what follows it.
+    const natural =
+      content.getBoundingClientRect().top - strip.offsetHeight - el.getBoundingClientRect().top;
+    const stickyTop = parseFloat(getComputedStyle(strip).top) || 0;
+    const stickAt = el.scrollTop + natural - stickyTop;
+    if (el.scrollTop > stickAt) el.scrollTop = stickAt;
+  }, [tab, scrollRef]);
 }
 
 function TopBar({ state, collapsed }: { state: ComicDetailPageState; collapsed: boolean }) {
@@ -213,7 +242,8 @@ function HeaderBody({ state, comic }: { state: ComicDetailPageState; comic: Comi
               {names.length > 0 && ' · '}
               {tr('汉化 ')}
               <button type="button" className={styles.link} onClick={() => state.openAgency()}>
-                {agency.name ?? ''}
+                {/* An agency known by its id alone is still a link with a name. */}
+                {agency.name || tr('汉化组')}
               </button>
             </>
           )}

@@ -30,6 +30,9 @@ import {
 } from './detailIcons';
 import styles from './CommentsTab.module.css';
 
+/** The height assumed for a comment not yet measured. */
+const estimateCommentRow = () => 120;
+
 export type StarKind = 'full' | 'half' | 'empty';
 
 /** Five stars for a score out of 10: full from ¾ of a star, half from ¼. */
@@ -127,7 +130,7 @@ export function CommentsTab({
       {comments.length > 0 && (
         <VirtualList
           count={comments.length}
-          estimateRowHeight={() => 120}
+          estimateRowHeight={estimateCommentRow}
           scrollElement={scrollElement}
           overscan={4}
           rowKey={(i) => comments[i]?.id ?? `i${i}`}

@@ -45,6 +45,7 @@ export interface MyCommentsPageProps {
 
 /** A row's height before it is measured: a card with a comic line and two lines of text. */
 const ESTIMATED_ROW_HEIGHT = 150;
+const estimateRow = () => ESTIMATED_ROW_HEIGHT;
 
 export function MyCommentsPage({ deps = myCommentsDeps }: MyCommentsPageProps) {
   const [state, setState] = useState<MyCommentsPageState | null>(null);
@@ -104,7 +105,7 @@ function Body({ state }: { state: MyCommentsPageState }) {
             <VirtualList
               key={list.generation}
               count={items.length}
-              estimateRowHeight={() => ESTIMATED_ROW_HEIGHT}
+              estimateRowHeight={estimateRow}
               scrollElement={scrollElement}
               overscan={4}
               rowKey={(i) => items[i]?.id ?? `row${i}`}

@@ -15,7 +15,7 @@ import { logicalScreenHeight, logicalScreenWidth } from '../../media/decodeSize'
 import { EncryptedImageProvider } from '../../media/encryptedImageProvider';
 import { PictureView } from '../../media/PictureView';
 import { useImageFrame } from '../../media/useImageFrame';
-import { tr } from '../../ui/phrases';
+import { tr, trf } from '../../ui/phrases';
 import { LoadStateView } from '../../ui/views/LoadStateView';
 import { Spinner } from '../../ui/views/Spinner';
 import { PAGE_TURN_MS, type ChapterReaderPageState } from './chapterReaderState';
@@ -225,6 +225,7 @@ function GalleryPage({
           width={fit.width}
           height={fit.height}
           fit="contain"
+          label={trf('第 {n} 页', { n: index + 1 })}
           immediate={frame.synchronous}
         />
       </div>

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { ChapterPageImage } from '../../media/ChapterPageImage';
 import { logicalScreenHeight, logicalScreenWidth } from '../../media/decodeSize';
+import { trf } from '../../ui/phrases';
 import {
   VirtualList,
   type ItemPosition,
@@ -166,6 +167,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     <List
       ref={handle}
       className={styles.strip}
+      scrollsByKeyboard
       count={itemCount}
       renderRow={renderRow}
       estimateRowHeight={estimateRowHeight}
@@ -213,6 +215,7 @@ function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPage
           url={state.pageUrls[index] ?? ''}
           imageKey={state.chapter?.imageKey ?? null}
           retryTrigger={state.positionsTick}
+          label={trf('第 {n} 页', { n: index + 1 })}
           onSize={(w, h) => {
             const first = !state.pageHeights.has(index);
             state.recordPageHeight(index, w, h, stripWidth);

@@ -1,5 +1,6 @@
 // The reader's real wiring: the facades, the preferences, the navigator and
 // the sheets, the image line, the wake lock and the page's hide events.
+import { fetchUserInfoIntoWallet } from '../../pay/appWallet';
 import { createElement } from 'react';
 import { openAccessCaptcha } from '../../account/captcha/accessCaptcha';
 import { pushLoginPage } from '../../account/login';
@@ -69,7 +70,7 @@ export function chapterReaderDeps(ownRoute: Route | null): ChapterReaderDeps {
     fetchCatalog: (comicId) => ComicApi.instance.fetchCatalog(comicId),
     fetchDetail: (comicId) => ComicApi.instance.fetchDetail(comicId),
     fetchSameTag: (comicId) => ComicApi.instance.fetchSameTag(comicId),
-    fetchUserInfo: () => UserApi.instance.fetchUserInfo(),
+    fetchUserInfo: fetchUserInfoIntoWallet,
     prefsContainsKey,
     prefsGetInt,
     prefsSetInt,

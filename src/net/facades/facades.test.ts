@@ -705,8 +705,10 @@ describe('refusals', () => {
   ])('an unlock refused with code %i says %s, single or batch', async (code, text) => {
     app.standIn.ctx.switches.set(UNLOCK_CODE_SWITCH, code);
     expect(await user.unlockChapter('101', '10104')).toBe(false);
+    expect(toastTexts()).toEqual([text]);
+    resetToastsForTests();
     expect(await user.unlockChapters('101', ['10104', '10106'])).toBe(false);
-    expect(toastTexts()).toEqual([text, text]);
+    expect(toastTexts()).toEqual([text]);
     expect(catalogueState(app.standIn.ctx).purchased.size).toBe(0);
   });
 

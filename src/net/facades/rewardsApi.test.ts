@@ -6,6 +6,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { catalogueState } from '../../../devserver/api/catalogueState';
 import { GIFT_OPEN_THEN_FAIL_SWITCH, rewardsState } from '../../../devserver/api/rewards';
+import { seedComics } from '../../../devserver/api/seed';
 import { sealedRequests } from '../../../devserver/seal/index';
 import { Comic, ModelReadError, SignInWeek } from '../../models';
 import { setUpAppStandIn, toastTexts } from '../../test/appStandIn';
@@ -99,14 +100,18 @@ describe('points and coupon wrappers', () => {
     ]);
     expect(catalogueState(app.standIn.ctx).integral).toBe(60);
     const offered = await user.fetchExchangeableCoupons();
-    expect(offered.items.find((c) => c.id === '303')?.stock).toBe(4);
+    // The week's one exchange is made: for this reader it answers as used up.
+    expect(offered.items.find((c) => c.id === '303')?.stock).toBe(0);
+    expect(offered.items.find((c) => c.id === '301')?.stock).toBe(50);
+    expect(rewardsState(app.standIn.ctx).stock.get('303')).toBe(4);
     const ledger = await user.fetchPointRecords(1, 1);
     expect([ledger.ext, ledger.data?.[0]?.amount]).toEqual([60, -300]);
     expect((await user.fetchMyCoupons(1, 1, 0)).ext).toEqual([4, 1, 2]);
 
     await expect(user.exchangeCoupon('302', ZONE)).rejects.toThrow();
+    expect(toastTexts()).toEqual(['积分不足']);
     await expect(user.exchangeCoupon('305', ZONE)).rejects.toThrow();
-    expect(toastTexts()).toEqual(['积分不足', '已兑完，下周再来']);
+    expect(toastTexts()).toEqual(['已兑完，下周再来']);
     expect(catalogueState(app.standIn.ctx).integral).toBe(60);
   });
 
@@ -160,6 +165,20 @@ describe('monthly gift wrappers', () => {
     expect(toastTexts()).toEqual(['本期已经拆过了，下个月再来']);
     expect((await user.fetchGiftEvents(1, ZONE)).data?.[0]?.customerCount).toBe(1);
   });
+
+  it.each([1, 2, 4])(
+    'box %i opens a paid serial the reader has not bought: never a finished work or one on the shelf',
+    async (kind) => {
+      const money = catalogueState(app.standIn.ctx);
+      const shelf = new Set(money.boughtComics.keys());
+      const bought = new Set(money.purchased);
+      const comic = await user.openGiftBox('202603', kind, ZONE);
+      const seed = seedComics.find((c) => c.id === comic.id)!;
+      expect(seed.finished).not.toBe(1);
+      expect(shelf.has(seed.id)).toBe(false);
+      expect(seed.chapters.some((ch) => bought.has(ch.id))).toBe(false);
+    },
+  );
 
   it('an answer lost after the opening fails the call, yet the period reads as opened', async () => {
     app.standIn.ctx.switches.set(GIFT_OPEN_THEN_FAIL_SWITCH, true);

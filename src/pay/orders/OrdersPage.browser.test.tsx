@@ -10,7 +10,7 @@ import {
 import { UserInfo } from '../../models/user';
 import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
 import { cleanup, click, render } from '../../ui/views/testRender';
-import { OrdersPage } from './OrdersPage';
+import { OrdersPage, vipOrderTitle } from './OrdersPage';
 import type { OrdersApi, OrdersDeps } from './ordersState';
 import { RepayChannelSheet } from './RepayChannelSheet';
 
@@ -120,6 +120,15 @@ describe('OrdersPage', () => {
     expect(unknown.querySelector('[data-testid="order-status"]')?.textContent).toBe('处理中');
     expect(unknown.textContent).toContain('¥0');
     expect(host.textContent).toContain('没有更多了');
+  });
+
+  it('a VIP product whose name says VIP is not called VIP twice', () => {
+    expect(['月卡', '月卡 VIP', 'VIP 年卡', 'svip 季卡'].map(vipOrderTitle)).toEqual([
+      'VIP 月卡',
+      '月卡 VIP',
+      'VIP 年卡',
+      'svip 季卡',
+    ]);
   });
 
   it('removing the only order shows 暂时没有订单, whose 去充值 opens the recharge page', async () => {

@@ -77,10 +77,15 @@ function OrderActions({ state, order }: { state: OrdersPageState; order: Recharg
   return null;
 }
 
+/** "VIP " and the product's name, unless the name already says VIP ("月卡 VIP"). */
+export function vipOrderTitle(name: string): string {
+  return /VIP/i.test(name) ? name : `VIP ${name}`;
+}
+
 export function OrderCard({ state, order }: { state: OrdersPageState; order: RechargeOrder }) {
   const status = orderStatusOf(order.status);
   const vip = isVipOrder(order);
-  const title = vip ? `VIP ${order.productName ?? ''}` : (order.productName ?? '');
+  const title = vip ? vipOrderTitle(order.productName ?? '') : (order.productName ?? '');
   const extras = orderExtras(order);
   const channels = useNotifier(state, (s) => s.paymentChannels);
   const { amount, listPrice } = orderAmounts(order, channels);

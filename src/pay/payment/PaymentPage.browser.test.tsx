@@ -45,6 +45,21 @@ describe('PaymentPage', () => {
     expect(rows(host)).toEqual(['商品', '300 L币', '应付', '¥24.00', '我已支付', '重新打开支付页']);
   });
 
+  it.each([
+    ['微信支付', '已为你打开微信支付页'],
+    ['支付宝', '已为你打开支付宝支付页'],
+    ['USDT', '已为你打开USDT支付页'],
+  ])('names the page of %s without saying 支付 twice', async (name, opened) => {
+    const args = {
+      paymentUrl: 'https://pay.example/p',
+      product: new RechargeProduct({ name: '300 L币' }),
+      channel: new PaymentChannel({ id: 'c', name }),
+      amountText: '¥24.00',
+    };
+    const { host } = await render(<PaymentPage args={args} deps={deps()} />);
+    expect(host.querySelector('p')?.textContent?.split('\n')[0]).toBe(opened);
+  });
+
   it('its buttons check the order, reopen the page and open customer service', async () => {
     const d = deps();
     const args = {

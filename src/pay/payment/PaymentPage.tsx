@@ -82,7 +82,10 @@ export function PaymentPage({ args, deps }: PaymentPageProps) {
         </div>
         <h2 className={styles.heading}>{tr('请在浏览器里完成支付')}</h2>
         <p className={styles.message}>
-          {trf('已为你打开{c}支付页\n付完回到这里，点「我已支付」刷新到账', { c: channelName })}
+          {trf('已为你打开{c}支付页\n付完回到这里，点「我已支付」刷新到账', {
+            // "微信支付" opens the 微信支付页, not a 微信支付支付页.
+            c: channelName.replace(/支付$/, ''),
+          })}
         </p>
         <div className={styles.card}>
           <InfoRow label={tr('商品')} value={paymentProductText(args.product)} />

@@ -12,6 +12,7 @@ import {
   UserCoupon,
 } from '../../models/pay';
 import { UserInfo } from '../../models/user';
+import { WalletModel } from '../walletModel';
 import { AppNavigator, PageRoute, appNavigatorKey } from '../../ui/navigation';
 import { cleanup, click, render } from '../../ui/views/testRender';
 import { CouponPickerSheet } from './CouponPickerSheet';
@@ -75,6 +76,7 @@ function deps(over: Partial<RechargeDeps> = {}, info = new UserInfo({ salary: 0,
   };
   const made: RechargeDeps = {
     api,
+    userWallet: new WalletModel(api),
     links: {
       terms: 'https://t.example/',
       privacy: 'https://p.example/',
@@ -149,6 +151,25 @@ describe('RechargePage', () => {
     await click(host.querySelectorAll('[data-testid="product-card"]')[0]!);
     expect(q(host, 'total-saving')).toBeNull();
     expect(q(host, 'coupon-row')?.textContent).toBe('无可用');
+  });
+
+  it('draws the whole L币 subtitle with its balance, breaking between its parts', async () => {
+    const { host } = await render(
+      <RechargePage initialTab={1} deps={deps({}, new UserInfo({ balance: 55.5 }))} />,
+      { width: 390 },
+    );
+    await settle();
+    const segment = host.querySelectorAll<HTMLElement>('[role="tab"]')[1]!;
+    expect(segment.textContent).toContain('余额 55.5 · 永久有效');
+    const subtitle = segment.querySelector<HTMLElement>('[class*="segmentSubtitle"]')!;
+    // Nothing is cut: the text fits its box, and the box stays in the segment.
+    expect(subtitle.scrollWidth).toBeLessThanOrEqual(subtitle.clientWidth);
+    expect(subtitle.getBoundingClientRect().right).toBeLessThanOrEqual(
+      segment.getBoundingClientRect().right,
+    );
+    const parts = [...subtitle.querySelectorAll<HTMLElement>('[class*="keep"]')];
+    expect(parts.map((p) => p.textContent)).toEqual(['余额 55.5 ·', '永久有效']);
+    for (const part of parts) expect(part.getClientRects()).toHaveLength(1);
   });
 
   it('fades the commission channel without commission and ignores its taps; USD shows $ without the struck price', async () => {

@@ -2,7 +2,7 @@
 // coupons that apply to the chosen one, the payment channels (the commission
 // balance among them), the purchase notes and a bottom bar with the total and
 // "提交订单". The page closes with RECHARGE_PAID after a confirmed payment.
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { AppImage } from '../../media/AppImage';
 import type { PaymentChannel, RechargeProduct } from '../../models/pay';
 import { useNotifier } from '../../ui/hooks';
@@ -73,7 +73,15 @@ function TabSegment(props: {
       <SvgAssetIcon asset={props.icon} size={30} />
       <span className={styles.segmentText}>
         <span className={styles.segmentTitle}>{props.title}</span>
-        <span className={styles.segmentSubtitle}>{props.subtitle}</span>
+        <span className={styles.segmentSubtitle}>
+          {/* Too long for one line, it breaks between its parts, never inside one. */}
+          {props.subtitle.split(' · ').map((part, i, parts) => (
+            <Fragment key={i}>
+              <span className={styles.keep}>{i < parts.length - 1 ? `${part} ·` : part}</span>
+              {i < parts.length - 1 ? ' ' : null}
+            </Fragment>
+          ))}
+        </span>
       </span>
     </button>
   );

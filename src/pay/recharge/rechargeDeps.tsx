@@ -1,6 +1,7 @@
 // The recharge page's wiring: UserApi, the preference store, the session,
 // toasts, the payment link and waiting page, the orders page, the coupon
 // sheet, the outside-page launcher and the page's own route.
+import { appWallet } from '../appWallet';
 import { pushLoginPage } from '../../account/login';
 import { appConfig } from '../../app/config';
 import { prefsGetString } from '../../app/prefs';
@@ -22,6 +23,7 @@ import type { RechargeDeps } from './rechargeState';
 export function rechargeDeps(route: Route | null, navigator: AppNavigator): RechargeDeps {
   return {
     api: UserApi.instance,
+    userWallet: appWallet(),
     links: {
       terms: appConfig.links.terms,
       privacy: appConfig.links.privacy,

@@ -12,6 +12,7 @@ import {
   UserCoupon,
 } from '../../models/pay';
 import { UserInfo } from '../../models/user';
+import { WalletModel } from '../walletModel';
 import {
   LOADING_LIMIT_MS,
   dismissToast,
@@ -76,8 +77,10 @@ function fakeApi(over: Partial<RechargeApi> = {}): RechargeApi {
 
 function fakeDeps(over: Partial<RechargeDeps> = {}) {
   const calls: string[] = [];
+  const api = over.api ?? fakeApi();
   const deps: RechargeDeps = {
-    api: fakeApi(),
+    api,
+    userWallet: new WalletModel(api),
     links: {
       terms: 'https://t.example/',
       privacy: 'https://p.example/',
@@ -294,7 +297,8 @@ describe('paying', () => {
 
     deps.openPaymentPage = vi.fn(async () => true);
     await state.pay();
-    expect(calls.at(-1)).toBe(`close:${RECHARGE_PAID}`);
+    // The page closes, so the user is told the payment went through.
+    expect(calls.slice(-2)).toEqual(['success:支付成功', `close:${RECHARGE_PAID}`]);
   });
 
   it('link true with an empty address warns and opens nothing', async () => {

@@ -40,6 +40,8 @@ export interface RechargeLinks {
 
 export interface RechargeDeps {
   api: RechargeApi;
+  /** The app's wallet model: the balances shown here are every screen's. */
+  userWallet: WalletModel;
   links: RechargeLinks;
   /** The preference "cdn_network" as text. */
   readCdnNetwork(): Promise<string | null>;
@@ -80,6 +82,7 @@ export class RechargePageState extends ChangeNotifier {
   hidePartnerCard = false;
   commissionBalance = 0;
   coinBalance: number | undefined = undefined;
+  private releaseUserWallet: (() => void) | null = null;
   /** From the tap on "提交订单" to the end of the payment. */
   paying = false;
 
@@ -117,6 +120,8 @@ export class RechargePageState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
+    this.releaseUserWallet?.();
+    this.releaseUserWallet = null;
     this.wallet.dispose();
     super.dispose();
   }
@@ -132,15 +137,17 @@ export class RechargePageState extends ChangeNotifier {
       debugLog(`充值页加载${what}失败: ${errorText(error)}`);
     this.wallet.loadPendingCouponOrderCount().catch(ignore('待支付订单数'));
     this.wallet.loadUsableCoupons().catch(ignore('优惠券'));
-    this.deps.api
-      .fetchUserInfo()
-      .then((info) =>
-        this.update(() => {
-          this.commissionBalance = info.salary ?? 0;
-          this.coinBalance = info.balance ?? 0;
-        }),
-      )
-      .catch(ignore('用户信息'));
+    const users = this.deps.userWallet;
+    const showBalances = () =>
+      this.update(() => {
+        this.commissionBalance = users.userInfo.salary ?? 0;
+        // Until the user info has come there is no balance to show.
+        this.coinBalance = users.userInfo.balance;
+      });
+    this.releaseUserWallet = users.addListener(showBalances);
+    // What the app holds shows at once; the fresh answer replaces it.
+    showBalances();
+    users.refreshUserInfo().catch(ignore('用户信息'));
   }
 
   // -- what is chosen -------------------------------------------------------
@@ -344,7 +351,11 @@ export class RechargePageState extends ChangeNotifier {
         transactionId: checkout.transactionId,
         orderMadeSince,
       });
-      if (paid === true && this.mounted) d.close(RECHARGE_PAID);
+      if (paid === true && this.mounted) {
+        // The page closes: the toast tells the user the payment went through.
+        d.success(tr('支付成功'));
+        d.close(RECHARGE_PAID);
+      }
       return;
     }
 

@@ -6,6 +6,8 @@ import jsQR from 'jsqr';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../app/config';
+import { setTraditionalActive } from '../../app/traditional';
+import { tr } from '../../ui/phrases';
 import { setPictureShareForTests } from '../../platform/pictureShare';
 import { pictureShareDouble, pngWidth } from '../../platform/pictureShare/testing';
 import { resetToastsForTests, toastStore } from '../../ui/toast';
@@ -13,6 +15,7 @@ import { cleanup, click, render } from '../../ui/views/testRender';
 import { InviteCodeCard } from './InviteCodeCard';
 import { InvitePosterSheet } from './InvitePosterSheet';
 import { InviteRecordList } from './InviteRecordList';
+import { ReferralHeaderCard } from './referralViews';
 import type { RecordPage } from './inviteRecordListState';
 import { buildInviteLink, inviteSites, resetInviteSitesForTests } from './inviteSites';
 import { SvipUpgradePage } from './SvipUpgradePage';
@@ -62,6 +65,69 @@ async function decodePng(png: Uint8Array): Promise<string | null> {
 const qrOf = (host: HTMLElement) => host.querySelector('[data-testid="qr-code"]')!;
 const buttonNamed = (host: HTMLElement, name: string) =>
   [...host.querySelectorAll('button')].find((b) => b.textContent === name)!;
+
+/** The lines an element's text is drawn on, read from where each character sits. */
+function drawnLines(el: Element): string[] {
+  const lines = new Map<number, string>();
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (let i = 0; i < text.length; i++) {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const box = range.getClientRects()[0];
+      if (!box || box.width === 0) continue;
+      const top = Math.round(box.top);
+      lines.set(top, (lines.get(top) ?? '') + text[i]);
+    }
+  }
+  return [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, line]) => line.trim());
+}
+
+describe('ReferralHeaderCard', () => {
+  it.each([
+    [false, '邀请好友，消费返 ', ' 佣金'],
+    [true, '邀請好友，消費返 ', ' 佣金'],
+  ])(
+    'leaves no character alone on a line and keeps L币 together (Traditional %s)',
+    async (traditional, before, after) => {
+      setTraditionalActive(traditional);
+      try {
+        const { host } = await render(
+          <ReferralHeaderCard
+            code=""
+            isSvip={false}
+            title={
+              <>
+                {before}
+                <span>30%</span>
+                {after}
+              </>
+            }
+            description={tr(
+              '好友通过你的链接注册后，每次充值你都能拿到 30% 佣金，佣金可以直接兑换 VIP 和 L币，不限次数、不设上限。',
+            )}
+          />,
+          { width: 390 },
+        );
+        const header = host.querySelector('[data-testid="referral-header"]')!;
+        for (const block of header.children) {
+          const lines = drawnLines(block);
+          expect(
+            lines.filter((l) => [...l.replace(/\u2060/g, '')].length < 2),
+            lines.join('|'),
+          ).toEqual([]);
+          expect(
+            lines.some((l) => l.endsWith('L') || l.startsWith('\u2060') || /^[币幣]/.test(l)),
+          ).toBe(false);
+        }
+      } finally {
+        setTraditionalActive(false);
+      }
+    },
+  );
+});
 
 describe('InviteCodeCard', () => {
   it('shows and encodes the link of the chosen site, and a new card starts at the main site', async () => {

@@ -1,6 +1,7 @@
 // The pieces both referral tabs build from: the referral header with the
 // invite code card and the poster button, a figure tile, the ledger row, the
 // invitee row, and the sheet that copies the link of a chosen site.
+import { keepWordsTogether } from '../../ui/lineBreaks';
 import type { ReactNode } from 'react';
 import { copyText } from '../../ui/clipboard';
 import { showAppBottomSheet } from '../../ui/dialogs';
@@ -82,7 +83,7 @@ export function ReferralHeaderCard({
           </>
         )}
         <div className={styles.title}>{title}</div>
-        <div className={styles.description}>{description}</div>
+        <div className={styles.description}>{keepWordsTogether(description)}</div>
         {code !== '' && (
           <>
             <InviteCodeCard code={code} isSvip={isSvip} />

@@ -118,6 +118,40 @@ describe('NavigatorView', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('a closing sheet keeps its barrier catching taps until it is gone', async () => {
+    const nav = makeNavigator();
+    await show(nav);
+    await act(async () => {
+      void nav.push(
+        new ModalRoute<string>(
+          () => (
+            <button data-testid="sheet-action" onClick={() => nav.pop('done')}>
+              sign in
+            </button>
+          ),
+          { barrierColor: 'rgba(0, 0, 0, 0.5)', placement: 'bottom' },
+        ),
+      );
+    });
+    await settleAnimations();
+    // Where the page's button is drawn, the hit lands on what is on top.
+    const page = byTestId('count-/')!.getBoundingClientRect();
+    const hitAtPage = () =>
+      document.elementFromPoint(page.left + page.width / 2, page.top + page.height / 2);
+    await act(async () => byTestId('sheet-action')?.click());
+    // On its way out the sheet's frame still covers the page…
+    expect(nav.depth).toBe(1);
+    expect(hitAtPage()?.closest('[data-testid="modal-barrier"]')).not.toBeNull();
+    await act(async () => (hitAtPage() as HTMLElement | null)?.click());
+    expect(byTestId('count-/')?.textContent).toBe('/:0');
+    // …and its body takes no input any more; the barrier no longer offers to close.
+    expect(byTestId('sheet-action')?.closest('[inert]')).not.toBeNull();
+    expect(byTestId('modal-barrier')?.getAttribute('role')).toBeNull();
+    await settleAnimations();
+    expect(byTestId('modal-barrier')).toBeNull();
+    expect(hitAtPage()).toBe(byTestId('count-/'));
+  });
+
   it('a PopScope with canPop false keeps its page on back and is told about it', async () => {
     const nav = makeNavigator();
     const asked: boolean[] = [];

@@ -164,13 +164,17 @@ function RouteFrame(props: {
     return () => clearTimeout(timer);
   }, [animate, route, onEntered]);
   const modal = route instanceof ModalRoute ? route : null;
+  // A dialog or sheet on its way out keeps its barrier catching taps until it
+  // is gone, so a second tap of a double tap cannot reach the page beneath;
+  // its body takes no input any more.
+  const closingModal = modal !== null && leaving && !covered;
   return (
     <section
       className={frameClass(route, leaving && !covered, animate)}
       data-route-id={route.id}
       data-route-name={route.name ?? ''}
       data-route-state={leaving ? 'leaving' : covered ? 'covered' : 'current'}
-      inert={covered || leaving}
+      inert={(covered || leaving) && !closingModal}
       style={hidden ? { contentVisibility: 'hidden' } : undefined}
       onAnimationEnd={onAnimationEnd}
     >
@@ -178,15 +182,16 @@ function RouteFrame(props: {
         <div
           className={styles.barrier}
           style={{ background: modal.barrierColor }}
-          role={modal.barrierDismissible ? 'button' : undefined}
-          aria-label={modal.barrierLabel}
+          role={modal.barrierDismissible && !closingModal ? 'button' : undefined}
+          aria-label={closingModal ? undefined : modal.barrierLabel}
+          aria-hidden={closingModal || undefined}
           data-testid="modal-barrier"
           onClick={() => {
             if (modal.barrierDismissible && modal.isCurrent) navigator.maybePop();
           }}
         />
       ) : null}
-      <div className={modal ? styles.modalBody : styles.pageBody}>
+      <div className={modal ? styles.modalBody : styles.pageBody} inert={closingModal || undefined}>
         <RouteContext.Provider value={scope}>
           {/* A page that fails to draw leaves an empty page; back still works. */}
           <ErrorBoundary>{route.render()}</ErrorBoundary>

@@ -66,6 +66,53 @@ describe('VirtualList', () => {
     expect(cache.get(2)).toBe(250);
   });
 
+  it('keeps measured heights across renders that pass a new estimate function', async () => {
+    // Rows far from the estimate both ways, as comments with and without replies.
+    const heightOf = (i: number) => (i % 3 === 0 ? 420 : 64);
+    let rerender: (() => void) | null = null;
+    const scroller = createRef<HTMLDivElement>();
+    function Host() {
+      const [, setTick] = useState(0);
+      rerender = () => setTick((t) => t + 1);
+      return (
+        <div ref={scroller} style={{ height: 600, overflow: 'auto' }}>
+          <VirtualList
+            count={60}
+            estimateRowHeight={() => 120}
+            scrollElement={() => scroller.current}
+            overscan={4}
+            renderRow={(i) => <div data-row={i} style={{ height: heightOf(i) }} />}
+          />
+        </div>
+      );
+    }
+    const { host } = await render(<Host />);
+    await settle();
+    /** Adjacent rows in the page: the pairs that overlap or leave a gap. */
+    const misplaced = () => {
+      const rows = [...host.querySelectorAll<HTMLElement>('[data-index]')]
+        .map((el) => ({ index: Number(el.dataset.index), box: el.getBoundingClientRect() }))
+        .sort((a, b) => a.index - b.index);
+      const wrong: string[] = [];
+      for (let k = 1; k < rows.length; k++) {
+        const [a, b] = [rows[k - 1]!, rows[k]!];
+        if (b.index !== a.index + 1) continue;
+        if (Math.abs(b.box.top - a.box.bottom) > 0.5)
+          wrong.push(`${a.index}→${b.index}: ${Math.round(b.box.top - a.box.bottom)}`);
+      }
+      return wrong;
+    };
+    for (const offset of [4000, 300, 4000, 8000, 0, 6000]) {
+      await act(async () => {
+        scroller.current!.scrollTop = offset;
+      });
+      await settle();
+      await act(async () => rerender?.());
+      await settle();
+      expect(misplaced(), `at ${offset}`).toEqual([]);
+    }
+  });
+
   it('keeps the row in view still when a row above it grows', async () => {
     const handle = createRef<VirtualListHandle>();
     let grow: (() => void) | null = null;

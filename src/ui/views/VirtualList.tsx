@@ -78,6 +78,11 @@ export interface VirtualListProps {
   initialOffset?: number;
   className?: string;
   style?: CSSProperties;
+  /**
+   * The list's own scroll element takes the keyboard focus, so it can be
+   * scrolled without a pointer (for rows that hold nothing focusable).
+   */
+  scrollsByKeyboard?: boolean;
 }
 
 const DEFAULT_ESTIMATE = 200;
@@ -99,6 +104,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
     initialOffset,
     className,
     style,
+    scrollsByKeyboard = false,
   },
   ref,
 ) {
@@ -144,12 +150,16 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
   }, [hosted, getScrollElement]);
 
   const fixed = rowHeight != null;
+  // The estimate is read through a ref: a caller that passes a new function
+  // at each render must not make the list forget the heights it measured.
+  const estimateRef = useRef(estimateRowHeight);
+  estimateRef.current = estimateRowHeight;
   const estimate = useCallback(
     (index: number) => {
       if (fixed) return rowHeight;
-      return heightCache?.get(index) ?? estimateRowHeight?.(index) ?? DEFAULT_ESTIMATE;
+      return heightCache?.get(index) ?? estimateRef.current?.(index) ?? DEFAULT_ESTIMATE;
     },
-    [fixed, rowHeight, heightCache, estimateRowHeight],
+    [fixed, rowHeight, heightCache],
   );
 
   const rangeRef = useRef<VisibleRange | null>(null);
@@ -199,7 +209,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
 
   measuredRef.current = virtualizer;
 
-  // A new estimate (a seeded cache, another fixed height) re-lays every row.
+  // A new seeded cache or another fixed height re-lays every row.
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, estimate]);
@@ -356,6 +366,7 @@ export const VirtualList = forwardRef<VirtualListHandle, VirtualListProps>(funct
       ref={ownScrollRef}
       className={className}
       style={{ overflowY: 'auto', overflowAnchor: 'none', contain: 'strict', ...style }}
+      tabIndex={scrollsByKeyboard ? 0 : undefined}
     >
       {body}
     </div>
