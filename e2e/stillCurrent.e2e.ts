@@ -67,7 +67,7 @@ testFailingLoads.describe('one account at a time', () => {
       // A's next answers are held back until after B has signed in (four of
       // them: the browser keeps at most six connections to a line open).
       for (const prefix of [USER_INFO, REWARDS, RECENT, TAGS])
-        addPathFault(standIn.ctx, { prefix, userId: A.id, hold: 'A' });
+        addPathFault(standIn.ctx, { prefix, userId: A.id, hold: 'A', times: 1 });
       const asked = (path: string) => standIn.requestsTo(path).length;
       const before = { info: asked(USER_INFO), recent: asked(RECENT) };
       await pullDown(app, 'mine-scroller');
