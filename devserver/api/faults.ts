@@ -6,14 +6,20 @@
 //   {"prefix": "/console/app/user/withdraw/salary", "cut": true}  the route runs (the
 //        withdrawal is stored), then its answer is cut off after the headers
 // and "times" (how many requests take it; absent: every one until cleared).
-// A delay combines with the others. Faults are taken in the order added;
-// POST /control/api/fault/clear, or "reset", removes them.
+// "userId" aims it at the requests whose session token belongs to that
+// account. "hold" (a name) answers as usual but keeps the answer back until
+// POST /control/api/fault/release {"hold": name}: a late answer for a
+// session that has ended meanwhile. A delay combines with the others.
+// Faults are taken in the order added; POST /control/api/fault/clear, or
+// "reset", removes them (and lets every held answer go).
 import type { SwitchValue } from '../switches.ts';
 import type { StandInContext } from '../standIn.ts';
 import { CutAnswer } from '../frame.ts';
 import { text } from '../router.ts';
 import { envelope } from './envelopeAnswer.ts';
 import { sleep } from '../http.ts';
+import type { StandInRequest } from '../router.ts';
+import { userIdOfToken } from './session.ts';
 
 export interface PathFault {
   prefix: string;
@@ -25,9 +31,46 @@ export interface PathFault {
   cut?: boolean;
   /** Requests left that take it; undefined: until cleared. */
   times?: number;
+  /** Only requests of this account's sessions. */
+  userId?: string;
+  /** The answer waits for a release of this name. */
+  hold?: string;
+}
+
+interface Gate {
+  opened: Promise<void>;
+  open(): void;
 }
 
 const faults = new WeakMap<StandInContext, PathFault[]>();
+const gates = new WeakMap<StandInContext, Map<string, Gate>>();
+
+function gate(ctx: StandInContext, name: string): Gate {
+  let all = gates.get(ctx);
+  if (!all) {
+    all = new Map();
+    gates.set(ctx, all);
+  }
+  let found = all.get(name);
+  if (!found) {
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    found = { opened, open };
+    all.set(name, found);
+  }
+  return found;
+}
+
+/** Lets the answers held under `name` go (every held answer without a name). */
+export function releaseHeldAnswers(ctx: StandInContext, name?: string): void {
+  const all = gates.get(ctx);
+  if (!all) return;
+  for (const [key, held] of all) {
+    if (name !== undefined && key !== name) continue;
+    held.open();
+    all.delete(key);
+  }
+}
 
 function faultsOf(ctx: StandInContext): PathFault[] {
   let list = faults.get(ctx);
@@ -40,7 +83,7 @@ function faultsOf(ctx: StandInContext): PathFault[] {
 
 /** Adds a fault; throws on one that makes no sense. */
 export function addPathFault(ctx: StandInContext, body: Record<string, SwitchValue>): PathFault {
-  const { prefix, delayMs, status, code, msg, times, cut } = body;
+  const { prefix, delayMs, status, code, msg, times, cut, userId, hold } = body;
   if (typeof prefix !== 'string' || !prefix.startsWith('/'))
     throw new Error('a path fault needs a "prefix" starting with "/"');
   const fault: PathFault = { prefix };
@@ -66,13 +109,25 @@ export function addPathFault(ctx: StandInContext, body: Record<string, SwitchVal
       throw new Error('"times" must be a positive integer');
     fault.times = times as number;
   }
+  if (userId !== undefined) {
+    if (typeof userId !== 'string' || userId === '') throw new Error('"userId" must be a text');
+    fault.userId = userId;
+  }
+  if (hold !== undefined) {
+    if (typeof hold !== 'string' || hold === '') throw new Error('"hold" must be a name');
+    fault.hold = hold;
+  }
   faultsOf(ctx).push(fault);
   return fault;
 }
 
-function take(ctx: StandInContext, path: string): PathFault | null {
+function take(ctx: StandInContext, req: StandInRequest): PathFault | null {
   const list = faultsOf(ctx);
-  const i = list.findIndex((f) => path.startsWith(f.prefix));
+  const i = list.findIndex(
+    (f) =>
+      req.path.startsWith(f.prefix) &&
+      (f.userId === undefined || userIdOfToken(ctx, req.token) === f.userId),
+  );
   if (i < 0) return null;
   const fault = list[i]!;
   if (fault.times !== undefined) {
@@ -83,16 +138,31 @@ function take(ctx: StandInContext, path: string): PathFault | null {
 }
 
 export function registerFaults(ctx: StandInContext): void {
-  ctx.onReset.push(() => faultsOf(ctx).splice(0));
+  ctx.onReset.push(() => {
+    faultsOf(ctx).splice(0);
+    releaseHeldAnswers(ctx);
+  });
   ctx.controls.set('api/fault', (body) => ({ fault: addPathFault(ctx, body) }));
   ctx.controls.set('api/fault/clear', () => {
     faultsOf(ctx).splice(0);
+    releaseHeldAnswers(ctx);
+    return { ok: true };
+  });
+  ctx.controls.set('api/fault/release', (body) => {
+    releaseHeldAnswers(ctx, typeof body.hold === 'string' ? body.hold : undefined);
     return { ok: true };
   });
   ctx.api.use(async (req, next) => {
-    const fault = take(ctx, req.path);
+    const fault = take(ctx, req);
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.hold !== undefined) {
+      // Answered now, for the session the request carried; sent when released.
+      const held = gate(ctx, fault.hold);
+      const answer = await next();
+      await held.opened;
+      return answer;
+    }
     if (fault.status !== undefined) return text(`forced ${fault.status}`, fault.status);
     if (fault.code !== undefined)
       return envelope(null, { result: 'fail', code: fault.code, msg: fault.msg ?? '' });

@@ -1,7 +1,8 @@
 // The "选择线路" sheet: the line selection page in the app's bottom sheet.
 // The page loads as its own chunk when the sheet first opens.
 import { createElement } from 'react';
-import { showAppBottomSheet } from '../ui/dialogs';
+import { bottomSheetRoute } from '../ui/dialogs';
+import { appNavigator } from '../ui/navigation/operations';
 import { tr } from '../ui/phrases';
 
 export interface LineSheetOptions {
@@ -9,14 +10,19 @@ export interface LineSheetOptions {
   firstLaunch?: boolean;
 }
 
-/** Shows the "选择线路" sheet; true only when the sheet was closed with a chosen line. */
+/**
+ * Shows the "选择线路" sheet; true only when the sheet was closed with a
+ * chosen line (a second tap while the sheet is on its way opens nothing).
+ */
 export async function showLineSheet(options: LineSheetOptions = {}): Promise<boolean> {
-  const { LineSelectionPage } = await import('./lines/LineSelectionPage');
-  const chosen = await showAppBottomSheet<boolean>(tr('选择线路'), (sheet) =>
-    createElement(LineSelectionPage, {
-      firstLaunch: options.firstLaunch ?? false,
-      onChosen: () => sheet.close(true),
-    }),
-  );
+  const chosen = await appNavigator().openWhenReady(async () => {
+    const { LineSelectionPage } = await import('./lines/LineSelectionPage');
+    return bottomSheetRoute<boolean>(tr('选择线路'), (sheet) =>
+      createElement(LineSelectionPage, {
+        firstLaunch: options.firstLaunch ?? false,
+        onChosen: () => sheet.close(true),
+      }),
+    );
+  });
   return chosen === true;
 }

@@ -9,7 +9,7 @@ import { installRefreshRateScrollListener } from './refreshRate';
 import { createAppNavigator } from './router';
 import { useAppLocale, useIsDark } from './rootModels';
 import { androidSdkInt } from './sdkInt';
-import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from './systemBars';
+import { darkOverlayStyle, lightOverlayStyle, setThemeOverlayStyle } from './systemBars';
 import { clampTextScale, systemTextScale } from './textScale';
 import { ThemedAssetContext } from './themedAssets';
 import { SnackBarHost } from '../ui/SnackBarHost';
@@ -107,7 +107,7 @@ export function AppChildDecorator(props: { dark: boolean; children: ReactNode })
   const textScale = useClampedTextScale();
   useEffect(() => installRefreshRateScrollListener(document), []);
   useEffect(() => {
-    void applyOverlayStyle(
+    void setThemeOverlayStyle(
       dark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt),
     );
   }, [dark]);

@@ -9,6 +9,7 @@ import {
   readLoginName,
   readSessionToken,
   rememberLoginName,
+  settleSessionKeys,
   writeSessionKeys,
 } from './sessionKeys';
 
@@ -94,6 +95,98 @@ describe('session keys under store failures and races', () => {
     release();
     expect(await reading).toBe(expected);
     expect(await readSessionToken()).toBe(expected);
+  });
+});
+
+/** A disk that refuses writes (or removals) of some keys, a given number of times (Infinity: always). */
+class FailingPrefsBackend extends MemoryPrefsBackend {
+  constructor(
+    readonly failing: Map<string, number>,
+    readonly op: 'set' | 'remove',
+  ) {
+    super();
+  }
+  private refuse(key: string): boolean {
+    const left = this.failing.get(key) ?? 0;
+    if (left <= 0) return false;
+    this.failing.set(key, left - 1);
+    return true;
+  }
+  override async set(key: string, encoded: string): Promise<void> {
+    if (this.op === 'set' && this.refuse(key)) throw new Error('disk full');
+    return super.set(key, encoded);
+  }
+  override async remove(key: string): Promise<void> {
+    if (this.op === 'remove' && this.refuse(key)) throw new Error('disk busy');
+    return super.remove(key);
+  }
+}
+
+/** A new process on the same disk and keystore. */
+async function relaunch(backend: MemoryPrefsBackend, secure: MemorySecureStore) {
+  resetPreferences(backend);
+  setSecureStore(secure);
+  forgetCachedToken();
+  await settleSessionKeys();
+  await (await preferences()).flush();
+}
+
+describe('session keys all or none', () => {
+  it.each(['user_id', 'login_name'])(
+    'a %s write reported failed fails the sign-in: no token is kept, and the next launch is signed out',
+    async (key) => {
+      const backend = new FailingPrefsBackend(new Map([[key, Infinity]]), 'set');
+      resetPreferences(backend);
+      const secure = new MemorySecureStore();
+      setSecureStore(secure);
+      await expect(
+        writeSessionKeys({
+          token: 'secret-token',
+          loginName: 'reader@example.com',
+          userId: '1001',
+        }),
+      ).rejects.toThrow(key);
+      expect(secure.data.has('token')).toBe(false);
+      expect(await hasSessionToken()).toBe(false);
+      await relaunch(backend, secure);
+      expect(await hasSessionToken()).toBe(false);
+      expect(backend.data.has('user_id')).toBe(false);
+    },
+  );
+
+  it.each([
+    ['a token without a user id', { token: 'tok' }, { login_name: 'a@b.c' }, []],
+    ['a user id without a token', {}, { user_id: '1001', login_name: 'a@b.c' }, ['login_name']],
+  ])('at launch %s is no session', async (_name, tokens, prefs, kept) => {
+    const backend = new MemoryPrefsBackend();
+    for (const [k, v] of Object.entries(prefs))
+      backend.data.set(k, JSON.stringify({ k: 'string', v }));
+    const secure = new MemorySecureStore();
+    for (const [k, v] of Object.entries(tokens)) secure.data.set(k, v);
+    await relaunch(backend, secure);
+    expect(await hasSessionToken()).toBe(false);
+    expect([...backend.data.keys()]).toEqual(kept);
+  });
+
+  it('a removal the disk refused is tried again, so the user id does not come back for a guest', async () => {
+    const backend = new FailingPrefsBackend(new Map([['user_id', 1]]), 'remove');
+    resetPreferences(backend);
+    const secure = new MemorySecureStore();
+    setSecureStore(secure);
+    await writeSessionKeys({ token: 'tok', loginName: 'a@b.c', userId: '1001' });
+    await clearSessionKeys();
+    await (await preferences()).flush();
+    expect(backend.data.has('user_id')).toBe(false);
+    resetPreferences(backend);
+    expect(await (await preferences()).containsKey('user_id')).toBe(false);
+  });
+
+  it('a removal that keeps failing makes the clear fail', async () => {
+    const backend = new FailingPrefsBackend(new Map([['user_id', Infinity]]), 'remove');
+    resetPreferences(backend);
+    setSecureStore(new MemorySecureStore());
+    await writeSessionKeys({ token: 'tok', loginName: 'a@b.c', userId: '1001' });
+    await expect(clearSessionKeys()).rejects.toThrow('user_id');
   });
 });
 

@@ -17,6 +17,7 @@ import {
   logDisplayMode,
   themeServer,
 } from './startupSteps';
+import { settleSessionKeys } from './sessionKeys';
 import { applyOverlayStyle, startupOverlayStyle } from './systemBars';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ImageLoadAbandoned } from '../media/errors';
@@ -168,6 +169,9 @@ export async function bootstrap(): Promise<void> {
   // 10–11. Started, not awaited.
   void loadRefreshRateMode();
   void logDisplayMode();
+
+  // Before anything reads the session: its three keys, or none of them.
+  await settleSessionKeys();
 
   // 12–13. Theme and language, loaded before the first frame.
   const theme = new ThemeModel({ server: themeServer() });

@@ -3,7 +3,11 @@ import { Style } from '@capacitor/status-bar';
 import {
   applyOverlayStyle,
   darkOverlayStyle,
+  holdOverlayStyle,
   lightOverlayStyle,
+  overlayStyleSettled,
+  setSystemBarsHost,
+  setThemeOverlayStyle,
   startupOverlayStyle,
   type SystemBarsHost,
 } from './systemBars';
@@ -63,5 +67,37 @@ describe('applying the system bar style', () => {
     const browser = fakeBars(false);
     await applyOverlayStyle(lightOverlayStyle(36), browser.host);
     expect(browser.calls).toEqual([]);
+  });
+});
+
+describe('the style in force', () => {
+  it('is the newest hold, else the theme; a holder releases only its own, and nothing is sent twice', async () => {
+    const { host, calls } = fakeBars();
+    setSystemBarsHost(host);
+    const styles = () =>
+      calls
+        .filter(([name]) => name === 'statusStyle')
+        .map(([, o]) => (o as { style: Style }).style);
+    await setThemeOverlayStyle(lightOverlayStyle(34));
+    const first = holdOverlayStyle(darkOverlayStyle(34));
+    const second = holdOverlayStyle(darkOverlayStyle(34));
+    await overlayStyleSettled();
+    // The first holder leaves after the second came: the second's style stays.
+    first.release();
+    first.release();
+    await overlayStyleSettled();
+    expect(styles()).toEqual([Style.Light, Style.Dark]);
+    second.update(lightOverlayStyle(34));
+    await overlayStyleSettled();
+    // Released onto a theme of the same style: nothing to send.
+    second.release();
+    await overlayStyleSettled();
+    expect(styles()).toEqual([Style.Light, Style.Dark, Style.Light]);
+    // Changes made before the bars are styled are styled once, as they end.
+    void setThemeOverlayStyle(darkOverlayStyle(34));
+    await setThemeOverlayStyle(lightOverlayStyle(34));
+    expect(styles()).toEqual([Style.Light, Style.Dark, Style.Light]);
+    expect(second.released).toBe(true);
+    setSystemBarsHost(null);
   });
 });

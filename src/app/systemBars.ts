@@ -104,3 +104,96 @@ export async function applyOverlayStyle(
     debugLog(`设置导航栏样式失败: ${errorText(error)}`);
   }
 }
+
+// -- the style in force: the theme's, unless a screen holds its own ----------
+
+/** A screen's own style while it shows (the reader's, the launch screen's). */
+export interface OverlayStyleHold {
+  readonly released: boolean;
+  /** The holder's style changed (a new reader background). */
+  update(style: OverlayStyle): void;
+  /** The holder goes: the style of the hold taken before it, or the theme's, comes back. */
+  release(): void;
+}
+
+interface HeldStyle {
+  style: OverlayStyle;
+}
+
+let themeStyle: OverlayStyle | null = null;
+/** Oldest first; the newest hold decides the style. */
+const held: HeldStyle[] = [];
+let barsHost: SystemBarsHost = phoneBars;
+let lastApplied: OverlayStyle | null = null;
+let applying: Promise<void> = Promise.resolve();
+
+function styleInForce(): OverlayStyle | null {
+  return held.at(-1)?.style ?? themeStyle;
+}
+
+function sameStyle(a: OverlayStyle | null, b: OverlayStyle | null): boolean {
+  return (
+    a !== null &&
+    b !== null &&
+    (Object.keys(a) as (keyof OverlayStyle)[]).every((key) => a[key] === b[key])
+  );
+}
+
+/** Applies the style in force once the calls before it are done; an unchanged style is not sent again. */
+function reapply(): Promise<void> {
+  applying = applying.then(async () => {
+    const style = styleInForce();
+    if (style === null || sameStyle(style, lastApplied)) return;
+    lastApplied = style;
+    await applyOverlayStyle(style, barsHost);
+  });
+  return applying;
+}
+
+/** The theme's style (the root view, on every theme change); shown while no screen holds its own. */
+export function setThemeOverlayStyle(style: OverlayStyle): Promise<void> {
+  themeStyle = style;
+  return reapply();
+}
+
+/**
+ * Holds `style` for one screen until it releases the hold. Holds are
+ * counted per holder: a screen that goes releases only its own, so a reader
+ * replaced by the next keeps the next one's style although it leaves after
+ * the next one came.
+ */
+export function holdOverlayStyle(style: OverlayStyle): OverlayStyleHold {
+  const entry: HeldStyle = { style };
+  held.push(entry);
+  void reapply();
+  return {
+    get released() {
+      return !held.includes(entry);
+    },
+    update(next) {
+      if (!held.includes(entry)) return;
+      entry.style = next;
+      void reapply();
+    },
+    release() {
+      const at = held.indexOf(entry);
+      if (at < 0) return;
+      held.splice(at, 1);
+      void reapply();
+    },
+  };
+}
+
+/** Waits for the styles asked for so far to be applied (tests). */
+export function overlayStyleSettled(): Promise<void> {
+  return applying;
+}
+
+/** Tests put fake bars in place; the theme's style and every hold are forgotten. */
+export function setSystemBarsHost(host: SystemBarsHost | null): void {
+  barsHost = host ?? phoneBars;
+  themeStyle = null;
+  held.length = 0;
+  lastApplied = null;
+  applying = Promise.resolve();
+}

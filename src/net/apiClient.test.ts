@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addSealFault, sealedRequests, type SealFaultSpec } from '../../devserver/seal/index';
 import { envelope } from '../../devserver/api/envelopeAnswer';
+import { addPathFault } from '../../devserver/api/faults';
 import { text, type StandInRequest } from '../../devserver/router';
 import { startTestStandIn, type StandIn } from '../../devserver/testing';
 import { applyConfigOverrides } from '../app/config';
@@ -13,6 +14,7 @@ import {
   clearSessionKeys,
   hasSessionToken,
   readLoginName,
+  readSessionToken,
   writeSessionKeys,
 } from '../app/sessionKeys';
 import { setTraditionalActive } from '../app/traditional';
@@ -425,6 +427,31 @@ describe('the envelope', () => {
     navigator.pop();
     expect(await again).toBeInstanceOf(HttpError);
   });
+
+  it.each([
+    ['code 1', 1],
+    ['code 403', 403],
+  ])(
+    'a late %s answer to a request of the session before leaves the new sign-in alone',
+    async (_name, code) => {
+      await writeSessionKeys({ token: 'tok-a', loginName: 'a@example.com', userId: '7' });
+      getSessionModel().markSignedIn();
+      addPathFault(standIn.ctx, { prefix: TAGS, delayMs: 200, code, times: 1 });
+      const late = failure(api.get(`${TAGS}?type=1`));
+      await vi.waitFor(() => expect(standIn.requestsTo(TAGS)).toHaveLength(1));
+      // A signs out and B signs in while A's request is still out.
+      await clearSessionKeys();
+      await writeSessionKeys({ token: 'tok-b', loginName: 'b@example.com', userId: '8' });
+      getSessionModel().markSignedIn();
+      expect(await late).toBeInstanceOf(HttpError);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await readSessionToken()).toBe('tok-b');
+      expect(await readLoginName()).toBe('b@example.com');
+      expect(getSessionModel().signedIn).toBe(true);
+      expect(loginRoutes()).toBe(0);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('code 403 shows its toast, signs out and opens no login page', async () => {
     await writeSessionKeys({ token: 'tok', loginName: 'reader', userId: '7' });

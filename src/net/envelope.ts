@@ -4,7 +4,7 @@
 import { pushLoginPage } from '../account/login';
 import { debugLog, errorText } from '../app/logger';
 import { getSessionModel } from '../app/rootModels';
-import { clearSessionKeys } from '../app/sessionKeys';
+import { clearSessionKeys, readSessionToken } from '../app/sessionKeys';
 import {
   decodeJson,
   isIntegerWritten,
@@ -17,9 +17,11 @@ import {
   type HookOutcome,
   type HttpResponse,
   type Interceptor,
+  type RequestOptions,
   type ResponseHandler,
 } from '../platform/http';
 import { appNavigatorKey } from '../ui/navigation';
+import { SN_SENT_TOKEN } from './seal/sealInterceptor';
 import { tr } from '../ui/phrases';
 import { dismissToast, showToast } from '../ui/toast';
 
@@ -157,6 +159,7 @@ export class EnvelopeInterceptor implements Interceptor {
           return out;
         }
         case 1: {
+          if (await answersAnotherSession(options)) return refuse('登录已失效（旧会话）');
           const out = refuse('登录已失效');
           dismissToast();
           clearSession();
@@ -166,6 +169,7 @@ export class EnvelopeInterceptor implements Interceptor {
           return out;
         }
         case 403: {
+          if (await answersAnotherSession(options)) return refuse('账号已被禁用（旧会话）');
           const out = refuse('账号已被禁用');
           dismissToast();
           void showToast(serverMessage(envelope) ?? tr('账号已被禁用，请联系客服'));
@@ -205,6 +209,17 @@ export class EnvelopeInterceptor implements Interceptor {
       this.reloginRunning = false;
     }
   }
+}
+
+/**
+ * The request was sealed with a token that is no longer the stored one (a
+ * sign-out or another sign-in came meanwhile): its "signed out" answer is
+ * about a session that has already ended and must not end the one now.
+ */
+async function answersAnotherSession(options: RequestOptions): Promise<boolean> {
+  const sent = options.extra[SN_SENT_TOKEN];
+  if (typeof sent !== 'string') return false;
+  return sent !== ((await readSessionToken()) ?? '');
 }
 
 /** The three session keys go together; the request has already failed, so nothing waits. */

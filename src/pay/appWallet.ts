@@ -4,7 +4,6 @@
 // figure than another. Every change of session (sign-in, sign-out, forced
 // sign-out) empties it, and an answer asked under the session before is dropped.
 import { debugLog, errorText } from '../app/logger';
-import { onSessionChange } from '../app/sessionEpoch';
 import { UserApi } from '../net/facades';
 import type { UserInfo } from '../models/user';
 import { WalletModel } from './walletModel';
@@ -13,8 +12,8 @@ let shared: WalletModel | null = null;
 
 export function appWallet(): WalletModel {
   if (shared) return shared;
+  // The model itself forgets its user at every change of session.
   const wallet = new WalletModel(UserApi.instance);
-  onSessionChange(() => wallet.forgetUser());
   shared = wallet;
   return wallet;
 }

@@ -8,7 +8,9 @@ import {
   UserCoupon,
 } from '../models/pay';
 import { ModelReadError } from '../models/read';
+import { sessionEpoch } from '../app/sessionEpoch';
 import { UserInfo } from '../models/user';
+import { deferred } from '../test/deferred';
 import { WalletModel, type WalletApi } from './walletModel';
 
 const product = (id: string, type?: number) => new RechargeProduct({ id, type });
@@ -111,5 +113,22 @@ describe('WalletModel', () => {
     expect([wallet.userInfo.balance, wallet.usableCoupons]).toEqual([undefined, []]);
     expect(wallet.applyUserInfo(new UserInfo({ balance: 7 }), wallet.userGeneration)).toBe(true);
     expect(wallet.userInfo.balance).toBe(7);
+  });
+});
+
+describe('WalletModel across sessions', () => {
+  it("forgets the account's money when the session changes and drops its answers that come later", async () => {
+    const late = deferred<UserInfo>();
+    const { wallet } = model(fakeApi({ fetchUserInfo: () => late.promise }));
+    await wallet.loadUsableCoupons();
+    await wallet.loadPendingCouponOrderCount();
+    const asked = wallet.refreshUserInfo();
+    // Signed out and another account in, while A's profile is on its way.
+    sessionEpoch.bump();
+    expect([wallet.usableCoupons, wallet.pendingCouponOrderCount]).toEqual([[], undefined]);
+    late.resolve(new UserInfo({ balance: 99, nickName: 'A' }));
+    expect(await asked).toBe(false);
+    expect(wallet.userInfo.balance).toBeUndefined();
+    wallet.dispose();
   });
 });

@@ -3,10 +3,11 @@
 // coupons usable at checkout and the number of discounted orders waiting for
 // payment. The user's figures (balances, coupon count) live in one instance
 // the whole app reads (appWallet); a recharge page keeps one of its own for
-// what it sells. Loaders let a failure pass to the caller and leave their
-// field as it was.
+// what it sells. Each forgets its user at every change of session. Loaders
+// let a failure pass to the caller and leave their field as it was.
 import { debugLog } from '../app/logger';
 import { ChangeNotifier } from '../app/notifier';
+import { onSessionChange } from '../app/sessionEpoch';
 import type {
   PaymentChannel,
   PaymentChannelList,
@@ -59,11 +60,24 @@ export class WalletModel extends ChangeNotifier {
 
   /** Bumped when the user is forgotten: an answer asked for before is not applied. */
   private generation = 0;
+  private readonly stopSessionListener: () => void;
 
   constructor(private readonly api: WalletApi) {
     super();
+    // What one account held is never shown, or spent, under the next: every
+    // change of session (sign-in, sign-out, forced sign-out) forgets the user.
+    this.stopSessionListener = onSessionChange(() => this.forgetUser());
   }
 
+  override dispose(): void {
+    this.stopSessionListener();
+    super.dispose();
+  }
+
+  /**
+   * The user's info; true when it was applied, false when the user it was
+   * asked for was forgotten (the session changed) before it came.
+   */
   async refreshUserInfo(): Promise<boolean> {
     const generation = this.generation;
     const info = await this.api.fetchUserInfo();
@@ -87,14 +101,17 @@ export class WalletModel extends ChangeNotifier {
   }
 
   async loadUsableCoupons(): Promise<void> {
+    const generation = this.generation;
     const { items } = await this.api.fetchUsableCoupons();
-    if (items.length === 0) return;
+    if (items.length === 0 || generation !== this.generation) return;
     this.usableCoupons = items;
     this.notifyListeners();
   }
 
   async loadPendingCouponOrderCount(): Promise<void> {
+    const generation = this.generation;
     const count = await this.api.fetchCouponOrderCount();
+    if (generation !== this.generation) return;
     this.pendingCouponOrderCount = count;
     debugLog(`coupon order count :${count}`);
     this.notifyListeners();

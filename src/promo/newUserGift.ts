@@ -4,22 +4,17 @@
 // a tap outside or back closes without claiming; resolves when it closes.
 import { createElement } from 'react';
 import type { Coupon } from '../models/pay';
-import { ModalRoute, type AppNavigator } from '../ui/navigation';
+import type { AppNavigator } from '../ui/navigation';
+import { centerDialogRoute } from '../ui/dialogs';
 import { appNavigator } from '../ui/navigation/operations';
-import { tr } from '../ui/phrases';
 
 export async function showNewUserGiftDialog(
   coupons: readonly Coupon[],
   navigator?: AppNavigator,
 ): Promise<void> {
-  const { NewUserGiftDialog } = await import('./newuser/NewUserGiftDialog');
   const target = navigator ?? appNavigator();
-  await target.push(
-    new ModalRoute<void>(() => createElement(NewUserGiftDialog, { coupons }), {
-      barrierColor: 'var(--scrim)',
-      barrierDismissible: true,
-      barrierLabel: tr('关闭'),
-      placement: 'center',
-    }),
-  );
+  await target.openWhenReady(async () => {
+    const { NewUserGiftDialog } = await import('./newuser/NewUserGiftDialog');
+    return centerDialogRoute<void>(() => createElement(NewUserGiftDialog, { coupons }));
+  });
 }

@@ -104,12 +104,7 @@ export async function showConfirmDialog(
   options: ConfirmDialogOptions,
   navigator: AppNavigator = appNavigator(),
 ): Promise<boolean> {
-  const route = new ModalRoute<boolean>(() => <ConfirmDialog {...options} />, {
-    barrierColor: SCRIM,
-    barrierDismissible: true,
-    barrierLabel: tr('关闭'),
-    placement: 'center',
-  });
+  const route = centerDialogRoute<boolean>(() => <ConfirmDialog {...options} />);
   return (await navigator.push(route)) === true;
 }
 
@@ -260,11 +255,31 @@ export function showAppBottomSheet<T>(
   body: (sheet: SheetScope<T>) => ReactNode,
   navigator: AppNavigator = appNavigator(),
 ): Promise<T | undefined> {
-  const route = new ModalRoute<T>(() => <BottomSheet<T> title={title} body={body} />, {
+  return navigator.push(bottomSheetRoute(title, body));
+}
+
+/** A dialog in the middle of the screen over the scrim; a barrier tap or back closes it. */
+export function centerDialogRoute<T>(build: () => ReactNode): ModalRoute<T> {
+  return new ModalRoute<T>(build, {
+    barrierColor: SCRIM,
+    barrierDismissible: true,
+    barrierLabel: tr('关闭'),
+    placement: 'center',
+  });
+}
+
+/**
+ * The route of `showAppBottomSheet`, for openers that fetch the body's chunk
+ * first and open it through `AppNavigator.openWhenReady`.
+ */
+export function bottomSheetRoute<T>(
+  title: string,
+  body: (sheet: SheetScope<T>) => ReactNode,
+): ModalRoute<T> {
+  return new ModalRoute<T>(() => <BottomSheet<T> title={title} body={body} />, {
     barrierColor: SCRIM,
     barrierDismissible: true,
     barrierLabel: tr('关闭'),
     placement: 'bottom',
   });
-  return navigator.push(route);
 }

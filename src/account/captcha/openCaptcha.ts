@@ -1,8 +1,9 @@
 // Opens the slider captcha over the current page. The dialog is its own
 // chunk, loaded on first use.
 import { createElement } from 'react';
-import { showSliderCaptchaDialog } from '../../comic/unlock/sliderCaptchaRoute';
+import { sliderCaptchaRoute } from '../../comic/unlock/sliderCaptchaRoute';
 import type { AppNavigator } from '../../ui/navigation';
+import { appNavigator } from '../../ui/navigation/operations';
 import type { CaptchaVerifyStep } from './captchaOutcome';
 
 export interface SliderCaptchaRequest {
@@ -13,11 +14,17 @@ export interface SliderCaptchaRequest {
   subtitle: string;
 }
 
-/** Resolves with 1 after a verification, 2 when a code may have been sent, else null. */
+/**
+ * Resolves with 1 after a verification, 2 when a code may have been sent,
+ * else null (also when a second tap came while the dialog was on its way).
+ */
 export async function openSliderCaptcha(
   request: SliderCaptchaRequest,
-  navigator?: AppNavigator,
+  navigator: AppNavigator = appNavigator(),
 ): Promise<number | null> {
-  const { SliderCaptchaDialog } = await import('./SliderCaptchaDialog');
-  return showSliderCaptchaDialog(createElement(SliderCaptchaDialog, request), navigator);
+  const value = await navigator.openWhenReady(async () => {
+    const { SliderCaptchaDialog } = await import('./SliderCaptchaDialog');
+    return sliderCaptchaRoute(createElement(SliderCaptchaDialog, request));
+  });
+  return typeof value === 'number' ? value : null;
 }

@@ -1,6 +1,7 @@
 // The messages page: "消息" with "全部已读", a pull-to-refresh list of message
 // cards (reward or system icon, unread dot, title, date, one line of text),
 // the list footer, and the empty and failed states.
+import { useRouteLeave } from '../../ui/navigation';
 import { useEffect, useRef, useState } from 'react';
 import type { UserMessage } from '../../models/user';
 import { formatEpochDateOrEmpty } from '../../ui/dates';
@@ -125,6 +126,7 @@ export function MessagesPage({ deps }: { deps?: () => MessagesDeps }) {
     void created.init();
     return () => created.dispose();
   }, [deps]);
+  useRouteLeave(state);
   return (
     <div className={styles.page} data-testid="messages-page">
       <AppTopBar title={tr('消息')} actions={state && <MarkAllButton state={state} />} />

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import type { UserMessage } from '../../models/user';
 import { UserApi } from '../../net/facades';
-import { pushPage } from '../../ui/navigation/operations';
+import { appNavigator, pageRoute } from '../../ui/navigation/operations';
 import type { MessagesDeps } from './messagesState';
 
 export function messagesDeps(): MessagesDeps {
@@ -15,8 +15,10 @@ export function messagesDeps(): MessagesDeps {
     fetchUnreadMessageCount: () => UserApi.instance.fetchUnreadMessageCount(),
     markAllMessagesRead: () => UserApi.instance.markAllMessagesRead(),
     openDetail: async (message: UserMessage) => {
-      const { MessageDetailPage } = await import('./MessageDetailPage');
-      return pushPage(() => createElement(MessageDetailPage, { message }));
+      return appNavigator().openWhenReady(async () => {
+        const { MessageDetailPage } = await import('./MessageDetailPage');
+        return pageRoute(() => createElement(MessageDetailPage, { message }));
+      });
     },
   };
 }

@@ -2,7 +2,7 @@
 // opens instead and the tap is dropped (the user taps again after signing in).
 import { createElement } from 'react';
 import { getSessionModel } from '../../app/rootModels';
-import { appNavigator, pushPage } from '../../ui/navigation/operations';
+import { appNavigator, pageRoute } from '../../ui/navigation/operations';
 import { pushLoginPage } from '../login';
 
 export async function openMessagesPage(): Promise<unknown> {
@@ -11,6 +11,8 @@ export async function openMessagesPage(): Promise<unknown> {
     void pushLoginPage(navigator);
     return undefined;
   }
-  const { MessagesPage } = await import('./MessagesPage');
-  return pushPage(() => createElement(MessagesPage), navigator);
+  return navigator.openWhenReady(async () => {
+    const { MessagesPage } = await import('./MessagesPage');
+    return pageRoute(() => createElement(MessagesPage));
+  });
 }

@@ -6,6 +6,7 @@ import { appConfig } from '../../app/config';
 import { RefreshRateSheet } from '../../app/RefreshRateSheet';
 import { getLanguageModel, getSessionModel, getThemeModel } from '../../app/rootModels';
 import { clearSessionKeys, readSessionToken } from '../../app/sessionKeys';
+import { runBeforeSignOut } from '../../app/signOut';
 import { openMyCommentsPage } from '../../comic/mycomments/open';
 import { UserApi } from '../../net/facades';
 import { appWallet } from '../../pay/appWallet';
@@ -56,6 +57,7 @@ export function mineDeps(): MineDeps {
     fetchPendingRewards: () => api.fetchPendingRewards(),
     receiveReward: (id) => api.receiveReward(id),
     readSessionToken,
+    runBeforeSignOut: () => runBeforeSignOut(),
     logout: (token) => api.logout(token),
     clearSessionKeys,
     imageCacheSizeBytes,

@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../app/sessionEpoch';
+import { UserInfo } from '../../models/user';
+import { WalletModel, type WalletApi } from '../../pay/walletModel';
 import { guestMenuEntries, signedInMenuEntries } from './mineMenu';
 import { MinePageState, type MineDeps } from './minePageState';
 import type { JsonObject } from '../../models/json';
@@ -86,6 +89,45 @@ describe('MinePageState loads', () => {
     size.resolve(0);
     await pull;
     expect(state.cacheSizeText).toBe('0 B');
+  });
+});
+
+describe('MinePageState across accounts', () => {
+  it("A's late answers land nowhere after A signs out and B signs in; B's own loads apply", async () => {
+    const userA = deferred<UserInfo>();
+    const rewardsA = deferred<ReturnType<typeof reward>[]>();
+    const unreadA = deferred<number>();
+    const fetchUserInfo = vi
+      .fn<() => Promise<UserInfo>>()
+      .mockReturnValueOnce(userA.promise)
+      .mockResolvedValue(new UserInfo({ id: '880004', nickName: '至尊书友' }));
+    const { state, deps, session } = setup({
+      wallet: new WalletModel({ fetchUserInfo } as unknown as WalletApi),
+      fetchPendingRewards: () => rewardsA.promise,
+      fetchUnreadMessageCount: () => unreadA.promise,
+    });
+    state.observeSignedIn(true);
+    await flush();
+
+    // A signs out and B signs in before any render sees the sign-out.
+    session.markSignedOut();
+    sessionEpoch.bump();
+    sessionEpoch.bump();
+    session.markSignedIn();
+    deps.fetchPendingRewards = async () => Promise.reject(new Error('502'));
+    deps.fetchUnreadMessageCount = async () => 1;
+    state.observeSignedIn(true);
+    await flush();
+    expect(fetchUserInfo).toHaveBeenCalledTimes(2);
+
+    userA.resolve(new UserInfo({ id: '880001', nickName: 'A', balance: 99 }));
+    rewardsA.resolve([reward('{"id":1,"type":1,"val":3}')]);
+    unreadA.resolve(9);
+    await flush();
+    expect(state.rewards).toEqual([]);
+    expect(state.wallet.userInfo.balance).toBeUndefined();
+    expect(state.wallet.userInfo.nickName).toBe('至尊书友');
+    expect(state.unreadCount).toBe(1);
   });
 });
 
@@ -314,6 +356,7 @@ describe('MinePageState actions', () => {
   it('logs out with the token read before the keys go, and signs out at once', async () => {
     const order: string[] = [];
     const { state, deps, session } = setup({
+      runBeforeSignOut: async () => void order.push('pending sends'),
       readSessionToken: async () => (order.push('read'), 'tok-old'),
       logout: vi.fn(async () => (order.push('logout'), true)),
       clearSessionKeys: async () => void order.push('clear'),
@@ -321,7 +364,7 @@ describe('MinePageState actions', () => {
     const never = deferred<boolean>();
     vi.mocked(deps.logout).mockImplementationOnce(() => (order.push('logout'), never.promise));
     await state.logout();
-    expect(order).toEqual(['read', 'logout', 'clear']);
+    expect(order).toEqual(['pending sends', 'read', 'logout', 'clear']);
     expect(deps.logout).toHaveBeenCalledWith('tok-old');
     expect(session.signedIn).toBe(false);
   });

@@ -5,7 +5,7 @@
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import type { SessionModel } from '../../app/rootModels';
-import { sessionTicket } from '../../app/sessionEpoch';
+import { onSessionChange, sessionEpoch, sessionTicket } from '../../app/sessionEpoch';
 import type { JsonObject } from '../../models/json';
 import type { SignInDay, SignInWeek } from '../../models/promo';
 import type { UserInfo, UserSetting } from '../../models/user';
@@ -54,6 +54,8 @@ export interface MineDeps {
   fetchPendingRewards: () => Promise<JsonObject[]>;
   receiveReward: (id: string) => Promise<boolean>;
   readSessionToken: () => Promise<string | null>;
+  /** What must reach the server before the token goes (a pending shelf deletion). */
+  runBeforeSignOut: () => Promise<void>;
   /** Ends the session of the given token on the server. */
   logout: (token: string) => Promise<boolean>;
   /** Removes "token", "login_name" and "user_id" together. */
@@ -103,10 +105,32 @@ export class MinePageState extends ChangeNotifier {
    */
   private readonly claimed = new Map<string, number>();
   private rewardLoads = 0;
+  /** The session the last loads were made for. */
+  private lastEpoch = sessionEpoch.epoch;
+  private stopEpochListener: (() => void) | null = null;
+  /** Unread-count requests asked, and the newest applied: an older answer never overwrites a newer. */
+  private unreadAsked = 0;
+  private unreadApplied = 0;
 
   constructor(private readonly deps: MineDeps) {
     super();
     this.wallet = deps.wallet;
+    this.stopEpochListener = onSessionChange(() => this.forgetSession());
+  }
+
+  /**
+   * A session began or ended: nothing the last account showed (its rewards,
+   * unread count, sign-in of the day; the wallet forgets its own) stays for
+   * the next, whatever arrives for it later.
+   */
+  private forgetSession(): void {
+    this.rewards = [];
+    this.claimed.clear();
+    this.unreadCount = 0;
+    this.unreadApplied = this.unreadAsked;
+    this.signedInToday = undefined;
+    this.todayPoints = undefined;
+    this.rebuild();
   }
 
   /** Creation steps; the view runs them once when it mounts. */
@@ -119,6 +143,8 @@ export class MinePageState extends ChangeNotifier {
   /** The wallet is the app's: the tab leaves it to the other screens. */
   override dispose(): void {
     this.mounted = false;
+    this.stopEpochListener?.();
+    this.stopEpochListener = null;
     super.dispose();
   }
 
@@ -140,11 +166,14 @@ export class MinePageState extends ChangeNotifier {
   /**
    * The signed-in flag each render sees. Only a flag different from the last
    * one seen loads anything: once per change of the flag, however often the
-   * page renders.
+   * page renders; and once more when another account signed in without a
+   * render seeing the sign-out between.
    */
   observeSignedIn(signedIn: boolean): void {
-    if (signedIn === this.lastSignedIn) return;
+    const epoch = sessionEpoch.epoch;
+    if (signedIn === this.lastSignedIn && (!signedIn || epoch === this.lastEpoch)) return;
     this.lastSignedIn = signedIn;
+    this.lastEpoch = epoch;
     queueMicrotask(() => {
       if (this.mounted) this.onSessionChanged(signedIn);
     });
@@ -178,25 +207,30 @@ export class MinePageState extends ChangeNotifier {
   }
 
   private async loadUnreadCount(): Promise<void> {
+    const ask = ++this.unreadAsked;
+    const ticket = sessionTicket();
     const count = await this.deps.fetchUnreadMessageCount();
-    if (!this.mounted) return;
+    if (!this.mounted || !ticket.current() || ask <= this.unreadApplied) return;
+    this.unreadApplied = ask;
     this.unreadCount = count;
     this.rebuild();
   }
 
   async loadUserSettings(): Promise<void> {
+    const ticket = sessionTicket();
     const id = await this.deps.loadDeviceUserId();
     const settings = await this.deps.fetchUserSettings(id);
-    if (!this.wallet.isDisposed) this.wallet.setUserSettings(settings);
+    if (!this.wallet.isDisposed && ticket.current()) this.wallet.setUserSettings(settings);
   }
 
   /** Today's sign-in from the week; every failure is swallowed. */
   async loadSignInWeek(): Promise<void> {
+    const ticket = sessionTicket();
     try {
       const week = await this.deps.fetchSignInWeek(this.deps.timeZone());
       const days = this.deps.mergeSignInDays(week);
       const today = this.deps.chinaWeekdayIndex();
-      if (!this.mounted) return;
+      if (!this.mounted || !ticket.current()) return;
       this.signedInToday = week.hasSignIn ?? false;
       this.todayPoints = today >= 0 && today < days.length ? days[today]!.integral : undefined;
       this.rebuild();
@@ -208,9 +242,10 @@ export class MinePageState extends ChangeNotifier {
   /** The rewards waiting; a failure keeps the old list. */
   async loadRewards(): Promise<void> {
     const load = ++this.rewardLoads;
+    const ticket = sessionTicket();
     try {
       const rewards = await this.deps.fetchPendingRewards();
-      if (!this.mounted) return;
+      if (!this.mounted || !ticket.current()) return;
       this.rewards = rewards.filter((reward) => {
         const id = rewardIdText(reward);
         const claimedAt = this.claimed.get(id);
@@ -429,7 +464,8 @@ export class MinePageState extends ChangeNotifier {
    * Signs out after a confirmation. The token is read first and handed to
    * the logout request itself, so the request still names the session it
    * ends after the keys are gone; the device signs out at once, whatever
-   * the server answers.
+   * the server answers. What must still reach the server under this
+   * session (a shelf deletion the user did not undo) is sent first.
    */
   async logout(): Promise<void> {
     const confirmed = await this.deps.confirm({
@@ -440,6 +476,14 @@ export class MinePageState extends ChangeNotifier {
       confirmStyle: LButtonStyle.hot,
     });
     if (!confirmed || !this.mounted) return;
+    this.deps.showLoadingToast();
+    try {
+      await this.deps.runBeforeSignOut();
+    } catch (error) {
+      debugLog(`退出登录前的操作失败: ${errorText(error)}`);
+    } finally {
+      this.deps.dismissToast();
+    }
     let token: string | null = null;
     try {
       token = await this.deps.readSessionToken();

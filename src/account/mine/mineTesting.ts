@@ -79,6 +79,7 @@ export function fakeMineDeps(
     fetchPendingRewards: vi.fn(called('rewards', [reward('{"id":1,"type":1,"val":3}')])),
     receiveReward: vi.fn(async () => true),
     readSessionToken: vi.fn(async () => 'tok-old'),
+    runBeforeSignOut: vi.fn(async () => void calls.push('beforeSignOut')),
     logout: vi.fn(async () => true),
     clearSessionKeys: vi.fn(async () => undefined),
     imageCacheSizeBytes: vi.fn(async () => 1536),

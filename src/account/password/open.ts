@@ -9,10 +9,10 @@ export const FORGOT_PASSWORD_ROUTE = '/forgot-password';
 export async function openForgotPasswordPage(
   navigator: AppNavigator = appNavigator(),
 ): Promise<unknown> {
-  const { ForgotPasswordPage } = await import('./ForgotPasswordPage');
-  return navigator.push(
-    new PageRoute(() => createElement(ForgotPasswordPage), {
+  return navigator.openWhenReady(async () => {
+    const { ForgotPasswordPage } = await import('./ForgotPasswordPage');
+    return new PageRoute(() => createElement(ForgotPasswordPage), {
       settings: { name: FORGOT_PASSWORD_ROUTE },
-    }),
-  );
+    });
+  });
 }

@@ -4,7 +4,7 @@
 // avatar uploaded before leaving that way is not missed by the caller.
 import { createElement } from 'react';
 import type { UserInfo } from '../../models/user';
-import { pushPage } from '../../ui/navigation/operations';
+import { appNavigator, pageRoute } from '../../ui/navigation/operations';
 import type { ProfileEditMode } from './profileEditState';
 
 export type { ProfileEditMode } from './profileEditState';
@@ -16,14 +16,16 @@ export interface ProfileEditArgs {
 }
 
 export async function openProfileEditPage(args: ProfileEditArgs): Promise<number | undefined> {
-  const { ProfileEditPage } = await import('./ProfileEditPage');
   let result = 0;
-  const closedWith = await pushPage<number>(() =>
-    createElement(ProfileEditPage, {
-      mode: args.mode,
-      userInfo: args.userInfo,
-      onResultChange: (value: number) => (result = value),
-    }),
-  );
+  const closedWith = await appNavigator().openWhenReady(async () => {
+    const { ProfileEditPage } = await import('./ProfileEditPage');
+    return pageRoute<number>(() =>
+      createElement(ProfileEditPage, {
+        mode: args.mode,
+        userInfo: args.userInfo,
+        onResultChange: (value: number) => (result = value),
+      }),
+    );
+  });
   return closedWith ?? result;
 }

@@ -7,7 +7,7 @@ import { AppImage } from '../../media/AppImage';
 import type { UserInfo } from '../../models/user';
 import { assetUrl } from '../../ui/assets';
 import { useNotifier } from '../../ui/hooks';
-import { PopScope, useNavigator, useRoute } from '../../ui/navigation';
+import { PopScope, useNavigator, useRoute, useRouteLeave } from '../../ui/navigation';
 import { closeRoute } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import { AppSwitch } from '../../ui/views/AppSwitch';
@@ -173,6 +173,7 @@ export function ProfileSettingsPage({ userInfo, deps }: ProfileSettingsPageProps
     created.init();
     return () => created.dispose();
   }, [userInfo, deps]);
+  useRouteLeave(state);
 
   const leave = () => {
     if (route) closeRoute(route, PROFILE_SETTINGS_RESULT, navigator);

@@ -9,9 +9,10 @@ import { appNavigator } from '../../ui/navigation/operations';
 export const PROFILE_SETTINGS_ROUTE = '/settings/profile';
 
 export async function openProfileSettingsPage(userInfo: UserInfo): Promise<number | undefined> {
-  const { ProfileSettingsPage } = await import('./ProfileSettingsPage');
-  const route = new PageRoute<number>(() => createElement(ProfileSettingsPage, { userInfo }), {
-    settings: { name: PROFILE_SETTINGS_ROUTE },
+  return appNavigator().openWhenReady(async () => {
+    const { ProfileSettingsPage } = await import('./ProfileSettingsPage');
+    return new PageRoute<number>(() => createElement(ProfileSettingsPage, { userInfo }), {
+      settings: { name: PROFILE_SETTINGS_ROUTE },
+    });
   });
-  return appNavigator().push(route);
 }

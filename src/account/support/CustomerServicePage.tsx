@@ -7,7 +7,7 @@ import { useSignedIn } from '../../app/rootModels';
 import { assetUrl } from '../../ui/assets';
 import { graphemeCount } from '../../ui/graphemes';
 import { useNotifier } from '../../ui/hooks';
-import { useRoute } from '../../ui/navigation';
+import { useRoute, useRouteLeave } from '../../ui/navigation';
 import { Palette } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
@@ -328,6 +328,7 @@ export function CustomerServicePage({ deps }: CustomerServicePageProps) {
     created.init();
     return () => created.dispose();
   }, [deps, route]);
+  useRouteLeave(state);
 
   return (
     <section className={styles.page} data-testid="customer-service-page">

@@ -11,9 +11,8 @@ import { PaletteContext } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { Spinner } from '../../ui/views/Spinner';
-import { getThemeModel, useIsDark } from '../rootModels';
 import { androidSdkInt } from '../sdkInt';
-import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from '../systemBars';
+import { darkOverlayStyle, holdOverlayStyle } from '../systemBars';
 import { LaunchGlow } from './LaunchGlow';
 import styles from './LaunchPage.module.css';
 import { launchDeps } from './launchDeps';
@@ -86,30 +85,23 @@ export interface LaunchPageProps {
 
 /**
  * Light status-bar icons on the dark screen while it is shown, whatever the
- * theme; the theme's own style again when it goes. The root view applies the
- * theme's style after the page mounts (and on every theme change), so the
- * screen's style is applied a turn later.
+ * theme; the style held before it (the theme's) again as soon as the screen
+ * starts leaving.
  */
-function useLaunchSystemBars(): void {
-  const dark = useIsDark();
+function useLaunchSystemBars(route: Route | null): void {
   useEffect(() => {
-    const timer = setTimeout(() => void applyOverlayStyle(darkOverlayStyle(androidSdkInt)), 0);
-    return () => clearTimeout(timer);
-  }, [dark]);
-  useEffect(
-    () => () => {
-      const themeDark = getThemeModel().isDark;
-      void applyOverlayStyle(
-        themeDark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt),
-      );
-    },
-    [],
-  );
+    const hold = holdOverlayStyle(darkOverlayStyle(androidSdkInt));
+    const stopLeave = route?.onLeave(() => hold.release());
+    return () => {
+      stopLeave?.();
+      hold.release();
+    };
+  }, [route]);
 }
 
 export function LaunchPage({ deps = launchDeps }: LaunchPageProps) {
-  useLaunchSystemBars();
   const route = useRoute();
+  useLaunchSystemBars(route);
   const [state, setState] = useState<LaunchPageState | null>(null);
   useEffect(() => {
     // Created here, not during render, so a second mount never reuses a disposed state.

@@ -1,3 +1,4 @@
+import { sessionEpoch } from '../sessionEpoch';
 import { describe, expect, it, vi } from 'vitest';
 import { AppState } from '../appState';
 import { SessionModel } from '../rootModels';
@@ -87,6 +88,21 @@ describe('tabs', () => {
       state.openCategory(2, 0);
       state.openHomeSection(1);
     }).not.toThrow();
+  });
+
+  it('a category asked for before its chunk mounted is applied when the page arrives, once', () => {
+    const { state, category } = shell();
+    state.categoryKey.current = null;
+    state.openCategory(3, 1);
+    state.openCategory(4, 2);
+    expect(state.currentTab).toBe(1);
+    expect(category.openCategory).not.toHaveBeenCalled();
+    state.categoryKey.current = category;
+    expect(category.openCategory.mock.calls).toEqual([[4, 2]]);
+    // A later mount (a rebuilt page) does not apply it again.
+    state.categoryKey.current = null;
+    state.categoryKey.current = category;
+    expect(category.openCategory).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a newer shell’s callbacks in place when an older one is disposed', () => {
@@ -192,6 +208,23 @@ describe('start checks', () => {
     answer(true);
     await state.startChecks;
     expect(deps.session.signedIn).toBe(false);
+  });
+
+  it('a check answered after a sign-out signs nobody in', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { state, deps, home } = shell({
+      readToken: async () => 'tok',
+      checkLogin: () => new Promise<boolean>((r) => (answer = r)),
+    });
+    state.init();
+    await Promise.resolve();
+    // The user signs out while the check is out.
+    sessionEpoch.bump();
+    answer(true);
+    await state.startChecks;
+    expect(deps.session.signedIn).toBe(false);
+    expect(home.refreshSignedInSections).not.toHaveBeenCalled();
+    expect(deps.refreshShelfUpdateBadge).not.toHaveBeenCalled();
   });
 
   it('without saved lines asks for one and replaces itself once a line is chosen', async () => {

@@ -4,6 +4,7 @@
 import type { AppState, ShellCallbacks } from '../appState';
 import { debugLog, errorText } from '../logger';
 import { ChangeNotifier } from '../notifier';
+import { sessionTicket } from '../sessionEpoch';
 import type { SessionModel } from '../rootModels';
 import { isNewerThanRunning } from './versionCheck';
 
@@ -59,7 +60,13 @@ export interface TabShellDeps<V extends LatestVersion = LatestVersion> {
 export class TabShellPageState<V extends LatestVersion = LatestVersion> extends ChangeNotifier {
   currentTab = TAB_HOME;
   readonly homeKey: PageKey<HomePageHandle> = { current: null };
-  readonly categoryKey: PageKey<CategoryPageHandle> = { current: null };
+  /**
+   * The category page publishes itself here when its chunk has mounted; a
+   * category asked for before that is applied then.
+   */
+  readonly categoryKey: PageKey<CategoryPageHandle> = this.categoryPageKey();
+  /** A category asked for while the category page was not there yet. */
+  private queuedCategory: { comicType: number; subOption: number } | null = null;
   readonly builtTabs = new Set<number>([TAB_HOME, TAB_CATEGORY]);
   exitDialogOpen = false;
   mounted = false;
@@ -139,11 +146,33 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
   openCategory(comicType: number, subOption: number): void {
     this.switchTab(TAB_CATEGORY);
     const page = this.categoryKey.current;
-    if (page) {
-      page.openCategory(comicType, subOption).catch((error: unknown) => {
-        debugLog(`打开分类失败: ${errorText(error)}`);
-      });
-    }
+    if (page) this.applyCategory(page, comicType, subOption);
+    else this.queuedCategory = { comicType, subOption };
+  }
+
+  private applyCategory(page: CategoryPageHandle, comicType: number, subOption: number): void {
+    this.queuedCategory = null;
+    page.openCategory(comicType, subOption).catch((error: unknown) => {
+      debugLog(`打开分类失败: ${errorText(error)}`);
+    });
+  }
+
+  /** A key that applies the queued category as soon as the page writes itself into it. */
+  private categoryPageKey(): PageKey<CategoryPageHandle> {
+    let page: CategoryPageHandle | null = null;
+    const onMounted = (next: CategoryPageHandle) => {
+      const queued = this.queuedCategory;
+      if (queued) this.applyCategory(next, queued.comicType, queued.subOption);
+    };
+    return {
+      get current() {
+        return page;
+      },
+      set current(next) {
+        page = next;
+        if (next) onMounted(next);
+      },
+    };
   }
 
   openCategoryType(comicType: number): void {
@@ -183,10 +212,12 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
    */
   async refreshSession(): Promise<void> {
     try {
+      const ticket = sessionTicket();
       const token = await this.deps.readToken();
       if (!token) return;
       const ok = await this.deps.checkLogin();
-      if (!this.mounted) return;
+      // A sign-out or another sign-in meanwhile decided the session itself.
+      if (!this.mounted || !ticket.current()) return;
       if (ok !== true) {
         if ((await this.deps.readToken()) !== token) return;
         await this.deps.clearSessionKeys();

@@ -1,6 +1,7 @@
 // The bookshelf's wiring: the shelf endpoints, the user info, the catalogue
 // search for the recommendations, the badge, the pages it opens, the
 // confirm dialog, the snack bar and the app going to the background.
+import { beforeSignOut } from '../../app/signOut';
 import { pushLoginPage } from '../../account/login';
 import { AppState } from '../../app/appState';
 import { appLifecycle } from '../../app/lifecycle';
@@ -53,5 +54,6 @@ export function bookshelfDeps(): BookshelfDeps {
       appLifecycle().addListener((state) => {
         if (state === 'paused') listener();
       }),
+    beforeSignOut,
   };
 }

@@ -165,6 +165,21 @@ describe('deleting, on a fake clock', () => {
     expect(t.server.removals).toHaveLength(1);
   });
 
+  it('a deletion still inside its undo window is sent once before a sign-out removes the token', async () => {
+    const t = await started();
+    select(t.state, '1000');
+    t.state.deleteSelected();
+    vi.advanceTimersByTime(2000);
+    // The sign-out's first step, then the sign-out itself.
+    await t.beforeSignOut();
+    expect(t.server.removals).toEqual([['collect', false, ['1000']]]);
+    t.session.markSignedOut();
+    vi.advanceTimersByTime(10_000);
+    await settle();
+    t.state.dispose();
+    expect(t.server.removals).toHaveLength(1);
+  });
+
   it('"撤销" brings them back exactly and sends nothing', async () => {
     const t = await started();
     const before = ids(t.state);

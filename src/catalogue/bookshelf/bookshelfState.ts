@@ -63,6 +63,8 @@ export interface BookshelfDeps {
   afterFrame(step: () => void): void;
   /** Calls `listener` whenever the app goes to the background; returns the removal. */
   onPageHidden(listener: () => void): () => void;
+  /** Runs `step` before every sign-out, while the token still holds; returns the removal. */
+  beforeSignOut(step: () => Promise<unknown>): () => void;
 }
 
 /** One deletion: the ids taken off a shelf, hidden there until sent or undone. */
@@ -101,6 +103,7 @@ export class BookshelfPageState extends ChangeNotifier {
   private visibleCache: { key: string; items: readonly Comic[] } | null = null;
   private stopSession: (() => void) | null = null;
   private stopHidden: (() => void) | null = null;
+  private stopBeforeSignOut: (() => void) | null = null;
 
   private readonly rebuild = (): void => {
     this.revision += 1;
@@ -121,6 +124,8 @@ export class BookshelfPageState extends ChangeNotifier {
     if (this.stopSession || this.isDisposed) return;
     this.stopSession = this.deps.session.addListener(() => this.checkSession());
     this.stopHidden = this.deps.onPageHidden(() => this.commitPendingDelete());
+    // The user did not undo it: it is sent before the sign-out removes the token.
+    this.stopBeforeSignOut = this.deps.beforeSignOut(() => this.commitPendingDelete());
     this.checkSession();
   }
 
@@ -129,7 +134,8 @@ export class BookshelfPageState extends ChangeNotifier {
     this.mounted = false;
     this.stopSession?.();
     this.stopHidden?.();
-    this.stopSession = this.stopHidden = null;
+    this.stopBeforeSignOut?.();
+    this.stopSession = this.stopHidden = this.stopBeforeSignOut = null;
     this.commitPendingDelete();
     this.cancelUndoTimer();
     this.deps.appState.hideTabBar.value = false;
@@ -454,12 +460,13 @@ export class BookshelfPageState extends ChangeNotifier {
    * shelf are taken and cleared before the request, so nothing is sent
    * twice; the comics stay hidden until the server has answered. After a
    * success they leave the list; after a failure the shelf is loaded again,
-   * so whatever the server kept shows again.
+   * so whatever the server kept shows again. Settles when the server has
+   * answered (at once when nothing is pending).
    */
-  commitPendingDelete(): void {
+  commitPendingDelete(): Promise<void> {
     this.cancelUndoTimer();
     const deletion = this.pending;
-    if (!deletion) return;
+    if (!deletion) return Promise.resolve();
     this.clearPending();
     this.snackBar?.dismiss();
     this.snackBar = null;
@@ -476,10 +483,10 @@ export class BookshelfPageState extends ChangeNotifier {
         request = this.deps.removeFinished(ids, []);
         break;
       case Shelf.bought:
-        return;
+        return Promise.resolve();
     }
     this.committing.add(deletion);
-    request.then(
+    return request.then(
       () => {
         this.committing.delete(deletion);
         if (!this.mounted) return;

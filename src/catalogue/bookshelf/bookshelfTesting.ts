@@ -83,6 +83,7 @@ export function setup(options: { signedIn?: boolean } = {}) {
   const snackBars: SnackBarOptions[] = [];
   const dismissed: number[] = [];
   const hidden = new Set<() => void>();
+  const signOutSteps = new Set<() => Promise<unknown>>();
   const opened: string[] = [];
   let closeDetail: (() => void) | null = null;
   const appState = { hideTabBar: new ValueNotifier(false), shelfBadge: new ValueNotifier(3) };
@@ -136,6 +137,10 @@ export function setup(options: { signedIn?: boolean } = {}) {
       hidden.add(listener);
       return () => hidden.delete(listener);
     },
+    beforeSignOut: (step) => {
+      signOutSteps.add(step);
+      return () => void signOutSteps.delete(step);
+    },
   };
   const state = new BookshelfPageState(deps);
   state.mounted = true;
@@ -150,6 +155,8 @@ export function setup(options: { signedIn?: boolean } = {}) {
     opened,
     closeDetail: () => closeDetail?.(),
     pageHidden: () => [...hidden].forEach((l) => l()),
+    /** What a sign-out runs first, while the token still holds. */
+    beforeSignOut: () => Promise.all([...signOutSteps].map((step) => step())),
   };
 }
 

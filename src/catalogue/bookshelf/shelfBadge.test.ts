@@ -2,6 +2,7 @@
 // alone (a failure, a signed-out session, a count that arrives too late).
 import { describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../app/notifier';
+import { sessionEpoch } from '../../app/sessionEpoch';
 import { ComicPage } from '../../models/comic';
 import { decodeJson } from '../../models/json';
 import {
@@ -74,5 +75,41 @@ describe('the update badge', () => {
     release(page([true, true, true]));
     await Promise.all([first, second]);
     expect(late.badge.value).toBe(0);
+  });
+});
+
+describe('the update badge across changes and sessions', () => {
+  /** Collections answered in the order asked, each when the test releases it. */
+  function held() {
+    const answers: Array<(p: ComicPage) => void> = [];
+    const d = deps(() => new Promise<ComicPage>((r) => answers.push(r)));
+    return { d, answers };
+  }
+
+  it('asked again mid-count, it counts once more and shows the newer count', async () => {
+    const { d, answers } = held();
+    const first = refreshShelfUpdateBadge(d);
+    // A deletion or a collect changed the shelf while the first count was out.
+    const second = refreshShelfUpdateBadge(d);
+    answers[0]!(page([true, true, true]));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(page([true]));
+    await Promise.all([first, second]);
+    expect(d.fetchCollections).toHaveBeenCalledTimes(2);
+    expect(d.badge.value).toBe(1);
+  });
+
+  it("after a quick sign-out and in, the previous account's count is not shown", async () => {
+    const { d, answers } = held();
+    const forA = refreshShelfUpdateBadge(d);
+    sessionEpoch.bump();
+    sessionEpoch.bump();
+    const forB = refreshShelfUpdateBadge(d);
+    expect(d.fetchCollections).toHaveBeenCalledTimes(2);
+    answers[1]!(page([true]));
+    await forB;
+    answers[0]!(page([true, true, true, true, true]));
+    await forA;
+    expect(d.badge.value).toBe(1);
   });
 });

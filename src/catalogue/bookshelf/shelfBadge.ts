@@ -3,6 +3,7 @@
 import { AppState } from '../../app/appState';
 import type { ValueNotifier } from '../../app/notifier';
 import { getSessionModel } from '../../app/rootModels';
+import { sessionTicket } from '../../app/sessionEpoch';
 import type { ComicPage } from '../../models/comic';
 import { UserApi } from '../../net/facades';
 
@@ -34,25 +35,49 @@ export async function countUpdatedCollections(
   return (page.data ?? []).filter((comic) => comic.collectUpdate === true).length;
 }
 
-let running: Promise<void> | null = null;
+interface BadgeCount {
+  /** The session it counts for. */
+  readonly epoch: number;
+  /** Asked for again while it ran: what it is counting may already be out of date. */
+  again: boolean;
+  done: Promise<void>;
+}
+
+let running: BadgeCount | null = null;
 
 /**
  * Sets AppState.shelfBadge to countUpdatedCollections. A failure is ignored
  * and the badge keeps its value. Callers that ask while a count is on its
- * way share it; an answer that arrives after a sign-out is dropped (signing
- * out sets the badge to 0).
+ * way share it, and the collections are counted once more after it (what
+ * made them ask may have changed them after that count was asked); only
+ * the newest count is shown. A count is only for the session it was asked
+ * under: one asked after another sign-in starts afresh, and an answer that
+ * arrives after a sign-out or for a previous account is dropped.
  */
 export function refreshShelfUpdateBadge(deps: ShelfBadgeDeps = appBadgeDeps()): Promise<void> {
   if (!deps.signedIn()) return Promise.resolve();
-  running ??= (async () => {
+  const ticket = sessionTicket();
+  if (running && running.epoch === ticket.epoch) {
+    running.again = true;
+    return running.done;
+  }
+  const run: BadgeCount = { epoch: ticket.epoch, again: false, done: Promise.resolve() };
+  const still = () => ticket.current() && deps.signedIn();
+  run.done = (async () => {
     try {
-      const count = await countUpdatedCollections(deps.fetchCollections);
-      if (deps.signedIn()) deps.badge.value = count;
-    } catch {
-      // The badge keeps what it showed.
+      do {
+        run.again = false;
+        try {
+          const count = await countUpdatedCollections(deps.fetchCollections);
+          if (still() && !run.again) deps.badge.value = count;
+        } catch {
+          // The badge keeps what it showed.
+        }
+      } while (run.again && still());
     } finally {
-      running = null;
+      if (running === run) running = null;
     }
   })();
-  return running;
+  running = run;
+  return run.done;
 }

@@ -4,6 +4,7 @@
 // one. Failures reach the caller, which drops them: a section keeps what it
 // showed.
 import { ChangeNotifier } from '../../app/notifier';
+import { sessionTicket } from '../../app/sessionEpoch';
 import type { Comic, ComicList } from '../../models/comic';
 import type {
   Banner,
@@ -107,9 +108,11 @@ export class HomeModel extends ChangeNotifier {
     this.notify();
   }
 
+  /** The account's recently read works; an answer for an ended session is dropped. */
   async loadRecent(): Promise<void> {
+    const ticket = sessionTicket();
     const list = (await this.deps.fetchRecent()).items;
-    if (list.length === 0) return;
+    if (list.length === 0 || !ticket.current()) return;
     this.recentComics = list;
     this.notify();
   }
@@ -128,10 +131,20 @@ export class HomeModel extends ChangeNotifier {
     this.notify();
   }
 
+  /** The account's saved tags; an answer for an ended session is dropped. */
   async loadMyTags(): Promise<void> {
+    const ticket = sessionTicket();
     const list = (await this.deps.fetchShortcuts()).items;
-    if (list.length === 0) return;
+    if (list.length === 0 || !ticket.current()) return;
     this.myTags = list;
+    this.notify();
+  }
+
+  /** A session ended: nothing of that account's rows stays for the next one. */
+  forgetSession(): void {
+    if (this.recentComics.length === 0 && this.myTags.length === 0) return;
+    this.recentComics = [];
+    this.myTags = [];
     this.notify();
   }
 

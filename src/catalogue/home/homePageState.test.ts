@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SessionModel } from '../../app/rootModels';
 import { appConfig } from '../../app/config';
+import { sessionEpoch } from '../../app/sessionEpoch';
+import { deferred } from '../../test/deferred';
 import { decodeJson } from '../../models/json';
 import { ComicList, ComicPage } from '../../models/comic';
 import { Banner, BannerList, HomeAdList, NoticeList, ShortcutList } from '../../models/site';
@@ -163,6 +165,64 @@ describe('a sign-in', () => {
     session.markSignedIn();
     await flush();
     expect(signedInCalls(calls)).toHaveLength(3);
+  });
+});
+
+describe('one account at a time', () => {
+  const comics = (...ids: string[]) => ComicList.fromJson(json(ids.map((id) => ({ id }))));
+  const tags = (...names: string[]) =>
+    ShortcutList.fromJson(json(names.map((title, i) => ({ id: String(i + 1), title }))));
+
+  it('the rows and count of an account go when its session ends; its late answers are dropped', async () => {
+    const recentA = deferred<ComicList>();
+    const unreadA = deferred<number>();
+    const { state, deps, session } = page({}, true);
+    deps.model.fetchRecent = () => recentA.promise;
+    deps.model.fetchShortcuts = async () => tags('热血');
+    deps.fetchUnreadMessageCount = () => unreadA.promise;
+    state.refreshSignedInSections();
+    await flush();
+    expect(state.model.myTags.map((t) => t.title)).toEqual(['热血']);
+
+    // A signs out, B signs in; B's history and tags come back empty or fail.
+    session.markSignedOut();
+    sessionEpoch.bump();
+    sessionEpoch.bump();
+    session.markSignedIn();
+    deps.model.fetchRecent = async () => comics();
+    deps.model.fetchShortcuts = () => Promise.reject(new Error('502'));
+    deps.fetchUnreadMessageCount = async () => 0;
+    await flush();
+    // A's answers arrive after B's sign-in.
+    recentA.resolve(comics('101', '102'));
+    unreadA.resolve(9);
+    await flush();
+    expect(state.model.recentComics).toEqual([]);
+    expect(state.model.myTags).toEqual([]);
+    expect(state.unreadCount).toBe(0);
+
+    // B's own answers are applied.
+    deps.model.fetchRecent = async () => comics('201');
+    state.refreshSignedInSections();
+    await flush();
+    expect(state.model.recentComics.map((c) => c.id)).toEqual(['201']);
+  });
+
+  it('an older unread answer never overwrites a newer one', async () => {
+    const first = deferred<number>();
+    const second = deferred<number>();
+    const { state, deps } = page({}, true);
+    deps.fetchUnreadMessageCount = vi
+      .fn()
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    state.refreshSignedInSections();
+    state.refreshSignedInSections();
+    second.resolve(2);
+    await flush();
+    first.resolve(7);
+    await flush();
+    expect(state.unreadCount).toBe(2);
   });
 });
 

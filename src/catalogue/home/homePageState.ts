@@ -4,6 +4,7 @@
 // it through its home key (`HomePageHandle`).
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
+import { onSessionChange, sessionTicket } from '../../app/sessionEpoch';
 import type { HomePageHandle, PageKey } from '../../app/shell/tabShellState';
 import type { Banner } from '../../models/site';
 import { isWebLink } from '../../platform/launcher';
@@ -78,12 +79,26 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
   /** The signed-in parts were asked for since the last sign-in. */
   private refreshedSinceSignIn = false;
   private readonly stopSessionListener: () => void;
+  private readonly stopEpochListener: () => void;
+  /** Unread-count requests asked, and the newest one applied: an older answer never overwrites a newer. */
+  private unreadAsked = 0;
+  private unreadApplied = 0;
 
   constructor(private readonly deps: HomePageDeps) {
     super();
     this.model = new HomeModel(deps.model);
     this.signedInBefore = deps.session.signedIn;
     this.stopSessionListener = deps.session.addListener(() => this.onSessionChanged());
+    this.stopEpochListener = onSessionChange(() => this.forgetSession());
+  }
+
+  /** Whoever signs in next sees none of the last account's rows or count. */
+  private forgetSession(): void {
+    this.model.forgetSession();
+    this.unreadApplied = this.unreadAsked;
+    if (this.unreadCount === 0) return;
+    this.unreadCount = 0;
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   /**
@@ -112,6 +127,7 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
   override dispose(): void {
     this.mounted = false;
     this.stopSessionListener();
+    this.stopEpochListener();
     this.scroller = null;
     this.model.dispose();
     super.dispose();
@@ -145,8 +161,11 @@ export class HomePageState extends ChangeNotifier implements HomePageHandle {
     this.refreshedSinceSignIn = true;
     this.model.loadMyTags().catch(dropped('my tags'));
     this.model.loadRecent().catch(dropped('recent'));
+    const ask = ++this.unreadAsked;
+    const ticket = sessionTicket();
     this.deps.fetchUnreadMessageCount().then((count) => {
-      if (!this.mounted) return;
+      if (!this.mounted || !ticket.current() || ask <= this.unreadApplied) return;
+      this.unreadApplied = ask;
       this.unreadCount = count;
       this.notifyListeners();
     }, dropped('unread count'));

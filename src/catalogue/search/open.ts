@@ -1,7 +1,7 @@
 // Opens the search page, loaded as its own chunk; the promise settles when
 // the page closes.
 import { createElement } from 'react';
-import { pushPage } from '../../ui/navigation/operations';
+import { appNavigator, pageRoute } from '../../ui/navigation/operations';
 
 export interface SearchArgs {
   /** Search at once for this keyword (it is not written to the history). */
@@ -11,6 +11,10 @@ export interface SearchArgs {
 }
 
 export async function openSearchPage(args: SearchArgs = {}): Promise<unknown> {
-  const { SearchPage } = await import('./SearchPage');
-  return pushPage(() => createElement(SearchPage, { author: args.author, keyword: args.keyword }));
+  return appNavigator().openWhenReady(async () => {
+    const { SearchPage } = await import('./SearchPage');
+    return pageRoute(() =>
+      createElement(SearchPage, { author: args.author, keyword: args.keyword }),
+    );
+  });
 }

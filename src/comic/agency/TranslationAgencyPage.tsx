@@ -2,6 +2,7 @@
 // holding the agency's card, "汉化作品" with the status chips and the sort,
 // the grid of its works with its trailing parts (more asked for within 1.5
 // viewports of the end), the recruitment banner and the bottom spacing.
+import { useRouteLeave } from '../../ui/navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppImage } from '../../media/AppImage';
 import type { Comic, TranslationAgency } from '../../models/comic';
@@ -49,6 +50,7 @@ export function TranslationAgencyPage({ agency, deps = agencyDeps }: Translation
     created.init();
     return () => created.dispose();
   }, [agency, deps]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} data-testid="agency-page" aria-label={tr('汉化组')}>
       <AppTopBar title={tr('汉化组')} actions={state && <ShareButton state={state} />} />

@@ -3,11 +3,13 @@
 // own chunk; the promise settles when it closes.
 import { createElement } from 'react';
 import type { TranslationAgency } from '../../models/comic';
-import { pushPage } from '../../ui/navigation/operations';
+import { appNavigator, pageRoute } from '../../ui/navigation/operations';
 
 export async function openTranslationAgencyPage(
   agency: TranslationAgency | null | undefined,
 ): Promise<unknown> {
-  const { TranslationAgencyPage } = await import('./TranslationAgencyPage');
-  return pushPage(() => createElement(TranslationAgencyPage, { agency }));
+  return appNavigator().openWhenReady(async () => {
+    const { TranslationAgencyPage } = await import('./TranslationAgencyPage');
+    return pageRoute(() => createElement(TranslationAgencyPage, { agency }));
+  });
 }

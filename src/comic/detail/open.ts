@@ -2,7 +2,7 @@
 // when the page closes. A related comic replaces the page it was opened from,
 // so going back skips the comic left.
 import { createElement } from 'react';
-import { pageRoute, pushPage, replacePage } from '../../ui/navigation/operations';
+import { appNavigator, pageRoute } from '../../ui/navigation/operations';
 
 export interface ComicDetailArgs {
   /** The comic, as exact decimal text. */
@@ -20,8 +20,13 @@ export async function openComicDetail(
   args: ComicDetailArgs,
   options: OpenOptions = {},
 ): Promise<unknown> {
-  const { ComicDetailPage } = await import('./ComicDetailPage');
-  const page = () =>
-    createElement(ComicDetailPage, { comicId: args.comicId, initialTab: args.initialTab ?? 0 });
-  return options.replace ? replacePage(pageRoute(page)) : pushPage(page);
+  return appNavigator().openWhenReady(
+    async () => {
+      const { ComicDetailPage } = await import('./ComicDetailPage');
+      return pageRoute(() =>
+        createElement(ComicDetailPage, { comicId: args.comicId, initialTab: args.initialTab ?? 0 }),
+      );
+    },
+    { replace: options.replace === true },
+  );
 }

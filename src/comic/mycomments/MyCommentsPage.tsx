@@ -3,6 +3,7 @@
 // footer, or the tab's empty view, or the failed view. The next page is
 // asked for within 300 px of the end, on scroll and again after every page
 // applied (a short first page still pages on).
+import { useRouteLeave } from '../../ui/navigation';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
 import { AppImage } from '../../media/AppImage';
@@ -55,6 +56,7 @@ export function MyCommentsPage({ deps = myCommentsDeps }: MyCommentsPageProps) {
     void created.init();
     return () => created.dispose();
   }, [deps]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} data-testid="my-comments" aria-label={tr('我的评论')}>
       <AppTopBar title={tr('我的评论')} />

@@ -3,11 +3,8 @@
 // the load view while no chapter is shown, the notice line and the menus,
 // from bottom to top.
 import { useEffect, useState, type ReactNode } from 'react';
-import { getThemeModel } from '../../app/rootModels';
-import { androidSdkInt } from '../../app/sdkInt';
-import { applyOverlayStyle, darkOverlayStyle, lightOverlayStyle } from '../../app/systemBars';
 import { useNotifier, useValue } from '../../ui/hooks';
-import { useRoute, type Route } from '../../ui/navigation';
+import { useRoute, useRouteLeave, type Route } from '../../ui/navigation';
 import { maybePopPage } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import { CHEVRON_LEFT_SVG } from '../../ui/views/icons';
@@ -51,31 +48,17 @@ function pushStripColour(colour: string): () => void {
 }
 
 /**
- * Light icons on the dark backgrounds (0 and 1), dark icons on the light ones;
- * the theme's own style again when the reader goes. The root view applies
- * the theme's style after a page mounts, so this runs a turn later.
+ * Light icons on the dark backgrounds (0 and 1), dark icons on the light ones,
+ * held by the reader until it starts leaving (the style held before it, or
+ * the theme's, comes back then).
  */
-function useReaderSystemBars(lightBackground: boolean, background: string): void {
-  useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        void applyOverlayStyle(
-          lightBackground ? lightOverlayStyle(androidSdkInt) : darkOverlayStyle(androidSdkInt),
-        ),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, [lightBackground]);
+function useReaderSystemBars(
+  state: ChapterReaderPageState,
+  lightBackground: boolean,
+  background: string,
+): void {
+  useEffect(() => state.applySystemBars(lightBackground), [state, lightBackground]);
   useEffect(() => pushStripColour(background), [background]);
-  useEffect(
-    () => () => {
-      const dark = getThemeModel().isDark;
-      void applyOverlayStyle(
-        dark ? darkOverlayStyle(androidSdkInt) : lightOverlayStyle(androidSdkInt),
-      );
-    },
-    [],
-  );
 }
 
 function LoadView({ state, background }: { state: ChapterReaderPageState; background: string }) {
@@ -108,7 +91,7 @@ function MenusLayer({ state }: { state: ChapterReaderPageState }) {
 export function ReaderLayers({ state }: { state: ChapterReaderPageState }): ReactNode {
   useNotifier(state, (s) => s.version);
   const background = readerBackgroundColor();
-  useReaderSystemBars(readerBackgroundIsLight(), background);
+  useReaderSystemBars(state, readerBackgroundIsLight(), background);
   return (
     <div
       className={styles.page}
@@ -149,6 +132,7 @@ export function ChapterReaderPage({
     created.init();
     return () => created.dispose();
   }, [chapterId, offset, resumePrompt, deps, route]);
+  useRouteLeave(state);
   if (!state) {
     return <div className={styles.page} style={{ background: readerBackgroundColor() }} />;
   }

@@ -9,12 +9,14 @@ import { appConfig } from '../../app/config';
 import { getSessionModel } from '../../app/rootModels';
 import { clearImageEverywhere, evictDecodedImage } from '../../media/encryptedImageProvider';
 import { debugLog } from '../../app/logger';
+import { androidSdkInt } from '../../app/sdkInt';
+import { darkOverlayStyle, holdOverlayStyle, lightOverlayStyle } from '../../app/systemBars';
 import { prefsContainsKey, prefsGetInt, prefsSetInt } from '../../app/prefs';
 import { ComicApi, UserApi } from '../../net/facades';
 import { switchToGlobalCdnLine } from '../../net/lines/cdnLine';
 import { openRechargePage } from '../../pay/recharge/open';
 import { canLaunchUrl, launchUrl } from '../../platform/launcher';
-import { setKeepAwake } from '../../platform/wakeLock';
+import { holdKeepAwake } from '../../platform/wakeLock';
 import { copyText } from '../../ui/clipboard';
 import { AccessLimitedPage } from '../../ui/accessLimited/AccessLimitedPage';
 import { PageRoute, type AppNavigator, type Route } from '../../ui/navigation';
@@ -81,11 +83,14 @@ export function chapterReaderDeps(ownRoute: Route | null): ChapterReaderDeps {
         }),
       ),
     pushLoginPage: () => pushLoginPage(navigator(), { returnUser: true }),
+    // The reader's sheets are for the reader: none opens once it has left or
+    // a page came over it while the sheet's chunk was on its way.
     showCoinShortageSheet: (balance, need, title) =>
-      showCoinShortageSheet(balance, need, { title }, navigator()),
+      showCoinShortageSheet(balance, need, { title, from: ownRoute ?? undefined }, navigator()),
     showChapterUnlockSheet: (catalog, chapter) =>
-      showChapterUnlockSheet(catalog, chapter, navigator()),
-    showDailyQuotaSheet: (resetEpoch) => showDailyQuotaSheet(resetEpoch, navigator()),
+      showChapterUnlockSheet(catalog, chapter, navigator(), ownRoute ?? undefined),
+    showDailyQuotaSheet: (resetEpoch) =>
+      showDailyQuotaSheet(resetEpoch, navigator(), ownRoute ?? undefined),
     openAccessCaptcha,
     openRechargePage: (tab) => openRechargePage({ initialTab: tab }),
     switchToGlobalLine: switchToGlobalCdnLine,
@@ -98,7 +103,13 @@ export function chapterReaderDeps(ownRoute: Route | null): ChapterReaderDeps {
     showToast: (text) => void showToast(text),
     showWarnToast: (text) => void showWarnToast(text),
     showSwipeGuide: showReaderSwipeGuide,
-    setKeepAwake,
+    holdKeepAwake,
+    holdSystemBars: (light) => {
+      const styleFor = (isLight: boolean) =>
+        isLight ? lightOverlayStyle(androidSdkInt) : darkOverlayStyle(androidSdkInt);
+      const hold = holdOverlayStyle(styleFor(light));
+      return { update: (next) => hold.update(styleFor(next)), release: () => hold.release() };
+    },
     preloadChapterImage: (path) => void preloadChapterImage(path),
     preloadsInFlight,
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),

@@ -12,6 +12,24 @@ import {
   type ItemPosition,
 } from './chapterReaderState';
 import { ReaderPrefs, resetReaderPrefsForTests } from './readerPrefs';
+import { Style } from '@capacitor/status-bar';
+import {
+  darkOverlayStyle,
+  holdOverlayStyle,
+  lightOverlayStyle,
+  overlayStyleSettled,
+  setSystemBarsHost,
+  setThemeOverlayStyle,
+  type SystemBarsHost,
+} from '../../app/systemBars';
+import {
+  holdKeepAwake,
+  keepAwakeSettled,
+  keepAwakeWanted,
+  setKeepAwakeBackend,
+} from '../../platform/wakeLock';
+import { deferred } from '../../test/deferred';
+import { AppNavigator, PageRoute } from '../../ui/navigation';
 import { GuideDirection } from './swipeGuide';
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => `/upload/c/${i + 1}.jpg`);
@@ -114,7 +132,11 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
     },
     replaceWithAccessLimited: record('accessLimited', () => {}),
     pushLoginPage: record('login', async () => f.login),
-    showCoinShortageSheet: record('shortage', async () => f.sheets.shortage),
+    showCoinShortageSheet: async (balance, need, title) => {
+      const held = await balance();
+      f.calls.push(`shortage ${held} ${need} ${title}`);
+      return f.sheets.shortage;
+    },
     showChapterUnlockSheet: (catalog, chapter) => {
       f.calls.push(`unlock ${catalog ? 'catalog' : 'none'} ${chapter.id}`);
       return Promise.resolve(f.sheets.unlock);
@@ -127,7 +149,17 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
     showToast: record('toast', () => {}),
     showWarnToast: record('warn', () => {}),
     showSwipeGuide: (d) => f.calls.push(`guide ${GuideDirection[d]}`),
-    setKeepAwake: async (on) => void f.calls.push(`awake ${on}`),
+    holdKeepAwake: () => {
+      f.calls.push('awake true');
+      return { release: () => void f.calls.push('awake false') };
+    },
+    holdSystemBars: (light) => {
+      f.calls.push(`bars ${light}`);
+      return {
+        update: (next) => void f.calls.push(`bars ${next}`),
+        release: () => void f.calls.push('bars released'),
+      };
+    },
     preloadChapterImage: (path) => {
       f.preloading++;
       f.preloaded.push(path);
@@ -795,5 +827,109 @@ describe('menu actions', () => {
       'copy https://www.lumora.example/comic/abc 链接已复制，感谢您的分享！',
       'copy https://www.lumora.example/comic/77 链接已复制，感谢您的分享！',
     ]);
+  });
+});
+
+describe('a reader that leaves', () => {
+  /** The phone's bars and wake lock as fakes behind the real per-holder layers. */
+  function platform() {
+    const awake: string[] = [];
+    const styles: Style[] = [];
+    setKeepAwakeBackend({
+      keepAwake: async () => void awake.push('on'),
+      allowSleep: async () => void awake.push('off'),
+    });
+    const host: SystemBarsHost = {
+      native: true,
+      statusBar: {
+        setOverlaysWebView: async () => {},
+        setBackgroundColor: async () => {},
+        setStyle: async ({ style }) => void styles.push(style),
+      },
+      navigationBar: { setNavigationBarColor: async () => {} },
+    };
+    setSystemBarsHost(host);
+    // The theme is light: dark icons (Style.Light) whenever no reader holds the bars.
+    void setThemeOverlayStyle(lightOverlayStyle(35));
+    const styleOf = (light: boolean) => (light ? lightOverlayStyle(35) : darkOverlayStyle(35));
+    const wire = (f: Fake) => {
+      f.deps.holdKeepAwake = holdKeepAwake;
+      f.deps.holdSystemBars = (light) => {
+        const hold = holdOverlayStyle(styleOf(light));
+        return { update: (next) => hold.update(styleOf(next)), release: () => hold.release() };
+      };
+      return f;
+    };
+    const settled = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await Promise.all([keepAwakeSettled(), overlayStyleSettled()]);
+    };
+    return { awake, styles, wire, settled };
+  }
+
+  afterEach(() => {
+    setKeepAwakeBackend(null);
+    setSystemBarsHost(null);
+  });
+
+  /** A reader on its own route, following it as the page does (useRouteLeave). */
+  async function readerOn(nav: AppNavigator, f: Fake, replacing?: PageRoute<unknown>) {
+    const route = new PageRoute<unknown>(() => null, { settings: { name: '/reader' } });
+    if (replacing) void nav.replace(replacing, route);
+    else void nav.push(route);
+    const state = await opened(f);
+    route.onLeave(() => state.leave());
+    state.applySystemBars(false);
+    return { route, state };
+  }
+
+  it('after 下一话 the screen stays on and the new reader keeps its bar style once the old one is gone', async () => {
+    const p = platform();
+    const nav = new AppNavigator({ onGenerateRoute: () => new PageRoute(() => null) });
+    const old = await readerOn(nav, p.wire(fake()));
+    await p.settled();
+    expect([p.awake.at(-1), p.styles.at(-1)]).toEqual(['on', Style.Dark]);
+
+    const next = new PageRoute<unknown>(() => null, { settings: { name: '/reader' } });
+    void nav.replace(old.route, next);
+    // Not current from the start of its exit, while it is still drawn for the animation.
+    expect(old.route.isLeaving).toBe(true);
+    expect(old.state.mounted).toBe(false);
+    const nextState = await opened(p.wire(fake([chapterOf({ id: '5002' })])));
+    next.onLeave(() => nextState.leave());
+    nextState.applySystemBars(false);
+    // The old reader unmounts after the exit animation.
+    await vi.advanceTimersByTimeAsync(300);
+    old.state.dispose();
+    await p.settled();
+    expect(keepAwakeWanted()).toBe(true);
+    expect(p.awake.at(-1)).toBe('on');
+    expect(p.styles.at(-1)).toBe(Style.Dark);
+
+    // The last reader closing gives the screen back to the system and the bars to the theme.
+    nav.pop();
+    nextState.dispose();
+    await p.settled();
+    expect([p.awake.at(-1), p.styles.at(-1)]).toEqual(['off', Style.Light]);
+  });
+
+  it('a reload answer arriving for the leaving reader opens nothing and saves nothing', async () => {
+    const p = platform();
+    const nav = new AppNavigator({ onGenerateRoute: () => new PageRoute(() => null) });
+    const f = p.wire(fake());
+    const old = await readerOn(nav, f);
+    const late = deferred<ChapterContent>();
+    f.fetchChapter.mockImplementationOnce(() => late.promise);
+    const reload = old.state.reload();
+    old.state.currentIndex = 6;
+    void nav.replace(old.route, new PageRoute<unknown>(() => null));
+    expect(only(f, 'save')).toEqual(['save 5001 6']);
+    f.calls.length = 0;
+    // The server now sells the chapter: the answer would raise the unlock sheet, or the guide.
+    late.resolve(chapterOf({ code: 4 }));
+    await reload;
+    await vi.advanceTimersByTimeAsync(10);
+    old.state.dispose();
+    expect(f.calls.filter((c) => /^(unlock|guide|shortage|quota|save)/.test(c))).toEqual([]);
   });
 });

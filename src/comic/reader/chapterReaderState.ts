@@ -44,7 +44,12 @@ export interface ChapterReaderDeps {
   replaceWithAccessLimited(): void;
   /** The sign-in page asking for the user back; resolves with the user, else nothing. */
   pushLoginPage(): Promise<unknown>;
-  showCoinShortageSheet(balance: number, need: number, title: string): Promise<PayResult | null>;
+  /** The shortage dialog; `balance` is looked up on the dialog's way, so a double tap opens one. */
+  showCoinShortageSheet(
+    balance: () => Promise<number>,
+    need: number,
+    title: string,
+  ): Promise<PayResult | null>;
   showChapterUnlockSheet(
     catalog: ChapterCatalog | null,
     chapter: ChapterContent,
@@ -60,7 +65,10 @@ export interface ChapterReaderDeps {
   showToast(text: string): void;
   showWarnToast(text: string): void;
   showSwipeGuide(direction: GuideDirection): void;
-  setKeepAwake(on: boolean): Promise<void>;
+  /** Keeps the screen on until released; other screens' holds are their own. */
+  holdKeepAwake(): ReaderHold;
+  /** Holds the system bars' style for the reader's background (light or dark) until released. */
+  holdSystemBars(lightBackground: boolean): ReaderBarsHold;
   /** Fills the disk cache for one page; never throws. */
   preloadChapterImage(path: string): void;
   /** Page preloads running in the whole process. */
@@ -101,6 +109,16 @@ export interface ChapterReaderDeps {
   closeReader(): void;
   evictDecodedImage(provider: EncryptedImageProvider): void;
   clearImageEverywhere(provider: EncryptedImageProvider): Promise<void>;
+}
+
+/** Something the reader holds while it is current (keep-awake), released when it leaves. */
+export interface ReaderHold {
+  release(): void;
+}
+
+/** The reader's hold on the system bars' style, which follows its background. */
+export interface ReaderBarsHold extends ReaderHold {
+  update(lightBackground: boolean): void;
 }
 
 /** The collect request's envelope, as far as the reader reads it. */
@@ -275,6 +293,8 @@ export class ChapterReaderPageState extends ChangeNotifier {
   version = 0;
   private readonly onPositions = () => this.onItemPositionsChanged();
   private stopHideWatch: (() => void) | null = null;
+  private awakeHold: ReaderHold | null = null;
+  private barsHold: ReaderBarsHold | null = null;
   /**
    * The first chapter applied here has had its opening (the saved page or
    * the swipe guide). A reload after a payment, a captcha, a sign-in or a
@@ -456,13 +476,13 @@ export class ChapterReaderPageState extends ChangeNotifier {
         return;
       }
       case 3: {
-        let balance = 0;
-        try {
-          balance = (await d.fetchUserInfo()).balance ?? 0;
-        } catch {
-          balance = 0;
-        }
-        if (!this.mounted) return;
+        const balance = async () => {
+          try {
+            return (await d.fetchUserInfo()).balance ?? 0;
+          } catch {
+            return 0;
+          }
+        };
         const result = await d.showCoinShortageSheet(
           balance,
           chapter.price ?? 0,
@@ -644,8 +664,40 @@ export class ChapterReaderPageState extends ChangeNotifier {
     this.deps.prefsSetInt(this.chapterId, index).catch(() => {});
   }
 
+  /** Holds keep-awake while the setting asks for it and the reader is current. */
   applyKeepAwake(): void {
-    this.deps.setKeepAwake(ReaderPrefs.keepAwake).catch(() => {});
+    if (ReaderPrefs.keepAwake && this.mounted) {
+      this.awakeHold ??= this.deps.holdKeepAwake();
+      return;
+    }
+    this.awakeHold?.release();
+    this.awakeHold = null;
+  }
+
+  /** The system bars follow the reader's background while the reader is current. */
+  applySystemBars(lightBackground: boolean): void {
+    if (!this.mounted) return;
+    if (this.barsHold) this.barsHold.update(lightBackground);
+    else this.barsHold = this.deps.holdSystemBars(lightBackground);
+  }
+
+  private releaseHolds(): void {
+    this.awakeHold?.release();
+    this.awakeHold = null;
+    this.barsHold?.release();
+    this.barsHold = null;
+  }
+
+  /**
+   * The route started leaving (another chapter, back, a page in its place):
+   * the position is saved and the screen's holds go at once, not after the
+   * exit animation, and nothing answered later acts for this reader.
+   */
+  leave(): void {
+    if (!this.mounted) return;
+    this.savePosition();
+    this.mounted = false;
+    this.releaseHolds();
   }
 
   // -- paged mode ---------------------------------------------------------------
@@ -858,7 +910,7 @@ export class ChapterReaderPageState extends ChangeNotifier {
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
     this.noticeTimer = null;
     this.notice.dispose();
-    this.deps.setKeepAwake(false).catch(() => {});
+    this.releaseHolds();
     this.pageController.dispose();
     this.itemScrollController.dispose();
     this.itemPositions.dispose();

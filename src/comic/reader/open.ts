@@ -27,20 +27,22 @@ export async function openChapterReader(
   args: ChapterReaderArgs,
   options: OpenOptions = {},
 ): Promise<unknown> {
-  const { ChapterReaderPage } = await import('./ChapterReaderPage');
   const navigator = options.navigator ?? appNavigator();
-  const route = new PageRoute<unknown>(
-    () =>
-      createElement(ChapterReaderPage, {
-        chapterId: args.chapterId,
-        offset: args.offset,
-        resumePrompt: args.resumePrompt,
-      }),
-    { settings: { name: READER_ROUTE, arguments: { ...args } } },
-  );
-  if (!options.replace) return navigator.push(route);
-  const old = options.replaceRoute;
-  if (!old) return navigator.pushReplacement(route);
   // A reader that has closed meanwhile is not replaced by anything.
-  return navigator.contains(old) ? navigator.replace(old, route) : undefined;
+  const from = options.replace ? options.replaceRoute : undefined;
+  return navigator.openWhenReady(
+    async () => {
+      const { ChapterReaderPage } = await import('./ChapterReaderPage');
+      return new PageRoute<unknown>(
+        () =>
+          createElement(ChapterReaderPage, {
+            chapterId: args.chapterId,
+            offset: args.offset,
+            resumePrompt: args.resumePrompt,
+          }),
+        { settings: { name: READER_ROUTE, arguments: { ...args } } },
+      );
+    },
+    { replace: options.replace === true, from },
+  );
 }

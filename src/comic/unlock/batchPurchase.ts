@@ -1,9 +1,10 @@
 // The batch purchase sheet, opened from the unlock sheet and from the detail
 // page's chapters tab. It resolves with how the sheet ended (a PayResult), or
-// null when it was closed without a choice. The body loads as its own chunk.
+// null when it was closed without a choice or not opened (a second tap while
+// the first was on its way). The body loads as its own chunk.
 import { createElement } from 'react';
 import type { ChapterCatalog } from '../../models/chapter';
-import { showAppBottomSheet } from '../../ui/dialogs';
+import { bottomSheetRoute } from '../../ui/dialogs';
 import type { AppNavigator } from '../../ui/navigation';
 import { appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
@@ -19,12 +20,11 @@ export async function showBatchPurchaseSheet(
   startSort: number,
   navigator: AppNavigator = appNavigator(),
 ): Promise<PayResult | null> {
-  const { BatchPurchaseSheet } = await import('./BatchPurchaseSheet');
-  const result = await showAppBottomSheet<PayResult>(
-    tr('批量购买'),
-    (sheet) =>
+  const result = await navigator.openWhenReady(async () => {
+    const { BatchPurchaseSheet } = await import('./BatchPurchaseSheet');
+    return bottomSheetRoute<PayResult>(tr('批量购买'), (sheet) =>
       createElement(BatchPurchaseSheet, { catalog, comicId, startSort, close: sheet.close }),
-    navigator,
-  );
+    );
+  });
   return result ?? null;
 }

@@ -17,6 +17,7 @@ export {
   SN_PLAIN,
   SN_RETRIED,
   SN_SESSION,
+  SN_SENT_TOKEN,
   SN_TOKEN,
   SealInterceptor,
 } from './sealInterceptor';

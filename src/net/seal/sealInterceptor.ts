@@ -43,6 +43,11 @@ export const SN_RETRIED = 'sn_retried';
  * request still names the session it ends.
  */
 export const SN_TOKEN = 'sn_token';
+/**
+ * The session token the request was sealed with (set by this hook): the
+ * envelope ends a session only for an answer to a request of that session.
+ */
+export const SN_SENT_TOKEN = 'sn_sent_token';
 
 /** The "ct" of every sealed payload. */
 export const SEALED_FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -87,6 +92,7 @@ export class SealInterceptor implements Interceptor {
       const uriPath = uri.pathname;
       const given = options.extra[SN_TOKEN];
       const token = typeof given === 'string' ? given : ((await readSessionToken()) ?? '');
+      options.extra[SN_SENT_TOKEN] = token;
       const payload = JSON.stringify({
         m: snapshot.method,
         q: uri.search.replace(/^\?/, ''),

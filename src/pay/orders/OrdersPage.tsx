@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { RechargeOrder } from '../../models/pay';
 import { formatOrderTime } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
-import { useNavigator, type AppNavigator } from '../../ui/navigation';
+import { useNavigator, useRouteLeave, type AppNavigator } from '../../ui/navigation';
 import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
@@ -176,6 +176,7 @@ export function OrdersPage({ initialTab = 0, deps = ordersDeps }: OrdersPageProp
     void created.init();
     return () => created.dispose();
   }, [deps, navigator, initialTab]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} aria-label={tr('我的订单')} data-testid="orders-page">
       <AppTopBar title={tr('我的订单')} />

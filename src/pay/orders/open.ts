@@ -22,10 +22,11 @@ export async function openOrdersPage(args: OrdersArgs = {}): Promise<unknown> {
     void pushLoginPage(navigator);
     return undefined;
   }
-  const { OrdersPage } = await import('./OrdersPage');
-  const route = new PageRoute<unknown>(
-    () => createElement(OrdersPage, { initialTab: args.initialTab ?? 0 }),
-    { settings: { name: ORDERS_ROUTE } },
-  );
-  return navigator.push(route);
+  return navigator.openWhenReady(async () => {
+    const { OrdersPage } = await import('./OrdersPage');
+    return new PageRoute<unknown>(
+      () => createElement(OrdersPage, { initialTab: args.initialTab ?? 0 }),
+      { settings: { name: ORDERS_ROUTE } },
+    );
+  });
 }

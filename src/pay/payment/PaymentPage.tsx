@@ -3,7 +3,7 @@
 // paid order closes the page with true.
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../ui/hooks';
-import { useNavigator, useRoute } from '../../ui/navigation';
+import { useNavigator, useRoute, useRouteLeave } from '../../ui/navigation';
 import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
@@ -70,6 +70,7 @@ export function PaymentPage({ args, deps }: PaymentPageProps) {
     setState(created);
     return () => created.dispose();
   }, [args, deps, route, navigator]);
+  useRouteLeave(state);
 
   const channelName = args.channel?.name ?? '';
   return (

@@ -10,9 +10,10 @@ export const PAYMENT_ROUTE = '/recharge/payment';
 export type { PaymentPageArgs };
 
 export async function openPaymentPage(args: PaymentPageArgs): Promise<boolean | undefined> {
-  const { PaymentPage } = await import('./PaymentPage');
-  const route = new PageRoute<boolean>(() => createElement(PaymentPage, { args }), {
-    settings: { name: PAYMENT_ROUTE },
+  return appNavigator().openWhenReady(async () => {
+    const { PaymentPage } = await import('./PaymentPage');
+    return new PageRoute<boolean>(() => createElement(PaymentPage, { args }), {
+      settings: { name: PAYMENT_ROUTE },
+    });
   });
-  return appNavigator().push(route);
 }

@@ -3,7 +3,7 @@
 // levels LV0 to LV6 and 至尊 SVIP, in one scrolling column.
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../ui/hooks';
-import { useNavigator, type AppNavigator } from '../../ui/navigation';
+import { useNavigator, useRouteLeave, type AppNavigator } from '../../ui/navigation';
 import { Palette, accents, argbToCss, withOpacity } from '../../ui/palette';
 import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
@@ -193,6 +193,7 @@ export function LevelPrivilegesPage({ deps = privilegesDeps }: LevelPrivilegesPa
     setState(created);
     return () => created.dispose();
   }, [deps, navigator]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} aria-label={tr('等级特权')} data-testid="privileges-page">
       <AppTopBar title={tr('等级特权')} />

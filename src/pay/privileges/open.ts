@@ -8,9 +8,10 @@ import { appNavigator } from '../../ui/navigation/operations';
 export const PRIVILEGES_ROUTE = '/privileges';
 
 export async function openLevelPrivilegesPage(): Promise<unknown> {
-  const { LevelPrivilegesPage } = await import('./LevelPrivilegesPage');
-  const route = new PageRoute<unknown>(() => createElement(LevelPrivilegesPage), {
-    settings: { name: PRIVILEGES_ROUTE },
+  return appNavigator().openWhenReady(async () => {
+    const { LevelPrivilegesPage } = await import('./LevelPrivilegesPage');
+    return new PageRoute<unknown>(() => createElement(LevelPrivilegesPage), {
+      settings: { name: PRIVILEGES_ROUTE },
+    });
   });
-  return appNavigator().push(route);
 }

@@ -6,7 +6,13 @@ import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { AppImage } from '../../media/AppImage';
 import type { PaymentChannel, RechargeProduct } from '../../models/pay';
 import { useNotifier } from '../../ui/hooks';
-import { useNavigator, useRoute, type AppNavigator, type Route } from '../../ui/navigation';
+import {
+  useNavigator,
+  useRoute,
+  useRouteLeave,
+  type AppNavigator,
+  type Route,
+} from '../../ui/navigation';
 import { formatAmount, tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
@@ -437,6 +443,7 @@ export function RechargePage({ initialTab, deps = rechargeDeps }: RechargePagePr
     setState(created);
     return () => created.dispose();
   }, [deps, route, navigator, initialTab]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} aria-label={tr('充值')} data-testid="recharge-page">
       <AppTopBar

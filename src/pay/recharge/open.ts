@@ -18,10 +18,11 @@ export interface RechargeArgs {
 }
 
 export async function openRechargePage(args: RechargeArgs = {}): Promise<number | undefined> {
-  const { RechargePage } = await import('./RechargePage');
-  const route = new PageRoute<number>(
-    () => createElement(RechargePage, { initialTab: args.initialTab }),
-    { settings: { name: RECHARGE_ROUTE } },
-  );
-  return appNavigator().push(route);
+  return appNavigator().openWhenReady(async () => {
+    const { RechargePage } = await import('./RechargePage');
+    return new PageRoute<number>(
+      () => createElement(RechargePage, { initialTab: args.initialTab }),
+      { settings: { name: RECHARGE_ROUTE } },
+    );
+  });
 }

@@ -122,6 +122,7 @@ export class RechargePageState extends ChangeNotifier {
     this.mounted = false;
     this.releaseUserWallet?.();
     this.releaseUserWallet = null;
+    this.wallet.dispose();
     super.dispose();
   }
 

@@ -2,6 +2,7 @@
 // the ledger rows (badge, what changed, when, the signed amount and the
 // balance after it), all in one pull-to-refresh scroll view, with the list
 // footer and the empty and failed views.
+import { useRouteLeave } from '../../ui/navigation';
 import { useEffect, useState } from 'react';
 import type { BalanceRecord } from '../../models/pay';
 import { formatEpochDateTime } from '../../ui/dates';
@@ -132,6 +133,7 @@ export function CoinRecordsPage({ deps = coinRecordsDeps }: { deps?: () => CoinR
     void created.init();
     return () => created.dispose();
   }, [deps]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} aria-label={tr('L币明细')} data-testid="coin-records-page">
       <AppTopBar title={tr('L币明细')} />

@@ -16,9 +16,10 @@ export async function openCoinRecordsPage(): Promise<unknown> {
     void pushLoginPage(navigator);
     return undefined;
   }
-  const { CoinRecordsPage } = await import('./CoinRecordsPage');
-  const route = new PageRoute<unknown>(() => createElement(CoinRecordsPage), {
-    settings: { name: COIN_RECORDS_ROUTE },
+  return navigator.openWhenReady(async () => {
+    const { CoinRecordsPage } = await import('./CoinRecordsPage');
+    return new PageRoute<unknown>(() => createElement(CoinRecordsPage), {
+      settings: { name: COIN_RECORDS_ROUTE },
+    });
   });
-  return navigator.push(route);
 }

@@ -7,7 +7,7 @@ import type { GiftEvent } from '../../models/promo';
 import { assetUrl } from '../../ui/assets';
 import { formatGiftDeadline } from '../../ui/dates';
 import { useNotifier } from '../../ui/hooks';
-import { useNavigator } from '../../ui/navigation';
+import { useNavigator, useRouteLeave } from '../../ui/navigation';
 import { tr, trf } from '../../ui/phrases';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
@@ -294,6 +294,7 @@ export function MonthlyGiftPage({ deps }: { deps?: () => MonthlyGiftDeps }) {
     created.init();
     return () => created.dispose();
   }, [deps, navigator]);
+  useRouteLeave(state);
   return (
     <div className={styles.page} data-testid="gift-page">
       <AppTopBar title={tr('每月赠书')} />

@@ -5,8 +5,8 @@ import { openComicDetail } from '../../comic/detail/open';
 import type { Comic } from '../../models/comic';
 import { UserApi } from '../../net/facades';
 import { localTimeZoneName } from '../../platform/timeZone';
-import { ModalRoute, type AppNavigator } from '../../ui/navigation';
-import { tr } from '../../ui/phrases';
+import { centerDialogRoute } from '../../ui/dialogs';
+import type { AppNavigator } from '../../ui/navigation';
 import { showWarnToast } from '../../ui/toast';
 import type { MonthlyGiftDeps } from './monthlyGiftState';
 import { WonComicDialog } from './WonComicDialog';
@@ -14,20 +14,12 @@ import { WonComicDialog } from './WonComicDialog';
 export function showWonComic(comic: Comic, navigator: AppNavigator): Promise<void> {
   return navigator
     .push(
-      new ModalRoute<void>(
-        () => (
-          <WonComicDialog
-            comic={comic}
-            openComic={(comicId) => void openComicDetail({ comicId, initialTab: 0 })}
-          />
-        ),
-        {
-          barrierColor: 'var(--scrim)',
-          barrierDismissible: true,
-          barrierLabel: tr('关闭'),
-          placement: 'center',
-        },
-      ),
+      centerDialogRoute<void>(() => (
+        <WonComicDialog
+          comic={comic}
+          openComic={(comicId) => void openComicDetail({ comicId, initialTab: 0 })}
+        />
+      )),
     )
     .then(() => undefined);
 }

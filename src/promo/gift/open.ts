@@ -14,10 +14,10 @@ export async function openMonthlyGiftPage(): Promise<unknown> {
     void pushLoginPage(navigator);
     return undefined;
   }
-  const { MonthlyGiftPage } = await import('./MonthlyGiftPage');
-  return navigator.push(
-    new PageRoute(() => createElement(MonthlyGiftPage), {
+  return navigator.openWhenReady(async () => {
+    const { MonthlyGiftPage } = await import('./MonthlyGiftPage');
+    return new PageRoute(() => createElement(MonthlyGiftPage), {
       settings: { name: MONTHLY_GIFT_ROUTE },
-    }),
-  );
+    });
+  });
 }

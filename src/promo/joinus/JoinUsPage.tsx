@@ -9,7 +9,7 @@ import { AppImage } from '../../media/AppImage';
 import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
 import type { Comic } from '../../models/comic';
 import { useNotifier } from '../../ui/hooks';
-import { useNavigator } from '../../ui/navigation';
+import { useNavigator, useRouteLeave } from '../../ui/navigation';
 import { accents, Palette } from '../../ui/palette';
 import { tr } from '../../ui/phrases';
 import { animateScrollTop, easeOut } from '../../ui/scrollTween';
@@ -348,6 +348,7 @@ export function JoinUsPage({ deps }: JoinUsPageProps) {
     created.init();
     return () => created.dispose();
   }, [deps, navigator]);
+  useRouteLeave(state);
   useEffect(() => () => stopScroll.current?.(), []);
   const scrollToRecruit = () => {
     const view = scroller.current;

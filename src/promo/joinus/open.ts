@@ -7,8 +7,8 @@ import { appNavigator } from '../../ui/navigation/operations';
 export const JOIN_US_ROUTE = '/joinus';
 
 export async function openJoinUsPage(): Promise<unknown> {
-  const { JoinUsPage } = await import('./JoinUsPage');
-  return appNavigator().push(
-    new PageRoute(() => createElement(JoinUsPage), { settings: { name: JOIN_US_ROUTE } }),
-  );
+  return appNavigator().openWhenReady(async () => {
+    const { JoinUsPage } = await import('./JoinUsPage');
+    return new PageRoute(() => createElement(JoinUsPage), { settings: { name: JOIN_US_ROUTE } });
+  });
 }

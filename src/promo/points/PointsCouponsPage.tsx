@@ -2,6 +2,7 @@
 // tabs (the points mall, the ledger, the user's coupons by state), one
 // scrolling view with pull-to-refresh, the failed footer of later pages and
 // empty views that tell a failure ("重试") from an empty list.
+import { useRouteLeave } from '../../ui/navigation';
 import { useEffect, useState } from 'react';
 import type { Coupon, UserCoupon } from '../../models/pay';
 import type { PointsRecord } from '../../models/promo';
@@ -324,6 +325,7 @@ export function PointsCouponsPage({ initialTab, deps }: PointsCouponsPageProps) 
     created.init();
     return () => created.dispose();
   }, [deps, initialTab]);
+  useRouteLeave(state);
   return (
     <div className={styles.page} data-testid="points-page">
       <AppTopBar title={tr('积分与优惠券')} />

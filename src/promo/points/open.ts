@@ -20,10 +20,10 @@ export async function openPointsCouponsPage(args: PointsCouponsArgs = {}): Promi
     void pushLoginPage(navigator);
     return undefined;
   }
-  const { PointsCouponsPage } = await import('./PointsCouponsPage');
-  return navigator.push(
-    new PageRoute(() => createElement(PointsCouponsPage, { initialTab: args.initialTab }), {
+  return navigator.openWhenReady(async () => {
+    const { PointsCouponsPage } = await import('./PointsCouponsPage');
+    return new PageRoute(() => createElement(PointsCouponsPage, { initialTab: args.initialTab }), {
       settings: { name: POINTS_ROUTE },
-    }),
-  );
+    });
+  });
 }

@@ -2,6 +2,7 @@
 // tab (the cash-back programme for SVIP members, the upgrade offer for the
 // others) over the user's profile, loaded once. Only the selected tab's page
 // exists, so a tab loads its own figures afresh each time it is selected.
+import { useRouteLeave } from '../../ui/navigation';
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../ui/hooks';
 import { tr } from '../../ui/phrases';
@@ -86,6 +87,7 @@ export function ReferralHubPage({ initialSvip, deps }: ReferralHubPageProps) {
     created.init();
     return () => created.dispose();
   }, [initialSvip, deps]);
+  useRouteLeave(state);
   return (
     <section className={styles.page} aria-label={tr('推广返佣')} data-testid="referral-hub">
       <div className={styles.head}>

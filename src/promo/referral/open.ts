@@ -12,11 +12,11 @@ export interface ReferralHubArgs {
 export const REFERRAL_HUB_ROUTE = '/referral';
 
 export async function openReferralHubPage(args: ReferralHubArgs = {}): Promise<unknown> {
-  const { ReferralHubPage } = await import('./ReferralHubPage');
-  return appNavigator().push(
-    new PageRoute(
+  return appNavigator().openWhenReady(async () => {
+    const { ReferralHubPage } = await import('./ReferralHubPage');
+    return new PageRoute(
       () => createElement(ReferralHubPage, { initialSvip: args.initialSvip ?? false }),
       { settings: { name: REFERRAL_HUB_ROUTE } },
-    ),
-  );
+    );
+  });
 }

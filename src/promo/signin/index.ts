@@ -19,6 +19,9 @@ export async function showSignInCard(navigator?: AppNavigator): Promise<boolean>
     void pushLoginPage(target);
     return false;
   }
-  const { openSignInSheet } = await import('./openSignInCard');
-  return openSignInSheet(target);
+  const signed = await target.openWhenReady(async () => {
+    const { signInSheetRoute } = await import('./openSignInCard');
+    return signInSheetRoute();
+  });
+  return signed === true;
 }

@@ -8,8 +8,10 @@ import type { WithdrawArgs } from './withdrawState';
 export const WITHDRAW_ROUTE = '/withdraw';
 
 export async function openWithdrawPage(args: WithdrawArgs): Promise<unknown> {
-  const { WithdrawPage } = await import('./WithdrawPage');
-  return appNavigator().push(
-    new PageRoute(() => createElement(WithdrawPage, args), { settings: { name: WITHDRAW_ROUTE } }),
-  );
+  return appNavigator().openWhenReady(async () => {
+    const { WithdrawPage } = await import('./WithdrawPage');
+    return new PageRoute(() => createElement(WithdrawPage, args), {
+      settings: { name: WITHDRAW_ROUTE },
+    });
+  });
 }
