@@ -274,9 +274,12 @@ test.describe('新作', () => {
     expect(leadWork.newWork).toBe(1);
     await lead.getByRole('button', { name: '免费看第 1 话' }).click();
     await expect(app.getByTestId('chapter-reader')).toBeVisible();
-    expect(standIn.requestsTo(`/comic/app/comic/catalog/${leadWork.id}`)).toHaveLength(1);
     await expect
       .poll(() => standIn.requestsTo('/comic/app/comic/chapter').map((r) => r.query))
       .toContainEqual(expect.stringContaining(`id=${leadWork.chapters[0]!.id}&`));
+    // One look-up of the catalogue before the reader opened (the reader then asks its own).
+    const firstChapterAt = standIn.requestsTo('/comic/app/comic/chapter')[0]!.at;
+    const catalogues = standIn.requestsTo(`/comic/app/comic/catalog/${leadWork.id}`);
+    expect(catalogues.filter((r) => r.at <= firstChapterAt)).toHaveLength(1);
   });
 });
