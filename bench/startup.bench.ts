@@ -213,6 +213,11 @@ async function measure(page: Page, url: string, variant: Variant): Promise<Round
   await page.waitForFunction(() => 'shell' in (window as unknown as { __shown: object }).__shown, {
     timeout: 30_000,
   });
+  // The paint entry is queued after the frame; the launch-requests page paints nothing.
+  if (variant !== 'requests')
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
   return page.evaluate(() => {
     const shown = (window as unknown as { __shown: Record<string, number> }).__shown;
     const shell = shown.shell!;
