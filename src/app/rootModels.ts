@@ -3,6 +3,7 @@
 // them through getSessionModel() & co.; views through the hooks below.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { readSignedInUserId } from './appState';
+import { rememberLaunchLanguage } from './launch/launchFrame';
 import { appLifecycle, type LifecycleSource, type LifecycleState } from './lifecycle';
 import { debugLog, errorText } from './logger';
 import { ChangeNotifier } from './notifier';
@@ -292,6 +293,7 @@ export class LanguageModel extends ChangeNotifier {
 
   async load(): Promise<void> {
     this.setting = await readModePref(LANG_PREF_KEY);
+    rememberLaunchLanguage(this.setting);
     setTraditionalActive(this.isTraditional());
   }
 
@@ -306,6 +308,7 @@ export class LanguageModel extends ChangeNotifier {
       // The choice still applies to this run.
       debugLog(`保存语言失败: ${errorText(error)}`);
     }
+    rememberLaunchLanguage(setting);
     setTraditionalActive(this.isTraditional());
     this.notifyListeners();
     return traditionalActive !== before;

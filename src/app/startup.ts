@@ -6,6 +6,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StrictMode, createElement, type ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { captureStaticLaunchFrame } from './launch/launchFrame';
 import { Logger, debugLog, errorText } from './logger';
 import { LanguageModel, RootModelProviders, ThemeModel, installRootModels } from './rootModels';
 import { loadSdkInt } from './sdkInt';
@@ -180,7 +181,10 @@ export async function bootstrap(): Promise<void> {
   // 14. The Android SDK level.
   await loadSdkInt();
 
-  // 15. The root view under the three model providers.
+  // 15. The root view under the three model providers. Its first commit
+  // replaces the launch frame index.html drew, whose animations the launch
+  // page continues.
+  captureStaticLaunchFrame();
   reactRoot.render(
     createElement(
       StrictMode,
