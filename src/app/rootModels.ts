@@ -10,6 +10,7 @@ import { ChangeNotifier } from './notifier';
 import { prefsGetInt, prefsSetInt } from './prefs';
 import { setTraditionalActive, traditionalActive } from './traditional';
 import { useNotifier } from '../ui/hooks';
+import { loadTraditionalPhrases } from '../ui/phrases';
 
 export const THEME_PREF_KEY = 'theme';
 export const LANG_PREF_KEY = 'lang';
@@ -294,7 +295,26 @@ export class LanguageModel extends ChangeNotifier {
   async load(): Promise<void> {
     this.setting = await readModePref(LANG_PREF_KEY);
     rememberLaunchLanguage(this.setting);
-    setTraditionalActive(this.isTraditional());
+    await this.applyScript();
+  }
+
+  /**
+   * Makes the setting's script the one in use; Traditional once its phrase
+   * table is in. Without the table (its chunk failed to load) the texts stay
+   * Simplified for this run, and so do the locale and the "X-Lang" header.
+   */
+  private async applyScript(): Promise<void> {
+    const traditional = this.isTraditional();
+    if (traditional) {
+      try {
+        await loadTraditionalPhrases();
+      } catch (error) {
+        debugLog(`繁体字表加载失败: ${errorText(error)}`);
+        setTraditionalActive(false);
+        return;
+      }
+    }
+    setTraditionalActive(traditional);
   }
 
   /** Stores and applies a setting; true when the script in use changed. */
@@ -309,7 +329,7 @@ export class LanguageModel extends ChangeNotifier {
       debugLog(`保存语言失败: ${errorText(error)}`);
     }
     rememberLaunchLanguage(setting);
-    setTraditionalActive(this.isTraditional());
+    await this.applyScript();
     this.notifyListeners();
     return traditionalActive !== before;
   }

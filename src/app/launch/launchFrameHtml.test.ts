@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LanguageModel } from '../rootModels';
-import { tr } from '../../ui/phrases';
+import { loadTraditionalPhrases, tr } from '../../ui/phrases';
 import { setTraditionalActive } from '../traditional';
 import { LAUNCH_LANGUAGE_KEY } from './launchFrame';
 import { renderLaunchFrame } from './launchFrameHtml';
@@ -54,6 +54,8 @@ function runFrameScript(stored: string | null, languages: string[]) {
 }
 
 describe('the launch frame in index.html', () => {
+  beforeAll(() => loadTraditionalPhrases());
+
   it('marks only texts the phrase table has, so each has its Traditional form', () => {
     const { texts, labels } = frameElements();
     const marked = [...texts.map((t) => t.textContent), ...labels.map((l) => l.alt)];
