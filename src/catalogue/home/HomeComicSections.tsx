@@ -19,7 +19,7 @@ import { CHEVRON_RIGHT_SVG, LIKE_FILLED_SVG } from '../../ui/views/icons';
 import { SectionHeader } from '../../ui/views/SectionHeader';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { useTextScale } from '../../ui/views/useTextScale';
-import { coverImage } from '../list/CoverGrid';
+import { coverImage } from '../list/coverImage';
 import {
   cardTagLine,
   comicTagStatusLine,
