@@ -297,7 +297,7 @@ export async function run(): Promise<void> {
               ct: SEALED_FORM_TYPE,
               b: '',
             });
-            const { body, session } = sealRequest(
+            const { body, session } = await sealRequest(
               '/console/app/config',
               new TextEncoder().encode(payload),
               library,
