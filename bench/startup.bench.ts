@@ -246,7 +246,7 @@ const ratio = (a: number | null, b: number | null) =>
 
 export async function run(): Promise<void> {
   const outDir = join(tmpdir(), `lumora-bench-start-${process.pid}`);
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir'], {
+  execFileSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -1,7 +1,6 @@
 // The "选择线路" sheet: the line selection page in the app's bottom sheet.
-// The page loads as its own chunk when the sheet first opens.
+// The page and the sheet load as chunks of their own when the sheet first opens.
 import { createElement } from 'react';
-import { showAppBottomSheet } from '../ui/dialogs';
 import { tr } from '../ui/phrases';
 
 export interface LineSheetOptions {
@@ -11,7 +10,10 @@ export interface LineSheetOptions {
 
 /** Shows the "选择线路" sheet; true only when the sheet was closed with a chosen line. */
 export async function showLineSheet(options: LineSheetOptions = {}): Promise<boolean> {
-  const { LineSelectionPage } = await import('./lines/LineSelectionPage');
+  const [{ LineSelectionPage }, { showAppBottomSheet }] = await Promise.all([
+    import('./lines/LineSelectionPage'),
+    import('../ui/dialogs'),
+  ]);
   const chosen = await showAppBottomSheet<boolean>(tr('选择线路'), (sheet) =>
     createElement(LineSelectionPage, {
       firstLaunch: options.firstLaunch ?? false,

@@ -15,7 +15,7 @@ import {
 } from '../../models/site';
 import { cleanup, click, render } from '../../ui/views/testRender';
 import type { HomeModelDeps } from './homeModel';
-import { HomePage } from './HomePage';
+import { HomePage, RecommendBelowFold } from './HomePage';
 import { HomePageState, type HomePageDeps } from './homePageState';
 
 const json = (value: unknown) => decodeJson(JSON.stringify(value));
@@ -61,6 +61,8 @@ function modelDeps(feeds: Feeds): HomeModelDeps {
 }
 
 async function show(feeds: Feeds, signedIn = false) {
+  // The sections below the first screen are a chunk of their own.
+  await RecommendBelowFold.preload();
   const session = getSessionModel();
   if (signedIn) session.markSignedIn();
   const deps: HomePageDeps = {
