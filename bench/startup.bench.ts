@@ -129,17 +129,22 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
   return { url: `http://127.0.0.1:${await listen(server)}`, server };
 }
 
+interface Proxy {
+  url: string;
+  /** When each connection through it was opened (epoch ms). */
+  openedAt: number[];
+  close: () => void;
+}
+
 /**
  * A TCP proxy to `origin` that delays each direction by rtt / 2 and holds the
  * client's first bytes for one more round trip, as a connection's handshake
  * would. Order within a direction is kept.
  */
-async function delayProxy(
-  origin: string,
-  rttMs: number,
-): Promise<{ url: string; close: () => void }> {
+async function delayProxy(origin: string, rttMs: number): Promise<Proxy> {
   const target = new URL(origin);
   const sockets = new Set<Socket>();
+  const openedAt: number[] = [];
   const relay = (from: Socket, to: Socket, startAt: number) => {
     let last = 0;
     from.on('data', (chunk) => {
@@ -153,6 +158,7 @@ async function delayProxy(
     });
   };
   const server = createTcpServer((client) => {
+    openedAt.push(Date.now());
     const upstream = createConnection({ host: target.hostname, port: Number(target.port) });
     for (const s of [client, upstream]) {
       sockets.add(s);
@@ -168,6 +174,7 @@ async function delayProxy(
   const port = await listen(server);
   return {
     url: `${target.protocol}//127.0.0.1:${port}`,
+    openedAt,
     close: () => {
       for (const s of sockets) s.destroy();
       server.close();
@@ -181,6 +188,10 @@ interface Round {
   shell: number;
   scriptKb: number;
   scripts: string[];
+  /** The page's time origin (epoch ms). */
+  timeOrigin: number;
+  /** Connections opened to the API lines before the shell (phone-like network only). */
+  connections: number | null;
 }
 
 /**
@@ -205,7 +216,11 @@ function watchFrames(selectors: Record<string, string>): string {
   })();`;
 }
 
-async function measure(page: Page, url: string, variant: Variant): Promise<Round> {
+async function measure(
+  page: Page,
+  url: string,
+  variant: Variant,
+): Promise<Omit<Round, 'connections'>> {
   await page.addInitScript(
     watchFrames({ shell: SHOWN[variant], launch: 'section[data-route-name="/"]' }),
   );
@@ -228,6 +243,7 @@ async function measure(page: Page, url: string, variant: Variant): Promise<Round
     return {
       fcp,
       launch: shown.launch ?? null,
+      timeOrigin: performance.timeOrigin,
       shell,
       scriptKb: scripts.reduce((n, s) => n + s.bytes, 0) / 1024,
       scripts: scripts.map((s) => `${(s.bytes / 1024).toFixed(1).padStart(8)} KiB ${s.name}`),
@@ -255,28 +271,48 @@ export async function run(): Promise<void> {
     serverPublicKeyHex: () => sealPublicKeyHexOf(standIn.ctx),
   });
   const { url, server } = await serveStatic(outDir);
-  const proxies: { close: () => void }[] = [];
+  const proxies: Proxy[] = [];
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
-    const networks: { name: string; apiLines: string[]; cdnLines: string[] }[] = [
-      { name: 'loopback', apiLines: standIn.apiUrls, cdnLines: standIn.cdnUrls },
+    const networks: {
+      name: string;
+      apiLines: string[];
+      cdnLines: string[];
+      apiProxies: Proxy[];
+    }[] = [
+      { name: 'loopback', apiLines: standIn.apiUrls, cdnLines: standIn.cdnUrls, apiProxies: [] },
     ];
     if (RTT_MS > 0) {
       const through = async (origins: string[]) => {
         const made = await Promise.all(origins.map((o) => delayProxy(o, RTT_MS)));
         proxies.push(...made);
-        return made.map((p) => p.url);
+        return made;
       };
+      const apiProxies = await through(standIn.apiUrls);
       networks.push({
         name: `round trip ${RTT_MS} ms`,
-        apiLines: await through(standIn.apiUrls),
-        cdnLines: await through(standIn.cdnUrls),
+        apiLines: apiProxies.map((p) => p.url),
+        cdnLines: (await through(standIn.cdnUrls)).map((p) => p.url),
+        apiProxies,
       });
     }
 
     for (const network of networks) {
       const once = async (variant: Variant): Promise<Round> => {
+        const round = await start(variant);
+        const from = round.timeOrigin;
+        const until = from + round.shell;
+        const opened = network.apiProxies.flatMap((p) => p.openedAt);
+        return {
+          ...round,
+          connections:
+            network.apiProxies.length > 0
+              ? opened.filter((t) => t >= from && t < until).length
+              : null,
+        };
+      };
+      const start = async (variant: Variant): Promise<Omit<Round, 'connections'>> => {
         const context = await browser!.newContext({
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 3,
@@ -350,7 +386,10 @@ export async function run(): Promise<void> {
           rounds[v].push(await once(v));
         }
       }
-      const pick = (v: Variant, k: 'fcp' | 'launch' | 'shell' | 'scriptKb'): number | null => {
+      const pick = (
+        v: Variant,
+        k: 'fcp' | 'launch' | 'shell' | 'scriptKb' | 'connections',
+      ): number | null => {
         const xs = rounds[v].map((r) => r[k]).filter((x): x is number => x !== null);
         return xs.length === rounds[v].length ? median(xs) : null;
       };
@@ -370,6 +409,10 @@ export async function run(): Promise<void> {
         const ratios =
           key === 'scriptKb' ? '' : `${ratio(a!, p!)}${key === 'shell' ? ratio(a!, r!) : ''}`;
         console.log(`${label.padEnd(24)}${cell(a!)}${cell(r!)}${cell(p!)}${ratios}`);
+      }
+      if (network.apiProxies.length > 0) {
+        const [a, r] = (['app', 'requests'] as const).map((v) => pick(v, 'connections'));
+        console.log(`${'API connections opened'.padEnd(24)}${cell(a!, 0)}${cell(r!, 0)}`);
       }
       if (VERBOSE) console.log(rounds.app.at(-1)!.scripts.join('\n'));
     }

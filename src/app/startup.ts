@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StrictMode, createElement, type ErrorInfo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { captureStaticLaunchFrame } from './launch/launchFrame';
@@ -183,16 +184,20 @@ export async function bootstrap(): Promise<void> {
 
   // 15. The root view under the three model providers. Its first commit
   // replaces the launch frame index.html drew, whose animations the launch
-  // page continues.
+  // page continues: rendered in one go, so that no frame comes between
+  // noting where those animations stand and the commit.
+  const root = reactRoot;
   captureStaticLaunchFrame();
-  reactRoot.render(
-    createElement(
-      StrictMode,
-      null,
+  flushSync(() =>
+    root.render(
       createElement(
-        ErrorBoundary,
+        StrictMode,
         null,
-        createElement(RootModelProviders, { theme, language }, createElement(AppRoot)),
+        createElement(
+          ErrorBoundary,
+          null,
+          createElement(RootModelProviders, { theme, language }, createElement(AppRoot)),
+        ),
       ),
     ),
   );

@@ -140,8 +140,10 @@ export function LaunchPage({ deps = launchDeps }: LaunchPageProps) {
   useLayoutEffect(() => {
     if (page.current) continueStaticLaunchFrame(page.current);
   }, []);
-  useEffect(() => {
-    // Created here, not during render, so a second mount never reuses a disposed state.
+  // A layout effect, so the connect step starts with the first commit instead
+  // of after the first paint. Created here, not during render, so a second
+  // mount never reuses a disposed state.
+  useLayoutEffect(() => {
     const created = new LaunchPageState(deps(route));
     setState(created);
     void created.init();
