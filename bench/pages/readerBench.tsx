@@ -11,6 +11,7 @@ import {
 } from '../../src/comic/reader/chapterReaderState';
 import { preloadChapterImage, preloadsInFlight } from '../../src/comic/reader/preload';
 import { StripView } from '../../src/comic/reader/StripView';
+import { warmChapterPage } from '../../src/media/chapterPageImageState';
 import { DecodedImageCache } from '../../src/media/decodedImageCache';
 import { applyImageCacheBudget } from '../../src/media/imageBudget';
 import { imageCacheManager } from '../../src/media/imageCacheManager';
@@ -113,6 +114,7 @@ function benchDeps(chapter: ChapterContent): ChapterReaderDeps {
     showSwipeGuide: () => {},
     setKeepAwake: async () => {},
     preloadChapterImage: (path) => void preloadChapterImage(path),
+    warmChapterPage: (path, imageKey) => warmChapterPage(path, imageKey),
     preloadsInFlight,
     afterNextFrame: (cb) => requestAnimationFrame(() => cb()),
     onPageHidden: () => () => {},

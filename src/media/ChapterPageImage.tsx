@@ -15,6 +15,7 @@ export function ChapterPageImage(props: ChapterPageImageProps): ReactNode {
   latest.current = props;
   // The size callback may change identity on every render; the state calls the latest one.
   const onSize = useRef((w: number, h: number) => latest.current.onSize(w, h));
+  const onPainted = () => latest.current.onPainted?.();
 
   // Created on mount (and again after StrictMode's trial unmount).
   useLayoutEffect(() => {
@@ -85,6 +86,7 @@ export function ChapterPageImage(props: ChapterPageImageProps): ReactNode {
           className={styles.layer}
           underlay={state.pictureAtOnce ? undefined : placeholder}
           immediate={state.pictureAtOnce}
+          onPainted={onPainted}
         />
       ) : null}
     </div>

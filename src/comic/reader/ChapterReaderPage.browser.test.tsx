@@ -42,6 +42,7 @@ function deps(answers: Array<ChapterContent | Error>): () => ChapterReaderDeps {
     showSwipeGuide: () => {},
     setKeepAwake: async () => {},
     preloadChapterImage: () => {},
+    warmChapterPage: () => () => {},
     preloadsInFlight: () => 0,
     afterNextFrame: (cb) => void requestAnimationFrame(() => cb()),
     onPageHidden: () => () => {},

@@ -3,7 +3,7 @@
 // page keeps the height learnt from its picture, so items above the viewport
 // keep their size when they are built again and scrolling back never jumps.
 // The pages in view load first: the items beyond them and the preloads wait
-// until the pages in view have their pictures.
+// until the pages in view have painted their pictures.
 import {
   useCallback,
   useEffect,
@@ -67,7 +67,8 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     [state],
   );
 
-  // Until the pages in view have their pictures, nothing beyond them is mounted or preloaded.
+  // Until the pages in view have painted their pictures, nothing beyond them
+  // is mounted or preloaded.
   const [firstPagesShown, setFirstPagesShown] = useState(false);
   const loaded = useRef(new Set<number>());
   const visible = useRef<VisibleRange | null>(null);
@@ -130,7 +131,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
           stripWidth={stripWidth}
           gap={gap}
           onTap={toggleMenu}
-          onLoaded={() => {
+          onPainted={() => {
             if (loaded.current.has(index)) return;
             loaded.current.add(index);
             if (!firstPagesShown) checkFirstPages();
@@ -173,7 +174,8 @@ interface StripPageProps {
   stripWidth: number;
   gap: number;
   onTap: () => void;
-  onLoaded: () => void;
+  /** The page's picture is painted. */
+  onPainted: () => void;
 }
 
 /**
@@ -181,7 +183,7 @@ interface StripPageProps {
  * has been seen the box keeps a typical page's height, so the list never
  * lays out a row of nothing.
  */
-function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPageProps) {
+function StripPage({ state, index, stripWidth, gap, onTap, onPainted }: StripPageProps) {
   const [, setSeen] = useState(false);
   const known = state.pageHeights.get(index);
   return (
@@ -204,8 +206,8 @@ function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPage
             state.recordPageHeight(index, w, h, stripWidth);
             // The box takes the learnt height at once; the rest of the screen is not rebuilt.
             if (first) setSeen(true);
-            onLoaded();
           }}
+          onPainted={onPainted}
         />
       </div>
     </div>

@@ -35,6 +35,7 @@ import { showChapterListSheet } from './ChapterListSheet';
 import type { ChapterReaderDeps } from './chapterReaderState';
 import { openChapterReader } from './open';
 import { preloadChapterImage, preloadsInFlight } from './preload';
+import { warmChapterPage } from '../../media/chapterPageImageState';
 import { loadReaderPrefs } from './readerPrefs';
 import { showReaderSwipeGuide } from './swipeGuide';
 
@@ -99,6 +100,7 @@ export function chapterReaderDeps(ownRoute: Route | null): ChapterReaderDeps {
     showSwipeGuide: showReaderSwipeGuide,
     setKeepAwake,
     preloadChapterImage: (path) => void preloadChapterImage(path),
+    warmChapterPage: (path, imageKey) => warmChapterPage(path, imageKey),
     preloadsInFlight,
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     onPageHidden,
