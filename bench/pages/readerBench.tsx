@@ -14,7 +14,7 @@ import { StripView } from '../../src/comic/reader/StripView';
 import { warmChapterPage } from '../../src/media/chapterPageImageState';
 import { DecodedImageCache } from '../../src/media/decodedImageCache';
 import { applyImageCacheBudget } from '../../src/media/imageBudget';
-import { imageCacheManager } from '../../src/media/imageCacheManager';
+import { imageDiskCache } from '../../src/media/encryptedImageProvider';
 import { prewarmPictureDecoders } from '../../src/media/picture';
 import { setCurrentCdnUrl } from '../../src/net/lines/currentLines';
 import { useNotifier } from '../../src/ui/hooks';
@@ -230,8 +230,10 @@ async function prepare(cdn: string, budgetMiB?: number): Promise<void> {
   await applyImageCacheBudget();
   if (budgetMiB) DecodedImageCache.instance.maximumSizeBytes = budgetMiB << 20;
   await prewarmPictureDecoders();
-  await imageCacheManager().emptyCache();
-  await imageCacheManager().getFileFromCache('/');
+  // Opened as the pipeline opens it, as it is long before a chapter opens in the app.
+  const disk = await imageDiskCache();
+  await disk.emptyCache();
+  await disk.getFileFromCache('/');
 }
 
 window.__readerBench = {

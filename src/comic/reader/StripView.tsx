@@ -78,7 +78,8 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     if (!range) return;
     for (let i = range.first; i <= Math.min(range.last, pageCount - 1); i++)
       if (!loaded.current.has(i)) return;
-    release();
+    // Once the frame that shows them is out.
+    requestAnimationFrame(() => setTimeout(release, 0));
   }, [pageCount, release]);
   useEffect(() => {
     if (firstPagesShown) return;
