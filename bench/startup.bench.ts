@@ -15,12 +15,10 @@
 // fetch started before that moment. Moments are taken inside the page: the
 // first frame after the element is in the document.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import { createConnection, createServer as createTcpServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { sealPublicKeyHexOf } from '../devserver/seal/index.ts';
@@ -30,6 +28,7 @@ import { APP_VERSION } from '../src/app/config.ts';
 import { sealRequest } from '../src/net/seal/sealFrame.ts';
 import { SEALED_FORM_TYPE } from '../src/net/seal/sealInterceptor.ts';
 import { NativeSealLibrary } from '../src/platform/sealing/index.ts';
+import { serveStatic } from './staticServer.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 /** Round trip of the phone-like network in ms; 0 leaves it out. */
@@ -84,49 +83,13 @@ const SHOWN = {
 type Variant = keyof typeof SHOWN;
 const VARIANTS: Variant[] = ['app', 'requests', 'plain'];
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
-
-function listen(server: Server | ReturnType<typeof createTcpServer>): Promise<number> {
+function listen(server: ReturnType<typeof createTcpServer>): Promise<number> {
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       resolve(typeof address === 'object' && address ? address.port : 0);
     }),
   );
-}
-
-async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
-  const pages: Record<string, string> = {
-    '/plain.html': PLAIN_PAGE,
-    '/launch-requests.html': LAUNCH_REQUESTS_PAGE,
-  };
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const page = pages[path];
-    if (page !== undefined) {
-      res.writeHead(200, { 'content-type': TYPES['.html']!, 'cache-control': 'no-store' });
-      res.end(page);
-      return;
-    }
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    const inside = file.startsWith(dir) && existsSync(file) && statSync(file).isFile();
-    const target = inside ? file : join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    createReadStream(target).pipe(res);
-  });
-  return { url: `http://127.0.0.1:${await listen(server)}`, server };
 }
 
 interface Proxy {
@@ -270,7 +233,11 @@ export async function run(): Promise<void> {
   const library = new NativeSealLibrary({
     serverPublicKeyHex: () => sealPublicKeyHexOf(standIn.ctx),
   });
-  const { url, server } = await serveStatic(outDir);
+  const server = await serveStatic(outDir, {
+    fallback: 'index.html',
+    pages: { '/plain.html': PLAIN_PAGE, '/launch-requests.html': LAUNCH_REQUESTS_PAGE },
+  });
+  const url = server.url;
   const proxies: Proxy[] = [];
   let browser: Browser | null = null;
   try {
