@@ -58,14 +58,38 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
   const { itemCount, pageCount } = state;
   const hasAd = state.chapter?.advertisement != null;
 
-  // The strip's jump controller points at this list while it is shown.
+  // The list itself mounts once the frame after the strip's first is out:
+  // the page started ahead of the strip downloads and decrypts meanwhile,
+  // instead of waiting behind the building of the list.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setListShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // The strip's jump controller points at this list while it is shown; a jump
+  // asked for before the list is there is made as it mounts.
+  const pendingJump = useRef<number | null>(null);
   useLayoutEffect(
     () =>
-      state.itemScrollController.attach((index) =>
-        handle.current?.scrollToIndex(index, { align: 'start' }),
-      ),
+      state.itemScrollController.attach((index) => {
+        if (handle.current) handle.current.scrollToIndex(index, { align: 'start' });
+        else pendingJump.current = index;
+      }),
     [state],
   );
+  useLayoutEffect(() => {
+    const index = pendingJump.current;
+    if (!listShown || index === null || !handle.current) return;
+    pendingJump.current = null;
+    handle.current.scrollToIndex(index, { align: 'start' });
+  }, [listShown]);
 
   // Until the pages in view have painted their pictures, nothing beyond them
   // is mounted or preloaded.
@@ -153,6 +177,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     ) : null;
   };
 
+  if (!listShown) return null;
   return (
     <List
       ref={handle}
