@@ -1,12 +1,13 @@
 // The image pipeline against plain images of the same pages, side by side in
 // one Chromium run: one chapter of 40 strip pages through download, disk
 // cache, decryption, format check and decode, and the same pages as plain
-// <img> elements from the same stand-in; then the throughput of the two
-// decryptors against `openssl speed` on this machine.
+// <img> elements from the same stand-in, each mounted as the reader mounts
+// them (the page in view first, the rest once it is painted); then the
+// throughput of the two decryptors against `openssl speed` on this machine.
 import { execFileSync } from 'node:child_process';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
-import { startTestPageServer } from '../scripts/testPageServer.ts';
+import { startBuiltPages } from './builtPages.ts';
 import { startTestStandIn } from '../devserver/testing.ts';
 import { cdnChapter } from '../devserver/cdn/catalogue.ts';
 import { pictureBlob, pictureFile } from '../devserver/cdn/pictures.ts';
@@ -55,7 +56,7 @@ export async function run(): Promise<void> {
   }
 
   const standIn = await startTestStandIn({ apiLines: 1, cdnLines: 1 });
-  const pages = await startTestPageServer();
+  const pages = await startBuiltPages(['images.html']);
   let browser: Browser | null = null;
   try {
     browser = await launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);

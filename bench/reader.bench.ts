@@ -9,7 +9,7 @@
 // the decoded-image budget.
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../scripts/chromium.ts';
-import { startTestPageServer } from '../scripts/testPageServer.ts';
+import { startBuiltPages } from './builtPages.ts';
 import { startTestStandIn } from '../devserver/testing.ts';
 import { cdnCatalogue } from '../devserver/cdn/catalogue.ts';
 import { pictureBlob } from '../devserver/cdn/pictures.ts';
@@ -36,7 +36,7 @@ export async function run(): Promise<void> {
   const chapter = cdnCatalogue.longChapter;
   for (const p of chapter.pages) pictureBlob(p);
   const standIn = await startTestStandIn({ apiLines: 1, cdnLines: 1 });
-  const pages = await startTestPageServer();
+  const pages = await startBuiltPages(['reader.html']);
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();

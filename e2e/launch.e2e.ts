@@ -11,7 +11,7 @@ import {
   storedText,
   type HookWindow,
 } from './appHelpers';
-import { expect, test } from './fixtures';
+import { expect, test, testAllowingConsoleError } from './fixtures';
 
 async function expectShell(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-shell')).toBeVisible();
@@ -24,7 +24,160 @@ async function expectShell(page: Page): Promise<void> {
   ]);
 }
 
+/** What one frame of the launch screen shows, sampled at each animation frame. */
+interface LaunchSample {
+  /** index.html's drawn frame, the launch page's, or neither. */
+  which: 'static' | 'react' | 'none';
+  lang: string;
+  background: string;
+  /** Name, subtitle, status line and the mascot's label. */
+  texts: string[];
+  /** Brand block, logo, name, subtitle and status text: x, y, width, height. */
+  boxes: number[][];
+  mascotShown: boolean;
+  /** Start times of the fade-in, the float, the shadow and the spinner. */
+  starts: (number | null)[];
+  /** How far the fade-in has run. */
+  fadeTime: number | null;
+}
+
+/** Samples every frame from the document's start until the launch page has shown for a while. */
+async function recordLaunchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __launchFrames: LaunchSample[] };
+    w.__launchFrames = [];
+    let reactFrames = 0;
+    const time = (t: CSSNumberish | null | undefined) => (typeof t === 'number' ? t : null);
+    const sample = () => {
+      const frame =
+        document.getElementById('launch-frame') ??
+        document.querySelector('[data-testid="launch-page"]');
+      const which = !frame ? 'none' : frame.id === 'launch-frame' ? 'static' : 'react';
+      const one = (selector: string) => frame?.querySelector(selector) ?? null;
+      const box = (selector: string) => {
+        const r = one(selector)?.getBoundingClientRect();
+        return r ? [r.x, r.y, r.width, r.height] : [];
+      };
+      const firstAnimation = (selector: string) => one(selector)?.getAnimations()[0] ?? null;
+      const mascot = one('.launch-mascot') as HTMLImageElement | null;
+      w.__launchFrames.push({
+        which,
+        lang: document.documentElement.lang,
+        background: frame ? getComputedStyle(frame).backgroundColor : '',
+        texts: [
+          one('.launch-name')?.textContent ?? '',
+          one('.launch-subtitle')?.textContent ?? '',
+          one('[role="status"] span')?.textContent ?? '',
+          mascot?.alt ?? '',
+        ],
+        boxes: [
+          '.launch-brand',
+          '.launch-logo',
+          '.launch-name',
+          '.launch-subtitle',
+          '[role="status"] span',
+        ].map(box),
+        mascotShown: !!mascot && mascot.complete && mascot.naturalWidth > 0,
+        starts: ['.launch-brand', '.launch-mascot', '.launch-shadow', '[role="status"] svg'].map(
+          (s) => time(firstAnimation(s)?.startTime),
+        ),
+        fadeTime: time(firstAnimation('.launch-brand')?.currentTime),
+      });
+      if (which === 'react') reactFrames += 1;
+      if (reactFrames < 20 && w.__launchFrames.length < 2000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+async function launchFrames(page: Page): Promise<LaunchSample[]> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __launchFrames: LaunchSample[] }).__launchFrames.filter(
+        (f) => f.which === 'react',
+      ).length >= 20,
+  );
+  return page.evaluate(
+    () => (window as unknown as { __launchFrames: LaunchSample[] }).__launchFrames,
+  );
+}
+
+/**
+ * The drawn frame shows first and stays until the launch page replaces it in
+ * one step, which looks the same: the same boxes and texts, the mascot
+ * already there, and every animation going on from where it was.
+ */
+function expectSeamlessTakeOver(frames: LaunchSample[]): void {
+  const order = frames.map((f) => f.which[0]).join('');
+  expect(order, 'never a frame without the launch screen once it showed').toMatch(/^n*s+r+$/);
+  const drawn = frames.filter((f) => f.which === 'static').at(-1)!;
+  const first = frames.find((f) => f.which === 'react')!;
+  expect(first.background).toBe(drawn.background);
+  expect(first.texts).toEqual(drawn.texts);
+  expect(first.lang).toBe(drawn.lang);
+  for (const [i, b] of drawn.boxes.entries()) {
+    expect(b).toHaveLength(4);
+    first.boxes[i]!.forEach((v, k) => expect(Math.abs(v - b[k]!)).toBeLessThan(0.5));
+  }
+  if (drawn.mascotShown) expect(first.mascotShown).toBe(true);
+  // Started animations go on: the same start times, so the fade-in is not run again.
+  for (const [i, start] of drawn.starts.entries())
+    if (start !== null) expect(first.starts[i]).toBe(start);
+  if (drawn.fadeTime !== null) expect(first.fadeTime!).toBeGreaterThanOrEqual(drawn.fadeTime);
+}
+
+testAllowingConsoleError('Failed to load resource')(
+  "the launch frame is drawn with none of the app's scripts",
+  async ({ app }) => {
+    await app.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await app.goto('/');
+    const frame = app.locator('#launch-frame');
+    await expect(frame).toBeVisible();
+    await expect(frame).toContainText('Lumora');
+    await expect(frame).toContainText('青桐漫画');
+    await expect(frame.getByRole('status')).toHaveText('正在连接线路…');
+    await expect(frame.getByRole('img', { name: '青桐漫画' })).toBeVisible();
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(15, 17, 21)',
+    );
+  },
+);
+
 test.describe('launch', () => {
+  test('the launch page takes over the drawn frame without a visible change', async ({ app }) => {
+    await holdOffline(app);
+    await recordLaunchFrames(app);
+    await app.goto('/');
+    const frames = await launchFrames(app);
+    expectSeamlessTakeOver(frames);
+    expect(frames.find((f) => f.which === 'static')!.texts).toEqual([
+      'Lumora',
+      '青桐漫画',
+      '正在连接线路…',
+      '青桐漫画',
+    ]);
+  });
+
+  test('with 繁體 chosen, the first frame and every one after it are in Traditional', async ({
+    app,
+  }) => {
+    await holdOffline(app);
+    await app.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.lang', JSON.stringify({ k: 'int', v: 2 })),
+    );
+    await app.goto('/');
+    await expect(app.getByTestId('launch-page').getByRole('status')).toHaveText('正在連線線路…');
+    // The next start, as after choosing 繁體 on the 我的 tab.
+    await recordLaunchFrames(app);
+    await app.reload();
+    const frames = await launchFrames(app);
+    expectSeamlessTakeOver(frames);
+    for (const f of frames.filter((s) => s.which !== 'none')) {
+      expect(f.lang).toBe('zh-Hant-TW');
+      expect(f.texts).toEqual(['Lumora', '青桐漫畫', '正在連線線路…', '青桐漫畫']);
+    }
+  });
+
   test('offline, the launch screen waits; a connectivity change races the lines and opens the shell', async ({
     app,
     standIn,

@@ -2,13 +2,14 @@
 // whole encrypted pipeline, or the same pages as plain <img> elements, and
 // the throughput of both decryptors. Driven by bench/images.bench.ts.
 import { cbc } from '@noble/ciphers/aes.js';
+import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ChangeNotifier } from '../../src/app/notifier';
 import { setCurrentCdnUrl } from '../../src/net/lines/currentLines';
 import { ChapterPageImage } from '../../src/media/ChapterPageImage';
 import { aesCbcDecryptFallback, nativeAesCbcDecrypt } from '../../src/media/decrypt';
 import { applyImageCacheBudget } from '../../src/media/imageBudget';
-import { imageCacheManager } from '../../src/media/imageCacheManager';
+import { imageDiskCache } from '../../src/media/encryptedImageProvider';
 import {
   prewarmPictureDecoders,
   setPictureBackend,
@@ -105,6 +106,36 @@ function measure(count: number, mount: (onDecoded: () => void) => void): Promise
 
 class Trigger extends ChangeNotifier {}
 
+/** The page in view first, as the reader mounts it; the rest once it is painted. */
+function Pages(props: {
+  pages: string[];
+  imageKey: string;
+  trigger: Trigger;
+  seen: Set<string>;
+  onDecoded: () => void;
+}) {
+  const { pages, imageKey, trigger, seen, onDecoded } = props;
+  const [all, setAll] = useState(false);
+  return (
+    <div style={{ width: '100vw' }}>
+      {(all ? pages : pages.slice(0, 1)).map((p, i) => (
+        <ChapterPageImage
+          key={p}
+          url={p}
+          imageKey={imageKey}
+          retryTrigger={trigger}
+          onSize={() => {
+            if (seen.has(p)) return;
+            seen.add(p);
+            onDecoded();
+          }}
+          onPainted={i === 0 ? () => requestAnimationFrame(() => setAll(true)) : undefined}
+        />
+      ))}
+    </div>
+  );
+}
+
 window.__bench = {
   async runEncrypted({ cdn, pages, imageKey, backend }) {
     setPictureBackend(backend);
@@ -112,28 +143,22 @@ window.__bench = {
     await applyImageCacheBudget();
     // In the app the decoders and the disk cache are up long before a chapter opens.
     await prewarmPictureDecoders();
-    await imageCacheManager().emptyCache();
-    await imageCacheManager().getFileFromCache('/');
+    // Opened as the pipeline opens it.
+    const disk = await imageDiskCache();
+    await disk.emptyCache();
+    await disk.getFileFromCache('/');
     const trigger = new Trigger();
     return measure(pages.length, (onDecoded) => {
       const seen = new Set<string>();
       root = createRoot(container);
       root.render(
-        <div style={{ width: '100vw' }}>
-          {pages.map((p) => (
-            <ChapterPageImage
-              key={p}
-              url={p}
-              imageKey={imageKey}
-              retryTrigger={trigger}
-              onSize={() => {
-                if (seen.has(p)) return;
-                seen.add(p);
-                onDecoded();
-              }}
-            />
-          ))}
-        </div>,
+        <Pages
+          pages={pages}
+          imageKey={imageKey}
+          trigger={trigger}
+          seen={seen}
+          onDecoded={onDecoded}
+        />,
       );
     });
   },
@@ -141,7 +166,7 @@ window.__bench = {
   async runPlain({ cdn, pages }) {
     return measure(pages.length, (onDecoded) => {
       const column = document.createElement('div');
-      for (const p of pages) {
+      const add = (p: string) => {
         const img = document.createElement('img');
         img.decoding = 'async';
         img.style.display = 'block';
@@ -149,8 +174,14 @@ window.__bench = {
         img.dataset.plain = '';
         img.src = `${cdn}/plain${p}`;
         column.append(img);
-        void img.decode().then(onDecoded, onDecoded);
-      }
+        return img.decode().then(onDecoded, onDecoded);
+      };
+      // The page in view first, as the reader does; the rest once it is painted.
+      void add(pages[0]!).then(() =>
+        requestAnimationFrame(() => {
+          for (const p of pages.slice(1)) void add(p);
+        }),
+      );
       container.append(column);
     });
   },

@@ -11,9 +11,10 @@ import {
 } from '../../src/comic/reader/chapterReaderState';
 import { preloadChapterImage, preloadsInFlight } from '../../src/comic/reader/preload';
 import { StripView } from '../../src/comic/reader/StripView';
+import { warmChapterPage } from '../../src/media/chapterPageImageState';
 import { DecodedImageCache } from '../../src/media/decodedImageCache';
 import { applyImageCacheBudget } from '../../src/media/imageBudget';
-import { imageCacheManager } from '../../src/media/imageCacheManager';
+import { imageDiskCache } from '../../src/media/encryptedImageProvider';
 import { prewarmPictureDecoders } from '../../src/media/picture';
 import { setCurrentCdnUrl } from '../../src/net/lines/currentLines';
 import { useNotifier } from '../../src/ui/hooks';
@@ -114,6 +115,7 @@ function benchDeps(chapter: ChapterContent): ChapterReaderDeps {
     holdKeepAwake: () => ({ release: () => {} }),
     holdSystemBars: () => ({ update: () => {}, release: () => {} }),
     preloadChapterImage: (path) => void preloadChapterImage(path),
+    warmChapterPage: (path, imageKey) => warmChapterPage(path, imageKey),
     preloadsInFlight,
     afterNextFrame: (cb) => requestAnimationFrame(() => cb()),
     onPageHidden: () => () => {},
@@ -229,8 +231,10 @@ async function prepare(cdn: string, budgetMiB?: number): Promise<void> {
   await applyImageCacheBudget();
   if (budgetMiB) DecodedImageCache.instance.maximumSizeBytes = budgetMiB << 20;
   await prewarmPictureDecoders();
-  await imageCacheManager().emptyCache();
-  await imageCacheManager().getFileFromCache('/');
+  // Opened as the pipeline opens it, as it is long before a chapter opens in the app.
+  const disk = await imageDiskCache();
+  await disk.emptyCache();
+  await disk.getFileFromCache('/');
 }
 
 window.__readerBench = {

@@ -26,16 +26,16 @@ const payload = (fields: Record<string, unknown> = {}): string =>
     ...fields,
   });
 
-function sealed(path: string, text: string): string {
-  const { body, session } = sealRequest(path, new TextEncoder().encode(text), library);
+async function sealed(path: string, text: string): Promise<string> {
+  const { body, session } = await sealRequest(path, new TextEncoder().encode(text), library);
   library.tide_sn_free(session);
   return body;
 }
 
-const post = (path: string, body: string): Promise<Response> =>
+const post = async (path: string, body: string | Promise<string>): Promise<Response> =>
   fetch(`${standIn.apiUrls[0]}${path}`, {
     method: 'POST',
-    body,
+    body: await body,
     headers: { 'content-type': 'text/plain' },
   });
 

@@ -1,7 +1,6 @@
 // The "选择线路" sheet: the line selection page in the app's bottom sheet.
-// The page loads as its own chunk when the sheet first opens.
+// The page and the sheet load as chunks of their own when the sheet first opens.
 import { createElement } from 'react';
-import { bottomSheetRoute } from '../ui/dialogs';
 import { appNavigator } from '../ui/navigation/operations';
 import { tr } from '../ui/phrases';
 
@@ -16,7 +15,10 @@ export interface LineSheetOptions {
  */
 export async function showLineSheet(options: LineSheetOptions = {}): Promise<boolean> {
   const chosen = await appNavigator().openWhenReady(async () => {
-    const { LineSelectionPage } = await import('./lines/LineSelectionPage');
+    const [{ LineSelectionPage }, { bottomSheetRoute }] = await Promise.all([
+      import('./lines/LineSelectionPage'),
+      import('../ui/dialogs'),
+    ]);
     return bottomSheetRoute<boolean>(tr('选择线路'), (sheet) =>
       createElement(LineSelectionPage, {
         firstLaunch: options.firstLaunch ?? false,

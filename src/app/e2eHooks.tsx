@@ -1,5 +1,5 @@
 // Handles for the end-to-end suite, installed only in builds made for it
-// (VITE_RUNTIME_CONFIG=1): the log lines, the navigator, the toasts and the
+// (VITE_TEST_HOOKS=1): the log lines, the navigator, the toasts and the
 // root models, so tests can drive the app without screens of their own.
 import { useState, type ReactNode } from 'react';
 import { AppState } from './appState';

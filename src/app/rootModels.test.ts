@@ -13,6 +13,7 @@ import {
 } from './rootModels';
 import { USER_ID_KEY } from './sessionKeys';
 import { setTraditionalActive, traditionalActive } from './traditional';
+import { tr } from '../ui/phrases';
 
 function at(y: number, m: number, d: number, h: number, mi = 0, s = 0): Date {
   return new Date(y, m - 1, d, h, mi, s);
@@ -378,6 +379,8 @@ describe('LanguageModel', () => {
       expect(model.setting).toBe(setting);
       expect(traditionalActive).toBe(trad);
       expect(currentAppLocale()).toBe(trad ? 'zh-Hant-TW' : 'zh-Hans-CN');
+      // The Traditional table is in by the time the model has loaded.
+      expect(tr('书架')).toBe(trad ? '書架' : '书架');
     },
   );
 
@@ -389,6 +392,7 @@ describe('LanguageModel', () => {
     expect(await prefsGetInt('lang')).toBe(1);
     await expect(model.setLanguage(2)).resolves.toBe(true);
     expect(traditionalActive).toBe(true);
+    expect(tr('书架')).toBe('書架');
     await expect(model.setLanguage(7)).resolves.toBe(true);
     expect(model.setting).toBe(0);
     expect(traditionalActive).toBe(false);

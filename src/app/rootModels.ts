@@ -3,12 +3,14 @@
 // them through getSessionModel() & co.; views through the hooks below.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { readSignedInUserId } from './appState';
+import { rememberLaunchLanguage } from './launch/launchFrame';
 import { appLifecycle, type LifecycleSource, type LifecycleState } from './lifecycle';
 import { debugLog, errorText } from './logger';
 import { ChangeNotifier } from './notifier';
 import { prefsGetInt, prefsSetInt } from './prefs';
 import { setTraditionalActive, traditionalActive } from './traditional';
 import { useNotifier } from '../ui/hooks';
+import { loadTraditionalPhrases } from '../ui/phrases';
 
 export const THEME_PREF_KEY = 'theme';
 export const LANG_PREF_KEY = 'lang';
@@ -292,7 +294,27 @@ export class LanguageModel extends ChangeNotifier {
 
   async load(): Promise<void> {
     this.setting = await readModePref(LANG_PREF_KEY);
-    setTraditionalActive(this.isTraditional());
+    rememberLaunchLanguage(this.setting);
+    await this.applyScript();
+  }
+
+  /**
+   * Makes the setting's script the one in use; Traditional once its phrase
+   * table is in. Without the table (its chunk failed to load) the texts stay
+   * Simplified for this run, and so do the locale and the "X-Lang" header.
+   */
+  private async applyScript(): Promise<void> {
+    const traditional = this.isTraditional();
+    if (traditional) {
+      try {
+        await loadTraditionalPhrases();
+      } catch (error) {
+        debugLog(`繁体字表加载失败: ${errorText(error)}`);
+        setTraditionalActive(false);
+        return;
+      }
+    }
+    setTraditionalActive(traditional);
   }
 
   /** Stores and applies a setting; true when the script in use changed. */
@@ -306,7 +328,8 @@ export class LanguageModel extends ChangeNotifier {
       // The choice still applies to this run.
       debugLog(`保存语言失败: ${errorText(error)}`);
     }
-    setTraditionalActive(this.isTraditional());
+    rememberLaunchLanguage(setting);
+    await this.applyScript();
     this.notifyListeners();
     return traditionalActive !== before;
   }

@@ -4,8 +4,10 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StrictMode, createElement, type ErrorInfo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { captureStaticLaunchFrame } from './launch/launchFrame';
 import { Logger, debugLog, errorText } from './logger';
 import { LanguageModel, RootModelProviders, ThemeModel, installRootModels } from './rootModels';
 import { loadSdkInt } from './sdkInt';
@@ -184,15 +186,22 @@ export async function bootstrap(): Promise<void> {
   // 14. The Android SDK level.
   await loadSdkInt();
 
-  // 15. The root view under the three model providers.
-  reactRoot.render(
-    createElement(
-      StrictMode,
-      null,
+  // 15. The root view under the three model providers. Its first commit
+  // replaces the launch frame index.html drew, whose animations the launch
+  // page continues: rendered in one go, so that no frame comes between
+  // noting where those animations stand and the commit.
+  const root = reactRoot;
+  captureStaticLaunchFrame();
+  flushSync(() =>
+    root.render(
       createElement(
-        ErrorBoundary,
+        StrictMode,
         null,
-        createElement(RootModelProviders, { theme, language }, createElement(AppRoot)),
+        createElement(
+          ErrorBoundary,
+          null,
+          createElement(RootModelProviders, { theme, language }, createElement(AppRoot)),
+        ),
       ),
     ),
   );

@@ -20,6 +20,7 @@ export function ChapterPageImage(
   latest.current = props;
   // The size callback may change identity on every render; the state calls the latest one.
   const onSize = useRef((w: number, h: number) => latest.current.onSize(w, h));
+  const onPainted = () => latest.current.onPainted?.();
 
   // Created on mount (and again after StrictMode's trial unmount).
   useLayoutEffect(() => {
@@ -91,6 +92,7 @@ export function ChapterPageImage(
           label={props.label}
           underlay={state.pictureAtOnce ? undefined : placeholder}
           immediate={state.pictureAtOnce}
+          onPainted={onPainted}
         />
       ) : null}
     </div>

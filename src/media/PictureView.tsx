@@ -26,6 +26,8 @@ export interface PictureViewProps {
   underlay?: ReactNode;
   /** The picture was there at once (from the decoded-image cache): paint it in this very frame. */
   immediate?: boolean;
+  /** Told once each picture's pixels are in the view, ready for the next frame. */
+  onPainted?: () => void;
 }
 
 /** Draws a picture or frame into a 2D canvas now; false when nothing could be drawn. */
@@ -113,6 +115,8 @@ const WRAPPER: CSSProperties = {
 export function PictureView(props: PictureViewProps) {
   const { picture, width, height, fit, className, style, label, underlay, immediate } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const onPainted = useRef(props.onPainted);
+  onPainted.current = props.onPainted;
   const { bitmap, animation } = picture;
   const [drawn, setDrawn] = useState<ImageBitmap | null>(null);
   // A canvas keeps the kind of context it was first given. Pictures painted
@@ -143,7 +147,10 @@ export function PictureView(props: PictureViewProps) {
     }
     if (!bitmap) return;
     if (kind === '2d') {
-      if (drawNow(el, bitmap)) hold();
+      if (drawNow(el, bitmap)) {
+        hold();
+        onPainted.current?.();
+      }
       return () => release?.();
     }
     let alive = true;
@@ -151,6 +158,7 @@ export function PictureView(props: PictureViewProps) {
       if (!ok || !alive) return;
       hold();
       setDrawn(bitmap);
+      onPainted.current?.();
     });
     return () => {
       alive = false;
@@ -177,6 +185,7 @@ export function PictureView(props: PictureViewProps) {
         width={picture.width}
         height={picture.height}
         decoding="async"
+        onLoad={() => onPainted.current?.()}
         alt={label ?? ''}
         className={className}
         style={box}

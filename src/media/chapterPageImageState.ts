@@ -32,6 +32,8 @@ export interface ChapterPageImageProps {
   onSize: (width: number, height: number) => void;
   /** Each notification asks the page for an automatic retry. */
   retryTrigger: ChangeNotifier;
+  /** Told once a picture's pixels are in the view (the reader holds other loads until then). */
+  onPainted?: () => void;
 }
 
 export interface ChapterPageEnvironment {
@@ -51,6 +53,58 @@ export function browserPageEnvironment(): ChapterPageEnvironment {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
       else setTimeout(cb, 0);
     },
+  };
+}
+
+/** A page's requested decode width in physical pixels. */
+function pageDecodeWidth(env: ChapterPageEnvironment): number {
+  return Math.min(env.screenWidth, MAX_PAGE_LOGICAL_WIDTH) * env.devicePixelRatio;
+}
+
+/** The provider of a strip page: untracked (the page keeps its path wanted itself). */
+export function chapterPageProvider(
+  url: string,
+  imageKey: string | null | undefined,
+  generation: number,
+  env: ChapterPageEnvironment,
+): EncryptedImageProvider {
+  return new EncryptedImageProvider({
+    url,
+    imageKeyId: imageKey,
+    resize: true,
+    requestedWidth: pageDecodeWidth(env),
+    untracked: true,
+    rethrowErrors: true,
+    generation,
+    // Never shown: failures are rethrown.
+    fallbackAsset: CHAPTER_PLACEHOLDER,
+  });
+}
+
+/**
+ * Starts the picture of a strip page before its view exists, exactly as the
+ * view will ask for it, so the view finds the load under way (or the picture
+ * there) instead of starting it a render or two later. Until the returned
+ * release the path stays wanted and the picture alive; a release before the
+ * picture came, with nobody else wanting the path, lets the load be
+ * abandoned and forgets it, as a page view leaving early does.
+ */
+export function warmChapterPage(
+  url: string,
+  imageKey: string | null | undefined,
+  env: ChapterPageEnvironment = browserPageEnvironment(),
+): () => void {
+  const provider = chapterPageProvider(url, imageKey, 0, env);
+  retainImageUrl(url);
+  const stream = resolveImage(provider);
+  const keep = stream.keepAlive();
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = releaseImageUrl(url);
+    if (!stream.picture && left === 0) evictDecodedImage(provider);
+    keep();
   };
 }
 
@@ -101,21 +155,11 @@ export class ChapterPageImageState extends ChangeNotifier {
 
   /** Requested decode width in physical pixels. */
   get requestedWidth(): number {
-    return Math.min(this.screenWidth, MAX_PAGE_LOGICAL_WIDTH) * this.env.devicePixelRatio;
+    return pageDecodeWidth(this.env);
   }
 
   createProvider(): EncryptedImageProvider {
-    return new EncryptedImageProvider({
-      url: this.widget.url,
-      imageKeyId: this.widget.imageKey,
-      resize: true,
-      requestedWidth: this.requestedWidth,
-      untracked: true,
-      rethrowErrors: true,
-      generation: this.generation,
-      // Never shown: failures are rethrown.
-      fallbackAsset: CHAPTER_PLACEHOLDER,
-    });
+    return chapterPageProvider(this.widget.url, this.widget.imageKey, this.generation, this.env);
   }
 
   private rebuild(change?: () => void): void {

@@ -161,15 +161,15 @@ describe('decryptImageBytes', () => {
 });
 
 describe('aesCbcDecryptFallback', () => {
-  it('uses the default key when none is given and returns a new array', () => {
+  it('uses the default key when none is given and returns a new array', async () => {
     const blob = seal(jpegLike());
-    const out = aesCbcDecryptFallback(blob.subarray(0, 16), blob.subarray(16));
+    const out = await aesCbcDecryptFallback(blob.subarray(0, 16), blob.subarray(16));
     expect(out).toEqual(jpegLike());
     expect(out.buffer).not.toBe(blob.buffer);
   });
 
-  it('refuses data that is not a whole number of blocks', () => {
-    expect(() => aesCbcDecryptFallback(iv, new Uint8Array(20))).toThrow();
+  it('refuses data that is not a whole number of blocks', async () => {
+    await expect(aesCbcDecryptFallback(iv, new Uint8Array(20))).rejects.toThrow();
   });
 });
 

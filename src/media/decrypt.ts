@@ -1,7 +1,7 @@
 // Turns one CDN image blob (16-byte IV + AES-128-CBC ciphertext, PKCS7) into
 // the bytes of an ordinary image file: the device's own decryptor first,
-// the built-in one when that fails in any way.
-import { cbc } from '@noble/ciphers/aes.js';
+// the built-in one when that fails in any way (a chunk of its own, fetched
+// the first time it is needed).
 import { appConfig } from '../app/config';
 import { debugLog, errorText } from '../app/logger';
 import { deviceChannel } from '../platform/device';
@@ -99,12 +99,13 @@ export async function nativeAesCbcDecrypt(
   return answer;
 }
 
-/** The built-in decryptor; synchronous. A missing key means the default key. */
-export function aesCbcDecryptFallback(
+/** The built-in decryptor. A missing key means the default key. */
+export async function aesCbcDecryptFallback(
   iv: Uint8Array,
   data: Uint8Array,
   key?: KeyOrNone,
-): Uint8Array {
+): Promise<Uint8Array> {
+  const { cbc } = await import('@noble/ciphers/aes.js');
   return cbc(key ?? AesCbcDecryptor.defaultKey, iv).decrypt(data);
 }
 
@@ -136,7 +137,7 @@ export async function decryptImageBytes(blob: Uint8Array, key?: KeyOrNone): Prom
     );
   } catch (error) {
     debugLog(`原生解密失败，回退 ${BUILT_IN_DECRYPTOR_NAME}: ${errorText(error)}`);
-    return aesCbcDecryptFallback(iv, data, key);
+    return await aesCbcDecryptFallback(iv, data, key);
   }
 }
 

@@ -11,7 +11,7 @@ import { DecodedImageCache } from './decodedImageCache';
 import { computeDecodeSize } from './decodeSize';
 import { AesCbcDecryptor, decryptImageBytes, looksLikeImage } from './decrypt';
 import { ImageLoadAbandoned, StateError } from './errors';
-import { imageCacheManager } from './imageCacheManager';
+import type { FileCache } from '../platform/fileCache';
 import { readImageHeader } from './imageHeader';
 import { ImageStreamCompleter } from './imageStream';
 import { MemoryImageLru } from './memoryImageLru';
@@ -66,6 +66,22 @@ export function releaseImageUrl(path: string): number {
   return count - 1;
 }
 
+/**
+ * The ciphertext disk cache, its code a chunk of its own: nothing shows a
+ * picture before the first screen's answers are in, so start-up need not
+ * carry it.
+ */
+let diskCacheModule: Promise<{ imageCacheManager: () => FileCache }> | null = null;
+
+export async function imageDiskCache(): Promise<FileCache> {
+  // Imported once: later loads wait one turn, not the chunk loader's.
+  diskCacheModule ??= import('./imageCacheManager').catch((error: unknown) => {
+    diskCacheModule = null;
+    throw error;
+  });
+  return (await diskCacheModule).imageCacheManager();
+}
+
 /** The download URL of a CDN path: the current CDN base followed directly by the path. */
 export function cdnImageUrl(path: string): string {
   return joinCdnUrl(currentCdnUrl(), path);
@@ -73,7 +89,7 @@ export function cdnImageUrl(path: string): string {
 
 /** The blob of a path, downloaded into the disk cache under the path. */
 export async function downloadCipherImage(path: string): Promise<Uint8Array> {
-  const file = await imageCacheManager().downloadFile(cdnImageUrl(path), path);
+  const file = await (await imageDiskCache()).downloadFile(cdnImageUrl(path), path);
   return file.readBytes();
 }
 
@@ -211,7 +227,7 @@ export class EncryptedImageProvider {
   async fetchPlainBytes(): Promise<Uint8Array> {
     const memory = await MemoryImageLru.instance.get(this.url);
     if (memory) return memory;
-    const cached = await imageCacheManager().getFileFromCache(this.url);
+    const cached = await (await imageDiskCache()).getFileFromCache(this.url);
     if (!cached) {
       await downloadPermits.acquire();
       let blob: Uint8Array;
@@ -248,7 +264,7 @@ export class EncryptedImageProvider {
     const plain = await this.decryptWithImageKey(blob);
     if (looksLikeImage(plain)) return plain;
     try {
-      await imageCacheManager().removeFile(this.url);
+      await (await imageDiskCache()).removeFile(this.url);
     } catch {
       // The download after the retry pause replaces it anyway.
     }
@@ -296,7 +312,7 @@ export async function clearImageEverywhere(provider: EncryptedImageProvider): Pr
   inFlightImageMap.delete(provider.url);
   await MemoryImageLru.instance.remove(provider.url);
   try {
-    await imageCacheManager().removeFile(provider.url);
+    await (await imageDiskCache()).removeFile(provider.url);
   } catch (error) {
     debugLog(`清除密文磁盘缓存失败: ${errorText(error)}`);
   }

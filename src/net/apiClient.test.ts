@@ -31,6 +31,7 @@ import {
   toastStore,
 } from '../ui/toast';
 import { LOGIN_ROUTE } from '../account/login';
+import { loadTraditionalPhrases } from '../ui/phrases';
 import { ApiClient, ApiClientNotInitialisedError } from './apiClient';
 import { ResponseEnvelope, envelopePayload } from './envelope';
 import { LineManager } from './lines/lineManager';
@@ -49,6 +50,7 @@ let logs: ReturnType<typeof captureLogs>;
 const plainSeen: StandInRequest[] = [];
 
 beforeAll(async () => {
+  await loadTraditionalPhrases();
   standIn = await startTestStandIn({ apiLines: 2, cdnLines: 0 });
   lines = standIn.apiUrls;
   applyConfigOverrides({ apiLines: lines });

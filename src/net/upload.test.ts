@@ -106,9 +106,9 @@ describe('upload parts', () => {
     ['page.webp', 'image/webp'],
     ['notes.unknownext', FALLBACK_CONTENT_TYPE],
     ['no-extension', FALLBACK_CONTENT_TYPE],
-  ])('%s is typed %s', (name, type) => {
-    expect(contentTypeOf(name)).toBe(type);
-    const part = uploadFilePart(PNG, name);
+  ])('%s is typed %s', async (name, type) => {
+    expect(await contentTypeOf(name)).toBe(type);
+    const part = await uploadFilePart(PNG, name);
     expect(part).toMatchObject({ name, type, size: PNG.length });
   });
 

@@ -1,7 +1,7 @@
 // Uploads go in two steps: a sealed POST asks "/console/app/upload/ticket"
 // for a ticket, then an unsealed multipart POST carries the ticket and the
-// file (a multipart body cannot travel inside the sealed frame).
-import mime from 'mime/lite';
+// file (a multipart body cannot travel inside the sealed frame). The MIME
+// table is fetched with the first upload, not at start-up.
 import { textOfAnyKind, requireValue } from '../models/read';
 import type { HttpRequestOptions } from '../platform/http';
 import { ApiClient } from './apiClient';
@@ -18,13 +18,16 @@ export function plainUploadOptions(): HttpRequestOptions {
 }
 
 /** The content type of a file name by the standard table; octet-stream when it has none. */
-export function contentTypeOf(fileName: string): string {
+export async function contentTypeOf(fileName: string): Promise<string> {
+  const { default: mime } = await import('mime/lite');
   return mime.getType(fileName) ?? FALLBACK_CONTENT_TYPE;
 }
 
 /** One multipart file part: the bytes under the file name, typed by its extension. */
-export function uploadFilePart(bytes: Uint8Array, fileName: string): File {
-  return new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: contentTypeOf(fileName) });
+export async function uploadFilePart(bytes: Uint8Array, fileName: string): Promise<File> {
+  return new File([bytes as Uint8Array<ArrayBuffer>], fileName, {
+    type: await contentTypeOf(fileName),
+  });
 }
 
 /** Asks for an upload ticket with the given form fields (sealed, like any request). */
@@ -51,7 +54,7 @@ export async function uploadWithTicket(
   const fields: FormFields = file
     ? [
         ['ticket', ticket],
-        ['file', uploadFilePart(file.bytes, file.fileName)],
+        ['file', await uploadFilePart(file.bytes, file.fileName)],
       ]
     : [['ticket', ticket]];
   const response = await ApiClient.instance.post(path, formData(fields), plainUploadOptions());

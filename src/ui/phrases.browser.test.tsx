@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setTraditionalActive } from '../app/traditional';
-import { tr, trf } from './phrases';
+import { loadTraditionalPhrases, tr, trf } from './phrases';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -48,6 +48,8 @@ afterEach(async () => {
 });
 
 describe('UI phrases in Chromium', () => {
+  beforeAll(() => loadTraditionalPhrases());
+
   it('show in Traditional while it is active', async () => {
     setTraditionalActive(true);
     document.documentElement.lang = 'zh-Hant-TW';

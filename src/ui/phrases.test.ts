@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setTraditionalActive } from '../app/traditional';
-import { formatAmount, tr, trf } from './phrases';
+import { formatAmount, loadTraditionalPhrases, tr, trf } from './phrases';
 import {
   textsSameInTraditional,
   traditionalPhrasePairs,
@@ -250,7 +250,18 @@ describe('phrase table', () => {
   });
 });
 
+describe('the table, a chunk of its own', () => {
+  it('swaps nothing until it is loaded, then swaps at once', async () => {
+    setTraditionalActive(true);
+    expect(tr('书架')).toBe('书架');
+    await loadTraditionalPhrases();
+    expect(tr('书架')).toBe('書架');
+  });
+});
+
 describe('tr', () => {
+  beforeAll(() => loadTraditionalPhrases());
+
   it('returns every text unchanged while Traditional is off, table keys included', () => {
     expect(pairs.filter(([key]) => tr(key) !== key)).toEqual([]);
     expect(tr('L币充值')).toBe('L币充值');
@@ -282,6 +293,8 @@ describe('tr', () => {
 });
 
 describe('trf', () => {
+  beforeAll(() => loadTraditionalPhrases());
+
   it('translates the template, then fills it', () => {
     expect(trf('{n} L币', { n: 30 })).toBe('30 L币');
     setTraditionalActive(true);

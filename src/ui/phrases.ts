@@ -1,11 +1,29 @@
 // Every fixed UI text is written in Simplified Chinese and shown through `tr`.
 // With Traditional active the whole text is swapped for its entry in the phrase
 // table; anything not in the table (server texts, titles) is shown unchanged.
-// There is deliberately no character-by-character fallback.
+// There is deliberately no character-by-character fallback. The table is a
+// chunk of its own, fetched only when Traditional is chosen (the language
+// model waits for it before the first render and before a switch applies).
 
 import { traditionalActive } from '../app/traditional';
-import { traditionalPhrases } from './traditionalPhrases';
 import { formatCents, toCents } from '../pay/money';
+
+let traditionalTable: ReadonlyMap<string, string> | null = null;
+let loadingTable: Promise<void> | null = null;
+
+/** Fetches the Traditional table once; a failed fetch is tried again by the next call. */
+export function loadTraditionalPhrases(): Promise<void> {
+  loadingTable ??= import('./traditionalPhrases').then(
+    (table) => {
+      traditionalTable = table.traditionalPhrases;
+    },
+    (error: unknown) => {
+      loadingTable = null;
+      throw error;
+    },
+  );
+  return loadingTable;
+}
 
 /** A placeholder value; null or undefined fills in as an empty text. */
 export type PhraseValue = string | number | null | undefined;
@@ -14,8 +32,8 @@ export type PhraseValues = Readonly<Record<string, PhraseValue>> | ReadonlyMap<s
 
 /** The text in the active script: its table entry when Traditional is on. */
 export function tr(text: string): string {
-  if (!traditionalActive) return text;
-  return traditionalPhrases.get(text) ?? text;
+  if (!traditionalActive || traditionalTable === null) return text;
+  return traditionalTable.get(text) ?? text;
 }
 
 /**

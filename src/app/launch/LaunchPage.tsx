@@ -1,7 +1,7 @@
 // The page of the route "/": the brand on a dark background while the app
 // waits for the network and connects; a failure offers another line or a
 // retry. It looks the same in light and dark theme.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../ui/assets';
 import { useNotifier, useValue } from '../../ui/hooks';
 import { useRoute, type Route } from '../../ui/navigation';
@@ -11,33 +11,39 @@ import { PaletteContext } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { Spinner } from '../../ui/views/Spinner';
+import { ValueNotifier } from '../notifier';
 import { androidSdkInt } from '../sdkInt';
 import { darkOverlayStyle, holdOverlayStyle } from '../systemBars';
-import { LaunchGlow } from './LaunchGlow';
+import './launchFrame.css';
+import { continueStaticLaunchFrame } from './launchFrame';
 import styles from './LaunchPage.module.css';
 import { launchDeps } from './launchDeps';
 import { LaunchPageState, type LaunchDeps } from './launchState';
 
+// The brand block and the progress line are the launch frame that index.html
+// draws before any script runs: the same elements and classes, so that React's
+// first frame looks exactly like the drawn one.
+
 export function SplashLogo() {
   return (
-    <div className={styles.logo}>
+    <div className="launch-logo">
       <img
-        className={styles.mascot}
+        className="launch-mascot"
         src={assetUrl('assets/images/lumora/mascot.png')}
         alt={tr('青桐漫画')}
         draggable={false}
       />
-      <div className={styles.shadow} aria-hidden="true" />
+      <div className="launch-shadow" aria-hidden="true" />
     </div>
   );
 }
 
-function ProgressView({ state }: { state: LaunchPageState }) {
-  const status = useValue(state.status);
+function ProgressView({ status }: { status: ValueNotifier<string> }) {
+  const text = useValue(status);
   return (
-    <div className={styles.progress} role="status">
+    <div className="launch-progress" role="status">
       <Spinner colour="#18B6D9" track="#2A2F39" size={16} stroke={2} />
-      <span className={styles.statusText}>{status}</span>
+      <span className="launch-status-text">{text}</span>
     </div>
   );
 }
@@ -65,11 +71,28 @@ function FailureView({ state }: { state: LaunchPageState }) {
   );
 }
 
-function StatusArea({ state }: { state: LaunchPageState }) {
-  const failed = useNotifier(state, (s) => s.failed);
+/**
+ * The progress line from the first frame on; the state's own status once the
+ * state exists (a moment later, from the mount effect), in the same elements.
+ */
+function StatusArea({
+  state,
+  initialStatus,
+}: {
+  state: LaunchPageState | null;
+  initialStatus: ValueNotifier<string>;
+}) {
+  const failed = useNotifier(
+    state ?? initialStatus,
+    (s) => s instanceof LaunchPageState && s.failed,
+  );
   return (
-    <div className={styles.status}>
-      {failed ? <FailureView state={state} /> : <ProgressView state={state} />}
+    <div className="launch-status">
+      {failed && state ? (
+        <FailureView state={state} />
+      ) : (
+        <ProgressView status={state?.status ?? initialStatus} />
+      )}
     </div>
   );
 }
@@ -103,8 +126,16 @@ export function LaunchPage({ deps = launchDeps }: LaunchPageProps) {
   const route = useRoute();
   useLaunchSystemBars(route);
   const [state, setState] = useState<LaunchPageState | null>(null);
-  useEffect(() => {
-    // Created here, not during render, so a second mount never reuses a disposed state.
+  // Never changes, so it holds nothing to release.
+  const [initialStatus] = useState(() => new ValueNotifier(tr('正在连接线路…')));
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (page.current) continueStaticLaunchFrame(page.current);
+  }, []);
+  // A layout effect, so the connect step starts with the first commit instead
+  // of after the first paint. Created here, not during render, so a second
+  // mount never reuses a disposed state.
+  useLayoutEffect(() => {
     const created = new LaunchPageState(deps(route));
     setState(created);
     void created.init();
@@ -113,14 +144,18 @@ export function LaunchPage({ deps = launchDeps }: LaunchPageProps) {
 
   return (
     <PaletteContext.Provider value={Palette.dark}>
-      <div className={styles.page} style={DARK_PALETTE_VARIABLES} data-testid="launch-page">
-        <LaunchGlow className={styles.glow} rgb="24, 182, 217" opacity={0.18} />
-        <div className={styles.brand}>
+      <div
+        ref={page}
+        className="launch-frame"
+        style={DARK_PALETTE_VARIABLES}
+        data-testid="launch-page"
+      >
+        <div className="launch-brand">
           <SplashLogo />
-          <div className={styles.name}>Lumora</div>
-          <div className={styles.subtitle}>{tr('青桐漫画')}</div>
+          <div className="launch-name">Lumora</div>
+          <div className="launch-subtitle">{tr('青桐漫画')}</div>
         </div>
-        {state && <StatusArea state={state} />}
+        <StatusArea state={state} initialStatus={initialStatus} />
       </div>
     </PaletteContext.Provider>
   );

@@ -110,6 +110,10 @@ export class LaunchPageState extends ChangeNotifier {
       this.setFailed(false);
       this.status.value = d.tr('正在连接线路…');
     }
+    // The stored token is read now, while the lines race: the sealed requests
+    // that follow and the sign-in check all wait for it otherwise.
+    const tokenRead = d.readToken();
+    tokenRead.catch(() => {});
     try {
       const winner = await d.raceLines();
       if (winner === null) {
@@ -127,7 +131,7 @@ export class LaunchPageState extends ChangeNotifier {
         return;
       }
 
-      const token = await d.readToken();
+      const token = await tokenRead;
       if (token) {
         let accepted: boolean | null;
         try {

@@ -8,6 +8,7 @@ import type { CategoryPage as CategoryPageView } from '../../catalogue/category/
 import { HomePage } from '../../catalogue/home/HomePage';
 import type { AppVersion } from '../../models/site';
 import { useNotifier, useValue } from '../../ui/hooks';
+import { useFirstFramePainted } from '../../ui/useFirstFramePainted';
 import { lazyPage } from '../../ui/views/lazyPage';
 import { PopScope, useNavigator, useRoute, useRouteAware } from '../../ui/navigation';
 import { TAB_SHELL_ROUTE } from '../../ui/navigation/operations';
@@ -64,6 +65,9 @@ function TabBody({ state }: { state: TabShellPageState<AppVersion> }) {
   const current = useNotifier(state, (s) => s.currentTab);
   // Re-render when a tab is built for the first time.
   useNotifier(state, (s) => s.builtTabs.size);
+  // A built tab that is not shown (the category tab) mounts, and fetches its
+  // chunk, once the shell's first frame is painted.
+  const painted = useFirstFramePainted();
   const pages = useMemo(
     () => [
       <HomePage
@@ -83,7 +87,7 @@ function TabBody({ state }: { state: TabShellPageState<AppVersion> }) {
     <div className={styles.body}>
       {Array.from({ length: TAB_COUNT }, (_, i) => (
         <TabSlot key={i} active={i === current}>
-          {state.isBuilt(i) ? pages[i] : null}
+          {state.isBuilt(i) && (painted || i === current) ? pages[i] : null}
         </TabSlot>
       ))}
     </div>

@@ -7,7 +7,6 @@ import type { AppVersion } from '../../models/site';
 import { SiteApi, UserApi } from '../../net/facades';
 import { restoreSavedLines } from '../../net/lines/savedLines';
 import { assetUrl } from '../../ui/assets';
-import { showConfirmDialog } from '../../ui/dialogs';
 import { tr } from '../../ui/phrases';
 import { AppState } from '../appState';
 import { prefsGetString } from '../prefs';
@@ -22,7 +21,9 @@ export interface ShellNavigation {
   replaceWithFreshShell: () => void;
 }
 
-export function confirmExit(): Promise<boolean> {
+/** The exit question; the dialogs come as a chunk of their own, fetched with the first. */
+export async function confirmExit(): Promise<boolean> {
+  const { showConfirmDialog } = await import('../../ui/dialogs');
   return showConfirmDialog({
     icon: (
       <img

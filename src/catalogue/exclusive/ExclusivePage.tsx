@@ -13,7 +13,7 @@ import { formatTagLine } from '../../ui/views/formatTagLine';
 import { SectionHeader } from '../../ui/views/SectionHeader';
 import type { HomeSectionProps } from '../home/homeSection';
 import { useOnPageApplied, useSectionState } from '../home/sectionHooks';
-import { coverImage } from '../list/CoverGrid';
+import { coverImage } from '../list/coverImage';
 import { PagedComicGrid } from '../list/PagedComicGrid';
 import { sortPicker } from '../list/sortRow';
 import { exclusiveDeps } from './exclusiveDeps';

@@ -1,4 +1,4 @@
-// The comic sections of the recommend page: limited free, featured
+// The comic sections of the recommend page below its first screen: featured
 // categories, hot picks, editor picks, the daily serials and new works, and
 // the page's closing line. Each reads one slice of the model and takes no
 // space while its list is empty (the daily block says so instead).
@@ -15,12 +15,12 @@ import { ComicGrid } from '../../ui/views/ComicGrid';
 import { ComicGridDelegate } from '../../ui/views/comicGridDelegate';
 import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { formatWanCount } from '../../ui/views/formatWanCount';
-import { CHEVRON_RIGHT_SVG, LIKE_FILLED_SVG } from '../../ui/views/icons';
+import { LIKE_FILLED_SVG } from '../../ui/views/icons';
 import { LoadStateView } from '../../ui/views/LoadStateView';
 import { SectionHeader } from '../../ui/views/SectionHeader';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { useTextScale } from '../../ui/views/useTextScale';
-import { coverImage } from '../list/CoverGrid';
+import { coverImage } from '../list/coverImage';
 import {
   cardTagLine,
   comicTagStatusLine,
@@ -31,7 +31,6 @@ import {
   weekdayLabel,
 } from './homeCards';
 import {
-  SECTION_FREE,
   SECTION_NEW,
   SECTION_RANKING,
   SECTION_SCHEDULE,
@@ -83,47 +82,6 @@ function HomeGrid({
 }
 
 const footLine = (text: string) => <p className={styles.footLine}>{text}</p>;
-
-export function LimitedFreeStrip({ state }: { state: HomePageState }) {
-  const list = useNotifier(state.model, (m) => m.limitedFreeComics);
-  const works = displayableWorks(list).slice(0, 3);
-  if (works.length === 0) return null;
-  return (
-    <section className={styles.freeRow} data-testid="limited-free">
-      <div className={styles.freePanel}>
-        <div className={styles.freeHeader}>
-          <h2 className={styles.freeTitle}>{tr('限时免费 · 整部免费看')}</h2>
-          <button
-            type="button"
-            className={styles.freeMore}
-            onClick={() => state.selectSection(SECTION_FREE)}
-          >
-            {tr('全部')}
-            <SvgIcon svg={CHEVRON_RIGHT_SVG} size={14} color="#FFFFFF" />
-          </button>
-        </div>
-        <div className={styles.slots}>
-          {[0, 1, 2].map((i) => {
-            const comic = works[i];
-            if (!comic) return <div key={i} className={styles.slot} />;
-            return (
-              <button
-                key={i}
-                type="button"
-                className={`${styles.slot} ${styles.miniCard}`}
-                aria-label={comic.title ?? ''}
-                onClick={() => state.openComic(comic.id)}
-              >
-                <span className={styles.miniCover}>{coverImage(comic.cover ?? '')}</span>
-                <span className={styles.miniTitle}>{comic.title ?? ''}</span>
-              </button>
-            );
-          })}
-        </div>
-      </div>
-    </section>
-  );
-}
 
 /** A chip or weekday whose works failed to load, with nothing of it to show: its retry. */
 function FailedChoice({ testId, retry }: { testId: string; retry: () => Promise<void> }) {

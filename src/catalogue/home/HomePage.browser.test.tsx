@@ -16,7 +16,7 @@ import {
 import { cleanup, click, render } from '../../ui/views/testRender';
 import type { HomeModelDeps } from './homeModel';
 import { NOTICE_MS, NoticeTicker } from './HomeBanners';
-import { HomePage } from './HomePage';
+import { HomePage, RecommendBelowFold } from './HomePage';
 import { HomePageState, type HomePageDeps } from './homePageState';
 
 const json = (value: unknown) => decodeJson(JSON.stringify(value));
@@ -62,6 +62,8 @@ function modelDeps(feeds: Feeds): HomeModelDeps {
 }
 
 async function show(feeds: Feeds, signedIn = false) {
+  // The sections below the first screen are a chunk of their own.
+  await RecommendBelowFold.preload();
   const session = getSessionModel();
   if (signedIn) session.markSignedIn();
   const deps: HomePageDeps = {

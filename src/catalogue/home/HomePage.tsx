@@ -16,25 +16,24 @@ import { PullToRefresh } from '../../ui/views/PullToRefresh';
 import { SegmentedTabBar } from '../../ui/views/SegmentedTabBar';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { usePalette } from '../../ui/usePalette';
-import { BannerEntry, HomeAdSection, NoticeEntry } from './HomeBanners';
-import {
-  DailySerialSection,
-  EditorPicksSection,
-  FeaturedCategoriesSection,
-  HotPicksSection,
-  LimitedFreeStrip,
-  NewWorksSection,
-  RecommendFooter,
-} from './HomeComicSections';
+import { useFirstFramePainted } from '../../ui/useFirstFramePainted';
+import { lazyPage } from '../../ui/views/lazyPage';
+import { BannerEntry, NoticeEntry } from './HomeBanners';
 import { homePageDeps } from './homeDeps';
 import { HOME_SECTIONS, HomePageState, type HomeScroller } from './homePageState';
-import { RankingTopSection, RealtimeHotSection } from './HomeRankingSections';
 import type { HomeShellCallbacks } from './homeShell';
 import { ContinueReading, LoginPrompt, MyTagsRow } from './HomeSignedInRows';
+import { LimitedFreeStrip } from './LimitedFreeStrip';
+import type { RecommendBelowFoldProps } from './RecommendBelowFold';
 import { HOME_SECTION_PAGES } from './sectionPages';
 import styles from './HomePage.module.css';
 
 export { HOME_SECTIONS, HomePageState };
+
+/** The recommend page below its first screen, a chunk of its own. */
+export const RecommendBelowFold = lazyPage<RecommendBelowFoldProps>(
+  async () => (await import('./RecommendBelowFold')).RecommendBelowFold,
+);
 
 export interface HomePageProps extends HomeShellCallbacks {
   stateKey?: PageKey<HomePageHandle>;
@@ -199,6 +198,7 @@ function SectionBody({
 
 function RecommendPage({ state, shell }: { state: HomePageState; shell: HomeShellCallbacks }) {
   const signedIn = useSignedIn();
+  const painted = useFirstFramePainted();
   return (
     <div className={styles.recommend} data-testid="recommend-page">
       <BannerEntry state={state} />
@@ -212,15 +212,7 @@ function RecommendPage({ state, shell }: { state: HomePageState; shell: HomeShel
         <LoginPrompt state={state} />
       )}
       <LimitedFreeStrip state={state} />
-      <RealtimeHotSection state={state} />
-      <HomeAdSection state={state} />
-      <FeaturedCategoriesSection state={state} shell={shell} />
-      <HotPicksSection state={state} />
-      <EditorPicksSection state={state} />
-      <DailySerialSection state={state} />
-      <RankingTopSection state={state} />
-      <NewWorksSection state={state} />
-      <RecommendFooter shell={shell} />
+      {painted && <RecommendBelowFold state={state} shell={shell} />}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { useNotifier } from '../../ui/hooks';
 import { tr, trf } from '../../ui/phrases';
 import { FilterChipButton } from '../../ui/views/FilterChipButton';
 import { SectionHeader } from '../../ui/views/SectionHeader';
-import { coverImage } from '../list/CoverGrid';
+import { coverImage } from '../list/coverImage';
 import { displayableWorks, firstTagOf, rankingSubtitle, trendMark } from './homeCards';
 import { SECTION_RANKING, type HomePageState } from './homePageState';
 import styles from './homeSections.module.css';

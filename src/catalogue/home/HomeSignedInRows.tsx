@@ -8,7 +8,7 @@ import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { ComicCoverCard } from '../../ui/views/ComicCoverCard';
 import { rippleHostClass, startRipple } from '../../ui/views/ripple';
 import { SectionHeader } from '../../ui/views/SectionHeader';
-import { coverImage } from '../list/CoverGrid';
+import { coverImage } from '../list/coverImage';
 import { comicTypeLabel } from './homeCards';
 import type { HomePageState } from './homePageState';
 import type { HomeShellCallbacks } from './homeShell';

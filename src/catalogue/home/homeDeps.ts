@@ -5,7 +5,6 @@ import { openMessagesPage } from '../../account/messages/open';
 import { getSessionModel } from '../../app/rootModels';
 import { openComicDetail } from '../../comic/detail/open';
 import { ComicApi, SiteApi, UserApi } from '../../net/facades';
-import { canLaunchUrl, launchUrl } from '../../platform/launcher';
 import { appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import { showToast } from '../../ui/toast';
@@ -44,8 +43,9 @@ export function homePageDeps(): HomePageDeps {
     openMessages: () => openMessagesPage(),
     pushLogin: () => void pushLoginPage(appNavigator()),
     openRegister: () => void openRegisterPage(appNavigator()),
-    canLaunchUrl,
-    launchUrl: (url) => launchUrl(url),
+    // The launcher comes as a chunk of its own, with the first tap on a link.
+    canLaunchUrl: async (url) => (await import('../../platform/launcher')).canLaunchUrl(url),
+    launchUrl: async (url) => (await import('../../platform/launcher')).launchUrl(url),
     showToast: (text) => void showToast(text),
     tr,
   };

@@ -4,8 +4,6 @@
 // cover pictures) exist. It scrolls in the host's scroll view when given one.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { openComicDetail } from '../../comic/detail/open';
-import { AppImage } from '../../media/AppImage';
-import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
 import type { Comic } from '../../models/comic';
 import type { ArgbColor } from '../../ui/palette';
 import { ComicCoverCard } from '../../ui/views/ComicCoverCard';
@@ -13,6 +11,7 @@ import { ComicGridDelegate } from '../../ui/views/comicGridDelegate';
 import { formatTagLine } from '../../ui/views/formatTagLine';
 import { useTextScale } from '../../ui/views/useTextScale';
 import { VirtualList } from '../../ui/views/VirtualList';
+import { coverImage } from './coverImage';
 
 export interface CoverBadge {
   text: string;
@@ -48,18 +47,6 @@ export interface CoverGridProps {
 const SIDE_INSET = 16;
 const COLUMN_GAP = 10;
 const ROW_GAP = 18;
-
-/** The cover of a grid card: the picture cropped to its box. */
-export function coverImage(url: string): ReactNode {
-  return (
-    <AppImage
-      url={url}
-      fit="cover"
-      placeholder={COVER_PLACEHOLDER}
-      style={{ width: '100%', height: '100%' }}
-    />
-  );
-}
 
 function openDetail(comicId: string): void {
   void openComicDetail({ comicId, initialTab: 0 });

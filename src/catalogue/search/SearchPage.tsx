@@ -26,7 +26,7 @@ import { SectionHeader } from '../../ui/views/SectionHeader';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { useTextScale } from '../../ui/views/useTextScale';
 import { VirtualList } from '../../ui/views/VirtualList';
-import { coverImage } from '../list/CoverGrid';
+import { coverImage } from '../list/coverImage';
 import { trailingParts } from '../list/trailingParts';
 import { Highlighted } from './highlight';
 import { searchDeps } from './searchDeps';

@@ -46,6 +46,7 @@ function deps(
     holdKeepAwake: () => ({ release: () => {} }),
     holdSystemBars: () => ({ update: () => {}, release: () => {} }),
     preloadChapterImage: () => {},
+    warmChapterPage: () => () => {},
     preloadsInFlight: () => 0,
     afterNextFrame: (cb) => void requestAnimationFrame(() => cb()),
     onPageHidden: () => () => {},

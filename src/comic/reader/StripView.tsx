@@ -3,7 +3,7 @@
 // page keeps the height learnt from its picture, so items above the viewport
 // keep their size when they are built again and scrolling back never jumps.
 // The pages in view load first: the items beyond them and the preloads wait
-// until the pages in view have their pictures.
+// until the pages in view have painted their pictures.
 import {
   useCallback,
   useEffect,
@@ -82,16 +82,41 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     return offset;
   });
 
-  // The strip's jump controller points at this list while it is shown.
+  // The list itself mounts once the frame after the strip's first is out:
+  // the page started ahead of the strip downloads and decrypts meanwhile,
+  // instead of waiting behind the building of the list.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setListShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // The strip's jump controller points at this list while it is shown; a jump
+  // asked for before the list is there is made as it mounts.
+  const pendingJump = useRef<number | null>(null);
   useLayoutEffect(
     () =>
-      state.itemScrollController.attach((index) =>
-        handle.current?.scrollToIndex(index, { align: 'start' }),
-      ),
+      state.itemScrollController.attach((index) => {
+        if (handle.current) handle.current.scrollToIndex(index, { align: 'start' });
+        else pendingJump.current = index;
+      }),
     [state],
   );
+  useLayoutEffect(() => {
+    const index = pendingJump.current;
+    if (!listShown || index === null || !handle.current) return;
+    pendingJump.current = null;
+    handle.current.scrollToIndex(index, { align: 'start' });
+  }, [listShown]);
 
-  // Until the pages in view have their pictures, nothing beyond them is mounted or preloaded.
+  // Until the pages in view have painted their pictures, nothing beyond them
+  // is mounted or preloaded.
   const [firstPagesShown, setFirstPagesShown] = useState(false);
   const loaded = useRef(new Set<number>());
   const visible = useRef<VisibleRange | null>(null);
@@ -101,7 +126,8 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     if (!range) return;
     for (let i = range.first; i <= Math.min(range.last, pageCount - 1); i++)
       if (!loaded.current.has(i)) return;
-    release();
+    // Once the frame that shows them is out.
+    requestAnimationFrame(() => setTimeout(release, 0));
   }, [pageCount, release]);
   useEffect(() => {
     if (firstPagesShown) return;
@@ -142,7 +168,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
           stripWidth={stripWidth}
           gap={gap}
           onTap={toggleMenu}
-          onLoaded={() => {
+          onPainted={() => {
             if (loaded.current.has(index)) return;
             loaded.current.add(index);
             if (!firstPagesShown) checkFirstPages();
@@ -163,6 +189,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
     ) : null;
   };
 
+  if (!listShown) return null;
   return (
     <List
       ref={handle}
@@ -187,7 +214,8 @@ interface StripPageProps {
   stripWidth: number;
   gap: number;
   onTap: () => void;
-  onLoaded: () => void;
+  /** The page's picture is painted. */
+  onPainted: () => void;
 }
 
 /**
@@ -195,7 +223,7 @@ interface StripPageProps {
  * has been seen the box keeps a typical page's height, so the list never
  * lays out a row of nothing.
  */
-function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPageProps) {
+function StripPage({ state, index, stripWidth, gap, onTap, onPainted }: StripPageProps) {
   const [, setSeen] = useState(false);
   const known = state.pageHeights.get(index);
   return (
@@ -221,8 +249,8 @@ function StripPage({ state, index, stripWidth, gap, onTap, onLoaded }: StripPage
             state.recordPageHeight(index, w, h, stripWidth);
             // The box takes the learnt height at once; the rest of the screen is not rebuilt.
             if (first) setSeen(true);
-            onLoaded();
           }}
+          onPainted={onPainted}
         />
       </div>
     </div>

@@ -38,6 +38,7 @@ import { showChapterListSheet } from './ChapterListSheet';
 import type { ChapterReaderDeps } from './chapterReaderState';
 import { openChapterReader } from './open';
 import { preloadChapterImage, preloadsInFlight } from './preload';
+import { warmChapterPage } from '../../media/chapterPageImageState';
 import { loadReaderPrefs } from './readerPrefs';
 import { showReaderSwipeGuide } from './swipeGuide';
 
@@ -111,6 +112,7 @@ export function chapterReaderDeps(ownRoute: Route | null): ChapterReaderDeps {
       return { update: (next) => hold.update(styleFor(next)), release: () => hold.release() };
     },
     preloadChapterImage: (path) => void preloadChapterImage(path),
+    warmChapterPage: (path, imageKey) => warmChapterPage(path, imageKey),
     preloadsInFlight,
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),
     onPageHidden,

@@ -59,6 +59,8 @@ interface Fake {
   login: unknown;
   preloading: number;
   preloaded: string[];
+  /** Pages started ahead of the strip, and their releases, in order. */
+  warmed: string[];
   frames: Array<() => void>;
   hide: (() => void) | null;
   switchOk: boolean;
@@ -81,6 +83,7 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
     login: undefined,
     preloading: 0,
     preloaded: [],
+    warmed: [],
     frames: [],
     hide: null,
     switchOk: true,
@@ -163,6 +166,10 @@ function fake(answers: Array<ChapterContent | Error> = [chapterOf()]): Fake {
     preloadChapterImage: (path) => {
       f.preloading++;
       f.preloaded.push(path);
+    },
+    warmChapterPage: (path, imageKey) => {
+      f.warmed.push(`start ${path} ${imageKey}`);
+      return () => void f.warmed.push(`release ${path}`);
     },
     preloadsInFlight: () => f.preloading,
     afterNextFrame: (cb) => void f.frames.push(cb),
@@ -605,6 +612,35 @@ describe('position, preloads and closing', () => {
     expect(f.preloaded).toEqual(pages(30).slice(26, 30));
   });
 
+  it.each<[string, number | null, Partial<ChapterReaderArgs>, Record<string, unknown>, number]>([
+    ['the first page', null, {}, {}, 0],
+    ['the saved page of a resumed chapter', 5, {}, {}, 5],
+    ['the first page without the resume flag', 5, { resumePrompt: false }, {}, 0],
+    ['the first page when the chapter asks for L币 first', 5, {}, { code: 3 }, 0],
+    ['the first page for a saved value past the pages', 20, {}, {}, 0],
+  ])(
+    'the strip starts %s ahead of itself and releases it with the preloads',
+    async (_name, saved, a, fields, index) => {
+      const f = fake([chapterOf({ imageKey: 'k', ...fields })]);
+      if (saved !== null) f.prefs.set('5001', saved);
+      const state = await opened(f, args(a));
+      const path = pages(20)[index]!;
+      expect(f.warmed).toEqual([`start ${path} k`]);
+      expect(f.preloaded).toEqual([]);
+      state.releasePreloads();
+      expect(f.warmed).toEqual([`start ${path} k`, `release ${path}`]);
+      state.dispose();
+      expect(f.warmed).toHaveLength(2);
+    },
+  );
+
+  it('a reader closed before its pages show releases the page it started', async () => {
+    const f = fake();
+    const state = await opened(f, args({ resumePrompt: false }));
+    state.dispose();
+    expect(f.warmed).toEqual([`start ${pages(20)[0]} null`, `release ${pages(20)[0]}`]);
+  });
+
   it('writes the item reached on close and when the page is hidden, never 0', async () => {
     const f = fake();
     f.prefs.set('5001', 7);
@@ -675,6 +711,8 @@ describe('paged mode', () => {
     const f = fake([pagedChapter({ images: pages(12) })]);
     const state = await opened(f, args({ resumePrompt: false }));
     expect(f.preloaded).toEqual([]);
+    // The gallery's pages are not the strip's: none is started ahead.
+    expect(f.warmed).toEqual([]);
     state.onPageChanged(1);
     expect(f.preloaded).toHaveLength(3);
     expect(state.progress.value).toBe(1);

@@ -71,6 +71,11 @@ export interface ChapterReaderDeps {
   holdSystemBars(lightBackground: boolean): ReaderBarsHold;
   /** Fills the disk cache for one page; never throws. */
   preloadChapterImage(path: string): void;
+  /**
+   * Starts a strip page's picture before its view exists, as the view will
+   * ask for it; answers the release of what it holds. Never throws.
+   */
+  warmChapterPage(path: string, imageKey: string | null): () => void;
   /** Page preloads running in the whole process. */
   preloadsInFlight(): number;
   /** Runs `callback` after the next frame. */
@@ -286,6 +291,8 @@ export class ChapterReaderPageState extends ChangeNotifier {
    * fetch, decryption and decode go first; the display lifts the hold.
    */
   preloadsHeld = true;
+  /** Releases the first page started ahead of the strip, while it is held. */
+  private firstPageHold: (() => void) | null = null;
 
   /** Still shown: false before the creation steps and after disposal. */
   mounted = false;
@@ -376,6 +383,7 @@ export class ChapterReaderPageState extends ChangeNotifier {
     this.rebuild(() => this.applyChapter(answer));
     const opening = !this.openingDone;
     this.openingDone = true;
+    void this.startFirstPage(answer, opening);
     void this.handleChapterAccess({ fromLoad: true, opening });
     this.startFollowUpLoads(answer.comicId ?? '');
   }
@@ -399,6 +407,32 @@ export class ChapterReaderPageState extends ChangeNotifier {
     this.retryingPages.clear();
     this.pageUrls = [...(answer.images ?? [])];
     this.preloadsHeld = true;
+  }
+
+  /**
+   * In the strip, the page the reader will see first starts loading now,
+   * ahead of building the strip, and nothing else loads before it (the
+   * strip holds the other pages and the preloads until the pages in view
+   * are painted). That page is the saved one when the reader's first
+   * chapter resumes; a reload keeps the page reached.
+   */
+  private async startFirstPage(chapter: ChapterContent, opening: boolean): Promise<void> {
+    if (this.webtoon !== 1) return;
+    let index = this.currentIndex;
+    const resumes = opening && this.args.resumePrompt && (chapter.code === 0 || chapter.code === 1);
+    if (resumes) {
+      const saved = await this.savedPage();
+      if (saved !== null && saved > 0 && saved < this.pageCount) index = saved;
+    }
+    const path = this.pageUrls[index];
+    if (!this.mounted || this.chapter !== chapter || !this.preloadsHeld || !path) return;
+    this.releaseFirstPage();
+    this.firstPageHold = this.deps.warmChapterPage(path, chapter.imageKey ?? null);
+  }
+
+  private releaseFirstPage(): void {
+    this.firstPageHold?.();
+    this.firstPageHold = null;
   }
 
   /** A horizontal gallery runs right to left unless the direction is 1; strips keep theirs. */
@@ -648,6 +682,8 @@ export class ChapterReaderPageState extends ChangeNotifier {
   releasePreloads(): void {
     if (!this.preloadsHeld || !this.mounted) return;
     this.preloadsHeld = false;
+    // The pages in view hold their pictures themselves by now.
+    this.releaseFirstPage();
     this.preloadAhead(this.currentIndex);
   }
 
@@ -903,6 +939,7 @@ export class ChapterReaderPageState extends ChangeNotifier {
     if (this.isDisposed) return;
     if (this.mounted) this.savePosition();
     this.mounted = false;
+    this.releaseFirstPage();
     this.stopHideWatch?.();
     this.stopHideWatch = null;
     this.itemPositions.removeListener(this.onPositions);

@@ -4,10 +4,10 @@
 // and decoding wait until the page is shown.
 import {
   cdnImageUrl,
+  imageDiskCache,
   inFlightImageMap,
   wantedImageCounts,
 } from '../../media/encryptedImageProvider';
-import { imageCacheManager } from '../../media/imageCacheManager';
 import type { FileCache } from '../../platform/fileCache';
 
 export const PRELOAD_LIMIT = 3;
@@ -28,7 +28,7 @@ type CacheLike = Pick<FileCache, 'getFileFromCache' | 'downloadFile'>;
  */
 export function preloadChapterImage(
   path: string,
-  cache: () => CacheLike = imageCacheManager,
+  cache: () => CacheLike | Promise<CacheLike> = imageDiskCache,
 ): Promise<void> {
   if (inFlight >= PRELOAD_LIMIT) return Promise.resolve();
   inFlight++;
@@ -36,8 +36,9 @@ export function preloadChapterImage(
     try {
       // A page on screen fetches its own picture; fetching it here too would download it twice.
       if (inFlightImageMap.has(path) || wantedImageCounts.has(path)) return;
-      if (await cache().getFileFromCache(path)) return;
-      await cache().downloadFile(cdnImageUrl(path), path);
+      const disk = await cache();
+      if (await disk.getFileFromCache(path)) return;
+      await disk.downloadFile(cdnImageUrl(path), path);
     } catch {
       // The page loads normally when it is shown.
     } finally {

@@ -1,6 +1,7 @@
 // Connectivity for the line code and the launch screen, over Capacitor's
 // Network plugin (its web version follows the online/offline events). Tests
 // replace the source with setConnectivitySource.
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 
 /** Connection kinds as the line code names them. */
@@ -61,10 +62,57 @@ export const capacitorConnectivity: ConnectivitySource = {
   },
 };
 
+/** The browser's connection type, as Capacitor's browser implementation reads it. */
+function browserConnectionType(): ConnectionStatus['connectionType'] {
+  const info = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection;
+  switch (info?.type || info?.effectiveType) {
+    case 'bluetooth':
+    case 'cellular':
+    case 'slow-2g':
+    case '2g':
+    case '3g':
+      return 'cellular';
+    case 'ethernet':
+    case 'wifi':
+    case 'wimax':
+    case '4g':
+      return 'wifi';
+    case 'none':
+      return 'none';
+    default:
+      return 'unknown';
+  }
+}
+
+function browserStatus(connected: boolean): ConnectionStatus {
+  return { connected, connectionType: connected ? browserConnectionType() : 'none' };
+}
+
+/**
+ * In the browser: what Capacitor's browser implementation reports (the
+ * online flag and its events), read at once instead of after that
+ * implementation's chunk, so the launch probe starts with the first commit.
+ */
+export const browserConnectivity: ConnectivitySource = {
+  async current() {
+    return kindsOfStatus(browserStatus(navigator.onLine));
+  },
+  onChange(listener) {
+    const online = () => listener(kindsOfStatus(browserStatus(true)));
+    const offline = () => listener(kindsOfStatus(browserStatus(false)));
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  },
+};
+
 let source: ConnectivitySource | null = null;
 
 export function connectivity(): ConnectivitySource {
-  return source ?? capacitorConnectivity;
+  return source ?? (Capacitor.isNativePlatform() ? capacitorConnectivity : browserConnectivity);
 }
 
 /** Tests swap in a scripted source; null restores the platform's. */

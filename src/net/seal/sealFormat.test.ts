@@ -1,6 +1,7 @@
 // The SN1 byte format, pinned by known-answer vectors on both sides: the
-// app's sealing library (@noble) and the stand-in's peer (node:crypto).
-import { describe, expect, it } from 'vitest';
+// app's sealing library, with either of its ciphers (WebCrypto, and @noble
+// where WebCrypto lacks X25519), and the stand-in's peer (node:crypto).
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadServerKey, openRequest, sealAnswer } from '../../../devserver/seal/cipher';
 import { sealPrivateKeyHex } from '../../../devserver/seal/keys';
 import { appConfig } from '../../app/config';
@@ -9,7 +10,11 @@ import {
   REQUEST_OVERHEAD,
   SealLibraryLoadError,
   nativeMemory,
+  webCryptoSealCipher,
+  type SealCipher,
 } from '../../platform/sealing';
+import { builtInSealCipher } from '../../platform/sealing/cipher';
+import { resetWebCryptoProbeForTests } from '../../platform/sealing/webCryptoCipher';
 import {
   base64UrlNoPadding,
   decodeBase64Url,
@@ -24,10 +29,16 @@ const seq = (start: number, length: number): Uint8Array =>
   Uint8Array.from({ length }, (_, i) => (start + i) & 0xff);
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
+const CIPHERS: [string, SealCipher][] = [
+  ['WebCrypto', webCryptoSealCipher],
+  ['built-in', builtInSealCipher],
+];
+
 /** A library whose ephemeral key and nonce are fixed: 01..20, then a0..ab. */
-function fixedLibrary(): NativeSealLibrary {
+function fixedLibrary(cipher?: SealCipher): NativeSealLibrary {
   const queue = [seq(0x01, 32), seq(0xa0, 12)];
   return new NativeSealLibrary({
+    cipher,
     random: (n) => {
       const next = queue.shift();
       if (!next || next.length !== n) throw new Error('unexpected draw from the random source');
@@ -60,64 +71,70 @@ const ANSWER_HEX = [
   'e596df9e07413d5b7b63ad3d8012be2a', // tag
 ].join('');
 
-describe('known-answer vectors', () => {
-  it('the stand-in holds the private half of the configured public key', () => {
-    expect(loadServerKey(sealPrivateKeyHex()).publicRaw.toString('hex')).toBe(
-      appConfig.sealPublicKeyHex,
-    );
-  });
+it('the stand-in holds the private half of the configured public key', () => {
+  expect(loadServerKey(sealPrivateKeyHex()).publicRaw.toString('hex')).toBe(
+    appConfig.sealPublicKeyHex,
+  );
+});
 
-  it('the app seals a payload to exactly the pinned bytes, 60 more than the payload', () => {
-    const { body } = sealRequest(PATH, utf8(PAYLOAD), fixedLibrary());
+it('the stand-in opens the pinned request, and only for its path', () => {
+  const key = loadServerKey(sealPrivateKeyHex());
+  const sealed = Buffer.from(SEALED_HEX, 'hex');
+  expect(openRequest(key, PATH, sealed).plaintext.toString('utf8')).toBe(PAYLOAD);
+  expect(() => openRequest(key, '/comic/app/comic/tag', sealed)).toThrow();
+});
+
+describe.each(CIPHERS)('known-answer vectors, %s cipher', (_, cipher) => {
+  it('the app seals a payload to exactly the pinned bytes, 60 more than the payload', async () => {
+    const { body } = await sealRequest(PATH, utf8(PAYLOAD), fixedLibrary(cipher));
     expect(body.startsWith('#SN1#') && body.endsWith('#END#')).toBe(true);
     const sealed = decodeBase64Url(body.slice(5, -5));
     expect(hex(sealed)).toBe(SEALED_HEX);
     expect(sealed.length).toBe(utf8(PAYLOAD).length + REQUEST_OVERHEAD);
   });
 
-  it('the stand-in opens the pinned request, and only for its path', () => {
-    const key = loadServerKey(sealPrivateKeyHex());
-    const sealed = Buffer.from(SEALED_HEX, 'hex');
-    expect(openRequest(key, PATH, sealed).plaintext.toString('utf8')).toBe(PAYLOAD);
-    expect(() => openRequest(key, '/comic/app/comic/tag', sealed)).toThrow();
-  });
-
-  it('the stand-in seals the answer to the pinned bytes, and the request’s session opens them', () => {
+  it('the stand-in seals the answer to the pinned bytes, and the request’s session opens them', async () => {
     const key = loadServerKey(sealPrivateKeyHex());
     const { session: peer } = openRequest(key, PATH, Buffer.from(SEALED_HEX, 'hex'));
     expect(sealAnswer(peer, PATH, utf8(ANSWER), ANSWER_NONCE).toString('hex')).toBe(ANSWER_HEX);
 
-    const library = fixedLibrary();
-    const { session } = sealRequest(PATH, utf8(PAYLOAD), library);
+    const library = fixedLibrary(cipher);
+    const { session } = await sealRequest(PATH, utf8(PAYLOAD), library);
     const frame = `#SN1#${base64UrlNoPadding(Buffer.from(ANSWER_HEX, 'hex'))}#END#`;
-    expect(new TextDecoder().decode(openResponse(session, PATH, frame, library))).toBe(ANSWER);
-    expect(() => openResponse(session, '/other', frame, library)).toThrow('ApiCipher: 解密失败');
+    expect(new TextDecoder().decode(await openResponse(session, PATH, frame, library))).toBe(
+      ANSWER,
+    );
+    await expect(openResponse(session, '/other', frame, library)).rejects.toThrow(
+      'ApiCipher: 解密失败',
+    );
     library.tide_sn_free(session);
   });
 });
 
-describe('the sealing library', () => {
-  it('keeps independent sessions, each freed once, and releases every call buffer', () => {
-    const library = new NativeSealLibrary();
+describe.each(CIPHERS)('the sealing library, %s cipher', (_, cipher) => {
+  it('keeps independent sessions, each freed once, and releases every call buffer', async () => {
+    const library = new NativeSealLibrary({ cipher });
     const key = loadServerKey(sealPrivateKeyHex());
     const before = nativeMemory.liveAllocations;
-    const sealed = ['a', 'b', 'c'].map((name) => {
-      const { body, session } = sealRequest(`/p/${name}`, utf8(`payload ${name}`), library);
-      return {
-        name,
-        session,
-        peer: openRequest(key, `/p/${name}`, decodeBase64Url(body.slice(5, -5))).session,
-      };
-    });
+    const sealed = await Promise.all(
+      ['a', 'b', 'c'].map(async (name) => {
+        const { body, session } = await sealRequest(`/p/${name}`, utf8(`payload ${name}`), library);
+        return {
+          name,
+          session,
+          peer: openRequest(key, `/p/${name}`, decodeBase64Url(body.slice(5, -5))).session,
+        };
+      }),
+    );
     expect(library.liveSessions).toBe(3);
     // Answered out of order, each only with its own session.
     for (const { name, session, peer } of [sealed[2]!, sealed[0]!, sealed[1]!]) {
       const frame = `#SN1#${base64UrlNoPadding(sealAnswer(peer, `/p/${name}`, utf8(`answer ${name}`)))}#END#`;
-      expect(new TextDecoder().decode(openResponse(session, `/p/${name}`, frame, library))).toBe(
-        `answer ${name}`,
-      );
+      expect(
+        new TextDecoder().decode(await openResponse(session, `/p/${name}`, frame, library)),
+      ).toBe(`answer ${name}`);
       const other = sealed.find((s) => s.name !== name)!;
-      expect(() => openResponse(other.session, `/p/${name}`, frame, library)).toThrow(
+      await expect(openResponse(other.session, `/p/${name}`, frame, library)).rejects.toThrow(
         'ApiCipher: 解密失败',
       );
       library.tide_sn_free(session);
@@ -128,43 +145,74 @@ describe('the sealing library', () => {
     expect(nativeMemory.liveAllocations).toBe(before);
   });
 
-  it('refuses mode values other than 0 and an output buffer smaller than input + 60', () => {
-    const library = new NativeSealLibrary();
+  it('refuses mode values other than 0 and an output buffer smaller than input + 60', async () => {
+    const library = new NativeSealLibrary({ cipher });
     library.ensureLoaded();
     const path = nativeMemory.allocCString('/x');
     const slot = nativeMemory.allocSlot();
     expect(
-      library.tide_sn_seal(1, path.bytes, utf8('ab'), 2, new Uint8Array(62), slot),
+      await library.tide_sn_seal(1, path.bytes, utf8('ab'), 2, new Uint8Array(62), slot),
     ).toBeLessThan(0);
     expect(
-      library.tide_sn_seal(0, path.bytes, utf8('ab'), 2, new Uint8Array(61), slot),
+      await library.tide_sn_seal(0, path.bytes, utf8('ab'), 2, new Uint8Array(61), slot),
     ).toBeLessThan(0);
-    expect(library.tide_sn_seal(0, path.bytes, utf8('ab'), 2, new Uint8Array(62), slot)).toBe(62);
+    expect(await library.tide_sn_seal(0, path.bytes, utf8('ab'), 2, new Uint8Array(62), slot)).toBe(
+      62,
+    );
     library.tide_sn_free(slot.value);
     path.free();
     slot.free();
   });
 
-  it('fails to load with a public key that is not 32 bytes, and loads once it is', () => {
+  it('fails to load with a public key that is not 32 bytes, and loads once it is', async () => {
     let keyHex = 'abcd';
-    const library = new NativeSealLibrary({ serverPublicKeyHex: () => keyHex });
-    expect(() => sealRequest('/x', utf8('{}'), library)).toThrow(SealLibraryLoadError);
+    const library = new NativeSealLibrary({ cipher, serverPublicKeyHex: () => keyHex });
+    await expect(sealRequest('/x', utf8('{}'), library)).rejects.toThrow(SealLibraryLoadError);
     keyHex = appConfig.sealPublicKeyHex;
-    const { session } = sealRequest('/x', utf8('{}'), library);
+    const { session } = await sealRequest('/x', utf8('{}'), library);
     library.tide_sn_free(session);
   });
 
-  it('an empty payload still seals (60 bytes) and opens to nothing', () => {
-    const library = new NativeSealLibrary();
+  it('an empty payload still seals (60 bytes) and opens to nothing', async () => {
+    const library = new NativeSealLibrary({ cipher });
     const key = loadServerKey(sealPrivateKeyHex());
-    const { body, session } = sealRequest('/e', new Uint8Array(0), library);
+    const { body, session } = await sealRequest('/e', new Uint8Array(0), library);
     const sealed = decodeBase64Url(body.slice(5, -5));
     expect(sealed.length).toBe(60);
     const { plaintext, session: peer } = openRequest(key, '/e', sealed);
     expect(plaintext.length).toBe(0);
     const frame = `#SN1#${base64UrlNoPadding(sealAnswer(peer, '/e', new Uint8Array(0)))}#END#`;
-    expect(openResponse(session, '/e', frame, library).length).toBe(0);
+    expect((await openResponse(session, '/e', frame, library)).length).toBe(0);
     library.tide_sn_free(session);
+  });
+});
+
+describe('the cipher the platform gives', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetWebCryptoProbeForTests();
+  });
+
+  it('is WebCrypto where it does X25519', async () => {
+    resetWebCryptoProbeForTests();
+    await expect(new NativeSealLibrary().cipherName()).resolves.toBe('WebCrypto');
+  });
+
+  it('is the built-in one where WebCrypto lacks X25519, sealing the same bytes', async () => {
+    const generateKey = crypto.subtle.generateKey.bind(crypto.subtle);
+    vi.spyOn(crypto.subtle, 'generateKey').mockImplementation(((
+      algorithm: AlgorithmIdentifier,
+      ...rest: [boolean, KeyUsage[]]
+    ) =>
+      typeof algorithm === 'object' && algorithm.name === 'X25519'
+        ? Promise.reject(new DOMException('Unrecognized name.', 'NotSupportedError'))
+        : generateKey(algorithm, ...rest)) as typeof crypto.subtle.generateKey);
+    resetWebCryptoProbeForTests();
+    const queue = [seq(0x01, 32), seq(0xa0, 12)];
+    const library = new NativeSealLibrary({ random: () => queue.shift()! });
+    await expect(library.cipherName()).resolves.toBe('built-in');
+    const { body } = await sealRequest(PATH, utf8(PAYLOAD), library);
+    expect(hex(decodeBase64Url(body.slice(5, -5)))).toBe(SEALED_HEX);
   });
 });
 
@@ -179,9 +227,9 @@ describe('the frame', () => {
     ['a length no base64 has', '#SN1#abcde#END#', 'base64 数据无效'],
     // Passes the frame check and hands an empty input to the library.
     ['an empty inside', '#SN1##END#', 'ApiCipher: 解密失败'],
-  ])('%s fails with its message', (_, body, message) => {
-    const { session } = sealRequest('/f', utf8('{}'), library);
-    expect(() => openResponse(session, '/f', body, library)).toThrow(message);
+  ])('%s fails with its message', async (_, body, message) => {
+    const { session } = await sealRequest('/f', utf8('{}'), library);
+    await expect(openResponse(session, '/f', body, library)).rejects.toThrow(message);
     library.tide_sn_free(session);
   });
 

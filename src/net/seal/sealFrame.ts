@@ -68,11 +68,11 @@ export function decodeBase64Url(text: string): Uint8Array {
 }
 
 /** Seals a payload for `path`: the body text and the session that opens its answer. */
-export function sealRequest(
+export async function sealRequest(
   path: string,
   payload: Uint8Array,
   library: NativeSealLibrary = NativeSealLibrary.instance,
-): { body: string; session: SealSession } {
+): Promise<{ body: string; session: SealSession }> {
   library.ensureLoaded();
   const pathBuffer = nativeMemory.allocCString(path);
   const input = nativeMemory.alloc(Math.max(payload.length, 1));
@@ -80,7 +80,7 @@ export function sealRequest(
   const slot = nativeMemory.allocSlot();
   try {
     input.bytes.set(payload);
-    const written = library.tide_sn_seal(
+    const written = await library.tide_sn_seal(
       0,
       pathBuffer.bytes,
       input.bytes,
@@ -100,12 +100,12 @@ export function sealRequest(
 }
 
 /** Opens a sealed answer body with the request's session and path. The session stays open. */
-export function openResponse(
+export async function openResponse(
   session: SealSession,
   path: string,
   body: string,
   library: NativeSealLibrary = NativeSealLibrary.instance,
-): Uint8Array {
+): Promise<Uint8Array> {
   library.ensureLoaded();
   const end = body.lastIndexOf(SEAL_SUFFIX);
   if (body.indexOf(SEAL_PREFIX) !== 0 || end < SEAL_PREFIX.length)
@@ -116,7 +116,7 @@ export function openResponse(
   const output = nativeMemory.alloc(Math.max(sealed.length, 1));
   try {
     input.bytes.set(sealed);
-    const written = library.tide_sn_open(
+    const written = await library.tide_sn_open(
       session,
       pathBuffer.bytes,
       input.bytes,

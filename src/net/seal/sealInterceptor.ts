@@ -101,7 +101,7 @@ export class SealInterceptor implements Interceptor {
         ct: SEALED_FORM_TYPE,
         b: encodeFormBody(snapshot.data),
       });
-      const { body, session } = sealRequest(
+      const { body, session } = await sealRequest(
         uriPath,
         new TextEncoder().encode(payload),
         this.library,
@@ -122,7 +122,7 @@ export class SealInterceptor implements Interceptor {
     }
   }
 
-  onResponse(response: HttpResponse, handler: ResponseHandler): HookOutcome {
+  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<HookOutcome> {
     ServerClock.update(response.headers);
     const options = response.requestOptions;
     const body = response.data;
@@ -141,7 +141,10 @@ export class SealInterceptor implements Interceptor {
       const path = options.extra[SN_PATH];
       if (typeof session !== 'number' || session === 0 || typeof path !== 'string')
         throw new Error('收到加密应答，但请求没有 SN1 会话');
-      return handler.next({ ...response, data: this.openSealed(session, path, body as string) });
+      return handler.next({
+        ...response,
+        data: await this.openSealed(session, path, body as string),
+      });
     } catch (cause) {
       debugLog(`SN1 解密失败 ${options.path}: ${errorText(cause)}`);
       return handler.reject(
@@ -170,8 +173,8 @@ export class SealInterceptor implements Interceptor {
   }
 
   /** Opens a sealed body and decodes it as strict UTF-8. */
-  openSealed(session: SealSession, path: string, body: string): string {
-    const bytes = openResponse(session, path, body, this.library);
+  async openSealed(session: SealSession, path: string, body: string): Promise<string> {
+    const bytes = await openResponse(session, path, body, this.library);
     try {
       return strictUtf8.decode(bytes);
     } catch {

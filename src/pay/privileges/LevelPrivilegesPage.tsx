@@ -11,18 +11,18 @@ import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { cx } from '../../ui/views/cx';
-import {
-  DEVICE_SYNC_SVG,
-  GIFT_SVG,
-  IMAGE_BOOST_SVG,
-  MEMBER_CHAPTERS_SVG,
-  NO_ADS_SVG,
-  PRIORITY_SUPPORT_SVG,
-} from '../../ui/views/icons';
+import { GIFT_SVG } from '../../ui/views/icons';
 import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
 import { SvgIcon } from '../../ui/views/SvgIcon';
 import { SVIP_RECHARGE_YUAN, kUserLevels } from '../userLevels';
 import styles from './LevelPrivilegesPage.module.css';
+import {
+  DEVICE_SYNC_SVG,
+  IMAGE_BOOST_SVG,
+  MEMBER_CHAPTERS_SVG,
+  NO_ADS_SVG,
+  PRIORITY_SUPPORT_SVG,
+} from './privilegeIcons';
 import { PrivilegeCardPainter } from './PrivilegeCardPainter';
 import { privilegesDeps } from './privilegesDeps';
 import {

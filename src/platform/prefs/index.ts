@@ -1,5 +1,6 @@
 // The process-wide preferences store, opened once on first use.
-import { capacitorPrefsBackend } from './capacitorBackend';
+import { Capacitor } from '@capacitor/core';
+import { capacitorPrefsBackend, webPrefsBackend } from './capacitorBackend';
 import { MemoryPrefsBackend, PreferencesStore, type PrefsBackend } from './store';
 
 export { MemoryPrefsBackend, PreferenceKindError, PreferencesStore } from './store';
@@ -10,7 +11,8 @@ let shared: Promise<PreferencesStore> | null = null;
 
 function defaultBackend(): PrefsBackend {
   // Outside a browser (unit tests under Node) there is no localStorage.
-  return typeof localStorage === 'undefined' ? new MemoryPrefsBackend() : capacitorPrefsBackend;
+  if (typeof localStorage === 'undefined') return new MemoryPrefsBackend();
+  return Capacitor.isNativePlatform() ? capacitorPrefsBackend : webPrefsBackend;
 }
 
 /** The shared instance; every caller waits for the same load. */

@@ -2,17 +2,19 @@
 // same three calls over caller-owned buffers, with integer results (negative
 // on failure) and opaque session handles. Sessions are independent; any
 // number may be open at once, and each is freed exactly once by its owner.
+// Sealing and opening answer asynchronously: the cipher is the platform's
+// WebCrypto where it does X25519, else our TypeScript one, fetched then.
 import { appConfig } from '../../app/config';
 import {
   ANSWER_OVERHEAD,
   REQUEST_OVERHEAD,
   hexToBytes,
-  openFromServer,
-  sealToServer,
   type RandomSource,
+  type SealCipher,
   type SealSecrets,
-} from './cipher';
+} from './sealCipher';
 import { readCString, type NativeSlot } from './nativeMemory';
+import { webCryptoSealCipher, webCryptoServesSealing } from './webCryptoCipher';
 
 export const SEAL_LIBRARY_NAME = 'libtide_api.so';
 
@@ -36,6 +38,14 @@ export interface NativeSealLibraryOptions {
   random?: RandomSource;
   /** The server's static public key, hex; read from the configuration by default. */
   serverPublicKeyHex?: () => string;
+  /** The cipher; the platform's choice by default (platformSealCipher). */
+  cipher?: SealCipher;
+}
+
+/** WebCrypto where it serves X25519, HKDF and AES-GCM; else the TypeScript cipher, fetched now. */
+export async function platformSealCipher(): Promise<SealCipher> {
+  if (await webCryptoServesSealing()) return webCryptoSealCipher;
+  return (await import('./cipher')).builtInSealCipher;
 }
 
 interface Bindings {
@@ -59,10 +69,29 @@ export class NativeSealLibrary {
   private strayFrees = 0;
   private readonly random: RandomSource;
   private readonly serverKeyHex: () => string;
+  private readonly givenCipher: SealCipher | null;
+  private cipher: Promise<SealCipher> | null = null;
 
   constructor(options: NativeSealLibraryOptions = {}) {
     this.random = options.random ?? systemRandom;
     this.serverKeyHex = options.serverPublicKeyHex ?? (() => appConfig.sealPublicKeyHex);
+    this.givenCipher = options.cipher ?? null;
+  }
+
+  /** The cipher in use, chosen on first use; a failed fetch of it is tried again next time. */
+  private loadCipher(): Promise<SealCipher> {
+    this.cipher ??= (
+      this.givenCipher ? Promise.resolve(this.givenCipher) : platformSealCipher()
+    ).catch((error: unknown) => {
+      this.cipher = null;
+      throw new SealLibraryLoadError(`${SEAL_LIBRARY_NAME} 无法加载：${String(error)}`);
+    });
+    return this.cipher;
+  }
+
+  /** The name of the cipher in use (tests, diagnostics). */
+  async cipherName(): Promise<string> {
+    return (await this.loadCipher()).name;
   }
 
   /** Binds the library on first use; a failure leaves it unbound, so a later call tries again. */
@@ -82,25 +111,27 @@ export class NativeSealLibrary {
   /**
    * Seals `inputLength` bytes of `input` for the NUL-terminated `path` into
    * `output` (which must hold inputLength + 60 bytes) and puts a new session
-   * into `sessionSlot`. Returns the sealed length, or a negative status.
+   * into `sessionSlot`. Gives the sealed length, or a negative status; the
+   * buffers must stay allocated until it has.
    */
-  tide_sn_seal(
+  async tide_sn_seal(
     mode: number,
     path: Uint8Array,
     input: Uint8Array,
     inputLength: number,
     output: Uint8Array,
     sessionSlot: NativeSlot,
-  ): number {
+  ): Promise<number> {
     const bindings = this.bindings;
     const pathText = readCString(path);
     if (!bindings || mode !== 0 || pathText === null || !validLength(inputLength, input))
       return SealStatus.badArgument;
     if (output.length < inputLength + REQUEST_OVERHEAD) return SealStatus.badArgument;
+    const cipher = await this.loadCipher();
     let sealed: Uint8Array;
     let secrets: SealSecrets;
     try {
-      ({ sealed, secrets } = sealToServer(
+      ({ sealed, secrets } = await cipher.seal(
         bindings.serverPublic,
         pathText,
         input.subarray(0, inputLength),
@@ -121,22 +152,23 @@ export class NativeSealLibrary {
    * for the same path into `output` (at most inputLength bytes). Returns the
    * opened length, or a negative status. The session stays open.
    */
-  tide_sn_open(
+  async tide_sn_open(
     session: SealSession,
     path: Uint8Array,
     input: Uint8Array,
     inputLength: number,
     output: Uint8Array,
-  ): number {
+  ): Promise<number> {
     const pathText = readCString(path);
     if (!this.bindings || pathText === null || !validLength(inputLength, input))
       return SealStatus.badArgument;
     const state = this.sessions.get(session);
     if (!state) return SealStatus.unknownSession;
     if (inputLength < ANSWER_OVERHEAD) return SealStatus.cannotOpen;
+    const cipher = await this.loadCipher();
     let opened: Uint8Array;
     try {
-      opened = openFromServer(state, pathText, input.subarray(0, inputLength));
+      opened = await cipher.open(state, pathText, input.subarray(0, inputLength));
     } catch {
       return SealStatus.cannotOpen;
     }

@@ -5,8 +5,7 @@
 // members, and the way to SVIP.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { comicTagStatusLine } from '../../catalogue/comicLines';
-import { AppImage } from '../../media/AppImage';
-import { COVER_PLACEHOLDER } from '../../media/appImageAssets';
+import { coverImage } from '../../catalogue/list/coverImage';
 import type { Comic } from '../../models/comic';
 import { useNotifier } from '../../ui/hooks';
 import { useNavigator, useRouteLeave } from '../../ui/navigation';
@@ -211,17 +210,6 @@ function Cashback() {
         {tr('可提现满 ¥200 即可申请，USDT（币安链 BEP-20）结算，每月 10–15 日开放提现。')}
       </p>
     </SectionCard>
-  );
-}
-
-function coverImage(url: string): ReactNode {
-  return (
-    <AppImage
-      url={url}
-      fit="cover"
-      placeholder={COVER_PLACEHOLDER}
-      style={{ width: '100%', height: '100%' }}
-    />
   );
 }
 

@@ -1,0 +1,27 @@
+// What the build writes into index.html for the launch frame it draws before
+// any script runs. Runs in the build (Node), not in the app; hence the
+// explicit extension, which the build's own config loader wants.
+import { traditionalPhrasePairs } from '../../ui/traditionalPhrases.ts';
+
+export const LAUNCH_FRAME_STYLE_MARK = '<!-- launch-frame-style -->';
+export const LAUNCH_FRAME_PHRASES_MARK = '/* launch-frame-phrases */ {}';
+
+/**
+ * The Traditional text of every phrase the page shows as an element's whole
+ * text or a whole attribute value, keyed by its Simplified text.
+ */
+export function launchFramePhrases(html: string): Record<string, string> {
+  const phrases: Record<string, string> = {};
+  for (const [simplified, traditional] of traditionalPhrasePairs) {
+    if (html.includes(`>${simplified}<`) || html.includes(`"${simplified}"`))
+      phrases[simplified] = traditional;
+  }
+  return phrases;
+}
+
+/** index.html with the frame's rules inlined and its inline script given the frame's phrases. */
+export function renderLaunchFrame(html: string, css: string): string {
+  return html
+    .replace(LAUNCH_FRAME_STYLE_MARK, `<style>\n${css}</style>`)
+    .replace(LAUNCH_FRAME_PHRASES_MARK, JSON.stringify(launchFramePhrases(html)));
+}
