@@ -3,12 +3,8 @@
 // Blob URL shown by <img decoding="async"> (the browser decodes it itself).
 // Either way the picture's byte size is width × height × 4 of the decode size.
 // Animated GIF and WebP files play (animatedPicture.ts) and count what they hold.
-import {
-  canPlayAnimations,
-  decodeAnimation,
-  nativeAnimationByteSize,
-  type PictureAnimation,
-} from './animatedPicture';
+// Loaded with the first animated picture: most screens never show one.
+import type { PictureAnimation } from './animatedPicture';
 import type { DecodeReplyMessage, DecodeRequestMessage } from './decodeWorker';
 import { IMAGE_MIME, isAnimatedImage, readImageHeader } from './imageHeader';
 import { kTransparentPng } from './transparentPng';
@@ -255,6 +251,8 @@ export async function decodeAnimated(
   bytes: Uint8Array,
   target?: DecodeTarget,
 ): Promise<DecodedPicture> {
+  const { canPlayAnimations, decodeAnimation, nativeAnimationByteSize } =
+    await import('./animatedPicture');
   if (canPlayAnimations()) {
     try {
       const played = await decodeAnimation(bytes, target);

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../app/notifier';
 import { onSessionChange, sessionTicket } from '../../app/sessionEpoch';
 import type { HomePageHandle, PageKey } from '../../app/shell/tabShellState';
 import type { Banner } from '../../models/site';
-import { isWebLink } from '../../platform/launcher';
+import { isWebLink } from '../../platform/launcher/links';
 import { beijingDay } from '../../ui/beijingCalendar';
 import { HomeModel, type HomeModelDeps } from './homeModel';
 import type { HomeSectionPage } from './homeSection';

@@ -4,46 +4,13 @@
 // opened; anything else the server or a user hands us answers false. The
 // calls never throw: a page that cannot be opened is a false answer.
 import { Capacitor } from '@capacitor/core';
-import { appConfig } from '../../app/config';
+import { launchableUrl } from './links';
+
+export { isWebLink, launchableUrl } from './links';
 
 export interface LaunchOptions {
   /** Open inside the app (an in-app browser tab on the phone). */
   inApp?: boolean;
-}
-
-/** The URL when it may be opened at all, else null. */
-export function launchableUrl(url: string): URL | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url.trim());
-  } catch {
-    return null;
-  }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
-    return parsed.hostname.length > 0 ? parsed : null;
-  }
-  if (parsed.protocol === 'mailto:') {
-    let address: string;
-    try {
-      address = decodeURIComponent(parsed.pathname).trim().toLowerCase();
-    } catch {
-      // A broken escape in the address: nothing to open.
-      return null;
-    }
-    const support = appConfig.links.supportEmail.trim().toLowerCase();
-    return support.length > 0 && address === support ? parsed : null;
-  }
-  return null;
-}
-
-/**
- * Links the server hands out (banners, ads): a web page, nothing else. The
- * support mailbox `launchableUrl` lets through is an address of ours, never
- * the server's to name.
- */
-export function isWebLink(url: string): boolean {
-  const parsed = launchableUrl(url);
-  return parsed !== null && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
 }
 
 /** Whether `url` can be opened on this device. */
