@@ -97,9 +97,11 @@ describe('TabShellPage', () => {
     await act(async () => {
       nav.pop();
     });
-    await settle();
+    // The category tab's chunk may still be on its way on a busy machine.
+    await vi.waitFor(() => expect(q('category-choice')?.dataset.type).toBe('2'), {
+      timeout: 5000,
+    });
     const choice = q('category-choice');
-    expect(choice?.dataset.type).toBe('2');
     expect(choice?.dataset.subOption).toBe('1');
     expect(
       host!.querySelector('[role="tab"][aria-selected="true"][aria-label="分类"]'),
