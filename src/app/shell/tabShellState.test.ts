@@ -99,10 +99,17 @@ describe('tabs', () => {
     expect(category.openCategory).not.toHaveBeenCalled();
     state.categoryKey.current = category;
     expect(category.openCategory.mock.calls).toEqual([[4, 2]]);
-    // A later mount (a rebuilt page) does not apply it again.
+    // A page made again in its place (as development's double mount does) opens on it too.
     state.categoryKey.current = null;
-    state.categoryKey.current = category;
-    expect(category.openCategory).toHaveBeenCalledTimes(1);
+    const rebuilt = { openCategory: vi.fn(async () => {}) };
+    state.categoryKey.current = rebuilt;
+    expect(rebuilt.openCategory.mock.calls).toEqual([[4, 2]]);
+    // A request made of the live page is its own; a page made later starts on nothing queued.
+    state.openCategory(5, 0);
+    state.categoryKey.current = null;
+    const later = { openCategory: vi.fn(async () => {}) };
+    state.categoryKey.current = later;
+    expect(later.openCategory).not.toHaveBeenCalled();
   });
 
   it('leaves a newer shell’s callbacks in place when an older one is disposed', () => {

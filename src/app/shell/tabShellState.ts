@@ -67,6 +67,11 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
   readonly categoryKey: PageKey<CategoryPageHandle> = this.categoryPageKey();
   /** A category asked for while the category page was not there yet. */
   private queuedCategory: { comicType: number; subOption: number } | null = null;
+  /** The queued request the category page took when it wrote itself into its key. */
+  private handedCategory: {
+    to: CategoryPageHandle;
+    request: { comicType: number; subOption: number };
+  } | null = null;
   readonly builtTabs = new Set<number>([TAB_HOME, TAB_CATEGORY]);
   exitDialogOpen = false;
   mounted = false;
@@ -146,6 +151,7 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
   openCategory(comicType: number, subOption: number): void {
     this.switchTab(TAB_CATEGORY);
     const page = this.categoryKey.current;
+    this.handedCategory = null;
     if (page) this.applyCategory(page, comicType, subOption);
     else this.queuedCategory = { comicType, subOption };
   }
@@ -157,20 +163,34 @@ export class TabShellPageState<V extends LatestVersion = LatestVersion> extends 
     });
   }
 
-  /** A key that applies the queued category as soon as the page writes itself into it. */
+  /**
+   * A key that applies the queued category as soon as the page writes itself
+   * into it. A page that goes again before anything else was asked of it (a
+   * remount, as development's double mount does) hands the request back, so
+   * the page made in its place opens on it too.
+   */
   private categoryPageKey(): PageKey<CategoryPageHandle> {
     let page: CategoryPageHandle | null = null;
-    const onMounted = (next: CategoryPageHandle) => {
+    const mounted = (next: CategoryPageHandle) => {
       const queued = this.queuedCategory;
-      if (queued) this.applyCategory(next, queued.comicType, queued.subOption);
+      if (!queued) return;
+      this.applyCategory(next, queued.comicType, queued.subOption);
+      this.handedCategory = { to: next, request: queued };
+    };
+    const gone = (was: CategoryPageHandle) => {
+      const handed = this.handedCategory;
+      this.handedCategory = null;
+      if (handed?.to === was && this.queuedCategory === null) this.queuedCategory = handed.request;
     };
     return {
       get current() {
         return page;
       },
       set current(next) {
+        const was = page;
         page = next;
-        if (next) onMounted(next);
+        if (next) mounted(next);
+        else if (was) gone(was);
       },
     };
   }
