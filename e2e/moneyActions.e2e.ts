@@ -7,7 +7,7 @@
 // says nothing once its dialog was closed.
 import type { Page } from '@playwright/test';
 import { catalogueState, settingOf } from '../devserver/api/catalogueState';
-import { addPathFault } from '../devserver/api/faults';
+import { addPathFault, releaseHeldAnswers } from '../devserver/api/faults';
 import { mineState } from '../devserver/api/mine';
 import { walletState } from '../devserver/api/wallet';
 import { sealedRequests } from '../devserver/seal/index';
@@ -300,10 +300,13 @@ test('the new-user gift closed during its claim says nothing of it', async ({ ap
     (window as unknown as HookWindow).__lumoraTest.showNewUserGift(['VIP 体验券 3 天']),
   );
   await expect(app.getByTestId('gift-coupon-row')).toHaveCount(1);
-  addPathFault(standIn.ctx, { prefix: GIFT_AWARD, delayMs: 120 });
+  // The answer is held until the dialog has gone, however slow the machine.
+  addPathFault(standIn.ctx, { prefix: GIFT_AWARD, hold: 'gift', times: 1 });
   await app.getByRole('button', { name: '立即领取' }).click();
-  await tapNow(topBarrier(app));
   await expect.poll(() => sealedRequests(standIn.ctx, GIFT_AWARD).length).toBe(1);
+  await tapNow(topBarrier(app));
+  await expect(app.getByTestId('gift-coupon-row')).toHaveCount(0);
+  releaseHeldAnswers(standIn.ctx, 'gift');
   await app.waitForTimeout(600);
   expect(await toastsSeen(app)).not.toContain('领取成功！');
 });
