@@ -2,7 +2,7 @@
 // in one place so the sequence in startup.ts reads in order.
 import type { ThemeServer } from './rootModels';
 import { ApiClient } from '../net/apiClient';
-import { UserApi } from '../net/facades';
+import { fetchUserSettings, saveTheme } from '../net/facades/userApiCore';
 
 export { loadRefreshRateMode, logDisplayMode } from './refreshRate';
 export { applyImageCacheBudget } from '../media/imageBudget';
@@ -15,5 +15,5 @@ export function initApiClient(baseUrl: string): void {
 
 /** The user endpoints the theme model saves to and reads from. */
 export function themeServer(): ThemeServer {
-  return UserApi.instance;
+  return { saveTheme, fetchUserSettings };
 }

@@ -2,6 +2,7 @@
 // the registration answer, the slider captcha and the in-app messages.
 import { isJsonNumber, isJsonObject } from './json';
 import { Coupon } from './pay';
+import { UserSetting } from './userSetting';
 import {
   boolean,
   defineListHolder,
@@ -72,13 +73,7 @@ export function isSvipMember(user: UserInfo | null | undefined): boolean {
   return (user.rechargeAmount ?? 0) >= SVIP_RECHARGE_YUAN;
 }
 
-export class UserSetting extends defineRecord('UserSetting', {
-  readModel: integer,
-  autoPay: integer,
-  showChat: integer,
-  network: integer,
-  theme: integer,
-}) {}
+export { UserSetting };
 
 /**
  * The VIP expiry the server writes as Beijing wall-clock time

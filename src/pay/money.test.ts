@@ -8,6 +8,7 @@ import {
   couponPayableCents,
   couponRate,
   floorToCents,
+  formatAmount,
   formatCents,
   formatCoinAmount,
   formatPrice,
@@ -104,6 +105,27 @@ describe('formatCents', () => {
     [6.5, 'up', '6.5'],
   ] as const)('writes the L币 amount %s (%s) as %s', (x, rounding, text) => {
     expect(formatCoinAmount(x, rounding)).toBe(text);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [12.5, '12.5'],
+    [12, '12'],
+    [0.5, '0.5'],
+    [0, '0'],
+    [100, '100'],
+    [200, '200'],
+    [10.1, '10.1'],
+    [9.99, '9.99'],
+    [1000.05, '1000.05'],
+    [0.004, '0'],
+    [19.999, '20'],
+    [-12.5, '-12.5'],
+    [-0.004, '0'],
+    [-0, '0'],
+  ])('%d gives %j', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
   });
 });
 

@@ -114,8 +114,8 @@ export function formatCents(cents: number, style: CentsStyle): string {
 /** A payment channel's currency sign: 1 is CNY, any other value USD. */
 export const currencySignOf = (currency: number): string => (currency === 1 ? '¥' : '$');
 
-/** Two decimals at most, trailing zeros removed. */
-export const formatTrimmed = (x: number): string => formatCents(toCents(x), 'trim');
+/** A money amount with two decimals at most and no trailing zeros: 12.5, 12, 0.5. */
+export const formatAmount = (x: number): string => formatCents(toCents(x), 'trim');
 /** Always two decimals. */
 export const formatMoney2 = (x: number): string => formatCents(toCents(x), 'fixed2');
 /** Always two decimals (amounts in yuan). */

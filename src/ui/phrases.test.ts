@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setTraditionalActive } from '../app/traditional';
-import { formatAmount, loadTraditionalPhrases, tr, trf } from './phrases';
+import { loadTraditionalPhrases, tr, trf } from './phrases';
 import {
   textsSameInTraditional,
   traditionalPhrasePairs,
@@ -336,26 +336,5 @@ describe('trf', () => {
   it('does not translate the filled-in values', () => {
     setTraditionalActive(true);
     expect(trf('{t}（正在读）', { t: '登录' })).toBe('登录（正在讀）');
-  });
-});
-
-describe('formatAmount', () => {
-  it.each([
-    [12.5, '12.5'],
-    [12, '12'],
-    [0.5, '0.5'],
-    [0, '0'],
-    [100, '100'],
-    [200, '200'],
-    [10.1, '10.1'],
-    [9.99, '9.99'],
-    [1000.05, '1000.05'],
-    [0.004, '0'],
-    [19.999, '20'],
-    [-12.5, '-12.5'],
-    [-0.004, '0'],
-    [-0, '0'],
-  ])('%d gives %j', (amount, text) => {
-    expect(formatAmount(amount)).toBe(text);
   });
 });

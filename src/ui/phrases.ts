@@ -6,7 +6,6 @@
 // model waits for it before the first render and before a switch applies).
 
 import { traditionalActive } from '../app/traditional';
-import { formatCents, toCents } from '../pay/money';
 
 let traditionalTable: ReadonlyMap<string, string> | null = null;
 let loadingTable: Promise<void> | null = null;
@@ -48,9 +47,4 @@ export function trf(template: string, values: PhraseValues): string {
     text = text.split(`{${name}}`).join(value == null ? '' : String(value));
   }
   return text;
-}
-
-/** A money amount with two decimals at most and no trailing zeros: 12.5, 12, 0.5. */
-export function formatAmount(amount: number): string {
-  return formatCents(toCents(amount), 'trim');
 }

@@ -2,7 +2,8 @@
 // of the configured hosts, the line race and manager, the CDN line, the
 // session check and the navigator.
 import { showLineSheet } from '../../account/lineSheet';
-import { SiteApi, UserApi } from '../../net/facades';
+import { SiteApi } from '../../net/facades/siteApi';
+import { checkLogin } from '../../net/facades/userApiCore';
 import { refreshCdnLineAtLaunch } from '../../net/lines/cdnLine';
 import { connectivity } from '../../net/lines/connectivity';
 import { applyApiHost } from '../../net/lines/applyLine';
@@ -38,7 +39,7 @@ export function launchDeps(ownRoute: Route | null = null): LaunchDeps {
     refreshCdnLineAtLaunch,
     showLineSheet: () => showLineSheet({ firstLaunch: true }),
     readToken: readSessionToken,
-    checkLogin: () => UserApi.instance.checkLogin(),
+    checkLogin: () => checkLogin(),
     clearSessionKeys,
     openTabShell: () => {
       const navigator = appNavigator();

@@ -4,7 +4,8 @@ import { showLineSheet } from '../../account/lineSheet';
 import { showUpdateDialog } from '../../account/update/UpdateDialog';
 import { refreshShelfUpdateBadge } from '../../catalogue/bookshelf/shelfBadge';
 import type { AppVersion } from '../../models/site';
-import { SiteApi, UserApi } from '../../net/facades';
+import { SiteApi } from '../../net/facades/siteApi';
+import { checkLogin } from '../../net/facades/userApiCore';
 import { restoreSavedLines } from '../../net/lines/savedLines';
 import { assetUrl } from '../../ui/assets';
 import { tr } from '../../ui/phrases';
@@ -45,7 +46,7 @@ export function tabShellDeps(navigation: ShellNavigation): TabShellDeps<AppVersi
     session: getSessionModel(),
     appState: AppState.instance,
     readToken: readSessionToken,
-    checkLogin: () => UserApi.instance.checkLogin(),
+    checkLogin: () => checkLogin(),
     clearSessionKeys,
     refreshShelfUpdateBadge,
     restoreSavedLines,

@@ -5,7 +5,7 @@ import type { ValueNotifier } from '../../app/notifier';
 import { getSessionModel } from '../../app/rootModels';
 import { sessionTicket } from '../../app/sessionEpoch';
 import type { ComicPage } from '../../models/comic';
-import { UserApi } from '../../net/facades';
+import { fetchCollections } from '../../net/facades/userApiCore';
 
 /** The badge reads this many collections in one request. */
 export const BADGE_COLLECTIONS = 500;
@@ -21,7 +21,7 @@ export interface ShelfBadgeDeps {
 
 function appBadgeDeps(): ShelfBadgeDeps {
   return {
-    fetchCollections: (page, size) => UserApi.instance.fetchCollections(page, size),
+    fetchCollections: (page, size) => fetchCollections(page, size),
     signedIn: () => getSessionModel().signedIn,
     badge: AppState.instance.shelfBadge,
   };

@@ -4,7 +4,9 @@ import { openRegisterPage, pushLoginPage } from '../../account/login';
 import { openMessagesPage } from '../../account/messages/open';
 import { getSessionModel } from '../../app/rootModels';
 import { openComicDetail } from '../../comic/detail/open';
-import { ComicApi, SiteApi, UserApi } from '../../net/facades';
+import { ComicApi } from '../../net/facades/comicApi';
+import { SiteApi } from '../../net/facades/siteApi';
+import { fetchShortcuts, fetchUnreadMessageCount } from '../../net/facades/userApiCore';
 import { appNavigator } from '../../ui/navigation/operations';
 import { tr } from '../../ui/phrases';
 import { showToast } from '../../ui/toast';
@@ -15,7 +17,6 @@ import type { HomePageDeps } from './homePageState';
 export function homeModelDeps(): HomeModelDeps {
   const site = SiteApi.instance;
   const comics = ComicApi.instance;
-  const user = UserApi.instance;
   return {
     fetchBanners: () => site.fetchBanners(),
     fetchNotices: () => site.fetchNotices(),
@@ -23,7 +24,7 @@ export function homeModelDeps(): HomeModelDeps {
     fetchRecent: () => site.fetchRecent(),
     fetchHot: () => site.fetchHot(),
     fetchRecommend: () => site.fetchRecommend(),
-    fetchShortcuts: () => user.fetchShortcuts(),
+    fetchShortcuts: () => fetchShortcuts(),
     search: (...args) => comics.search(...args),
     fetchRanking: (range) => comics.fetchRanking(range),
     fetchFeaturedSections: () => comics.fetchFeaturedSections(),
@@ -37,7 +38,7 @@ export function homePageDeps(): HomePageDeps {
   return {
     session: getSessionModel(),
     model: homeModelDeps(),
-    fetchUnreadMessageCount: () => UserApi.instance.fetchUnreadMessageCount(),
+    fetchUnreadMessageCount: () => fetchUnreadMessageCount(),
     openComicDetail: (comicId) => void openComicDetail({ comicId, initialTab: 0 }),
     openSearch: () => void openSearchPage({}),
     openMessages: () => openMessagesPage(),

@@ -1,7 +1,7 @@
 // Everything tied to the user or the device. Subsystems that own further
 // user endpoints add their wrappers here.
 import { Comment, MyCommentPage, MyFeedbackPage, MyReplyPage } from '../../models/comment';
-import { Comic, ComicPage } from '../../models/comic';
+import { Comic, type ComicPage } from '../../models/comic';
 import {
   BalanceRecordPage,
   CheckoutResult,
@@ -32,7 +32,7 @@ import {
   WithdrawStats,
   readUsdtPrice,
 } from '../../models/promo';
-import { ShortcutList } from '../../models/site';
+import type { ShortcutList } from '../../models/site';
 import { isJsonObject, type JsonObject } from '../../models/json';
 import {
   Member,
@@ -40,13 +40,14 @@ import {
   SliderCaptcha,
   UserInfo,
   UserMessagePage,
-  UserSetting,
+  type UserSetting,
 } from '../../models/user';
 import { AppState } from '../../app/appState';
 import { tr } from '../../ui/phrases';
 import { dismissToast, showLoadingToast, showSuccessToast, showToast } from '../../ui/toast';
 import type { HttpRequestOptions } from '../../platform/http';
 import type { ResponseEnvelope } from '../envelope';
+import * as core from './userApiCore';
 import {
   plainUploadOptions,
   requestUploadTicket,
@@ -58,7 +59,6 @@ import {
   getEnvelope,
   getEnvelopeWithToken,
   getTogglingEnvelope,
-  pathSegment,
   answerPayloadOf,
   EnvelopeRefusedError,
   payloadOf,
@@ -202,9 +202,8 @@ export class UserApi {
   // -- session and settings ------------------------------------------------
 
   /** Whether the stored session is still valid; a `model` that is not a boolean fails. */
-  async checkLogin(): Promise<boolean> {
-    const envelope = await getEnvelope('/console/app/check/login');
-    return requireValue(booleanKind, payloadOf(envelope), 'model');
+  checkLogin(): Promise<boolean> {
+    return core.checkLogin();
   }
 
   async fetchUserInfo(): Promise<UserInfo> {
@@ -212,9 +211,8 @@ export class UserApi {
   }
 
   /** The settings the server keeps for a user id or a device view id. */
-  async fetchUserSettings(id: string): Promise<UserSetting> {
-    const envelope = await getEnvelope(`/console/app/setting/${pathSegment(id)}`);
-    return UserSetting.fromJson(payloadOf(envelope));
+  fetchUserSettings(id: string): Promise<UserSetting> {
+    return core.fetchUserSettings(id);
   }
 
   async saveReadingSettings(readModel: number, autoPay: number): Promise<boolean> {
@@ -226,22 +224,12 @@ export class UserApi {
     );
   }
 
-  async saveTheme(viewId: string, theme: number): Promise<boolean> {
-    return succeeded(
-      await postEnvelope('/console/app/theme/setting', [
-        ['viewId', viewId],
-        ['theme', theme],
-      ]),
-    );
+  saveTheme(viewId: string, theme: number): Promise<boolean> {
+    return core.saveTheme(viewId, theme);
   }
 
-  async saveNetworkSetting(viewId: string, network: number): Promise<boolean> {
-    return succeeded(
-      await postEnvelope('/console/app/network/setting', [
-        ['viewId', viewId],
-        ['network', network],
-      ]),
-    );
+  saveNetworkSetting(viewId: string, network: number): Promise<boolean> {
+    return core.saveNetworkSetting(viewId, network);
   }
 
   /** Ends the session of `token`, read before the keys were removed; true when the server agreed. */
@@ -275,14 +263,13 @@ export class UserApi {
   }
 
   /** How many messages the user has not read; a `model` that is not an integer fails. */
-  async fetchUnreadMessageCount(): Promise<number> {
-    const envelope = await getEnvelope('/console/app/user/message/unread/count');
-    return requireValue(integerKind, payloadOf(envelope), 'model');
+  fetchUnreadMessageCount(): Promise<number> {
+    return core.fetchUnreadMessageCount();
   }
 
   /** The tags the user saved from the category page. */
-  async fetchShortcuts(): Promise<ShortcutList> {
-    return ShortcutList.fromJson(payloadOf(await getEnvelope('/console/app/user/shortcut?host=2')));
+  fetchShortcuts(): Promise<ShortcutList> {
+    return core.fetchShortcuts();
   }
 
   /** Whether a category tag is pinned to the home tab; a `model` that is not a boolean fails. */
@@ -319,23 +306,19 @@ export class UserApi {
   // -- the bookshelf ---------------------------------------------------------
   // `updated` is always 0: the only-updated view filters on the phone.
 
-  async fetchCollections(page: number, size: number): Promise<ComicPage> {
-    return shelfPage('/comic/app/comic/user/collect/page', [
-      ['updated', 0],
-      ['page', page],
-      ['size', size],
-    ]);
+  fetchCollections(page: number, size: number): Promise<ComicPage> {
+    return core.fetchCollections(page, size);
   }
 
   async fetchReadHistory(page: number): Promise<ComicPage> {
-    return shelfPage('/comic/app/comic/user/read/record', [
+    return core.shelfPage('/comic/app/comic/user/read/record', [
       ['page', page],
       ['size', SHELF_PAGE_SIZE],
     ]);
   }
 
   async fetchFinishedComics(page: number, ascending: boolean): Promise<ComicPage> {
-    return shelfPage('/comic/app/comic/user/finish/page', [
+    return core.shelfPage('/comic/app/comic/user/finish/page', [
       ['page', page],
       ['size', SHELF_PAGE_SIZE],
       ...ascendingOrder(ascending),
@@ -344,7 +327,7 @@ export class UserApi {
 
   /** The purchased shelf. */
   async fetchBookshelf(page: number, ascending: boolean): Promise<ComicPage> {
-    return shelfPage('/comic/app/comic/user/bookshelf', [
+    return core.shelfPage('/comic/app/comic/user/bookshelf', [
       ['page', page],
       ['size', SHELF_PAGE_SIZE],
       ...ascendingOrder(ascending),
@@ -832,13 +815,6 @@ export const SHELF_PAGE_SIZE = 24;
 
 const ascendingOrder = (ascending: boolean): Array<[string, QueryValue]> =>
   ascending ? [['order', 'asc']] : [];
-
-async function shelfPage(
-  path: string,
-  params: ReadonlyArray<readonly [string, QueryValue]>,
-): Promise<ComicPage> {
-  return ComicPage.fromJson(payloadOf(await getEnvelope(withQuery(path, params))));
-}
 
 async function shelfRemoval(
   path: string,

@@ -1,7 +1,8 @@
 // The CDN line steps wired to the app's endpoints and records.
 import { AppState } from '../../app/appState';
 import type { LineList } from '../../models/site';
-import { SiteApi, UserApi } from '../facades';
+import { SiteApi } from '../facades/siteApi';
+import { saveNetworkSetting } from '../facades/userApiCore';
 import {
   refreshCdnLineAtLaunch as refreshWith,
   switchToGlobalCdnLine as switchWith,
@@ -12,7 +13,7 @@ export function savedLinesDeps(): SavedLinesDeps<LineList> {
   return {
     fetchConfig: () => SiteApi.instance.fetchConfig(),
     encodeLineList: (list) => list.toConfigText(),
-    saveNetworkSetting: (viewId, network) => UserApi.instance.saveNetworkSetting(viewId, network),
+    saveNetworkSetting: (viewId, network) => saveNetworkSetting(viewId, network),
     loadDeviceUserId: () => AppState.instance.loadDeviceUserId(),
   };
 }

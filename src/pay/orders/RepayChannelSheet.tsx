@@ -5,7 +5,8 @@
 import { useState } from 'react';
 import { AppImage } from '../../media/AppImage';
 import type { PaymentChannel } from '../../models/pay';
-import { formatAmount, tr, trf } from '../../ui/phrases';
+import { tr, trf } from '../../ui/phrases';
+import { formatAmount } from '../money';
 import { AppButton } from '../../ui/views/AppButton';
 import { LButtonSize, LButtonStyle } from '../../ui/views/buttonEnums';
 import { SelectionMark } from '../../ui/views/SelectionMark';

@@ -19,8 +19,8 @@ import type {
 } from '../../models/pay';
 import type { UserInfo } from '../../models/user';
 import { PagedTabsState } from '../../ui/pagedTabsState';
-import { formatAmount, tr } from '../../ui/phrases';
-import { currencySignOf, formatMoney2, toCents } from '../money';
+import { tr } from '../../ui/phrases';
+import { currencySignOf, formatAmount, formatMoney2, toCents } from '../money';
 import { checkOrderWhileLoading } from '../orderCheck';
 
 export type OrdersTab = 0 | 1 | 2;

@@ -5,8 +5,8 @@
 import { debugLog, errorText } from '../../app/logger';
 import { ChangeNotifier } from '../../app/notifier';
 import { isSvipMember, type UserInfo } from '../../models/user';
-import { formatAmount, tr, trf } from '../../ui/phrases';
-import { formatCents, toCents } from '../money';
+import { tr, trf } from '../../ui/phrases';
+import { formatAmount, formatCents, toCents } from '../money';
 import { SVIP_RECHARGE_YUAN, UNLIMITED, kUserLevels, type UserLevel } from '../userLevels';
 
 export interface PrivilegesDeps {

@@ -13,7 +13,7 @@ import {
   type AppNavigator,
   type Route,
 } from '../../ui/navigation';
-import { formatAmount, tr, trf } from '../../ui/phrases';
+import { tr, trf } from '../../ui/phrases';
 import { usePalette } from '../../ui/usePalette';
 import { AppButton } from '../../ui/views/AppButton';
 import { AppTopBar } from '../../ui/views/AppTopBar';
@@ -23,7 +23,7 @@ import { CHEVRON_RIGHT_SVG } from '../../ui/views/icons';
 import { Spinner } from '../../ui/views/Spinner';
 import { SvgAssetIcon } from '../../ui/views/SvgAssetIcon';
 import { SvgIcon } from '../../ui/views/SvgIcon';
-import { formatCents, toCents } from '../money';
+import { formatAmount, formatCents, toCents } from '../money';
 import styles from './RechargePage.module.css';
 import { rechargeDeps } from './rechargeDeps';
 import { RechargePageState, type RechargeDeps, type RechargeTab } from './rechargeState';

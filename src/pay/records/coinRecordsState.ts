@@ -8,7 +8,8 @@ import { debugLog, errorText } from '../../app/logger';
 import type { BalanceRecord, BalanceRecordPage } from '../../models/pay';
 import type { UserInfo } from '../../models/user';
 import { PagedTabsState } from '../../ui/pagedTabsState';
-import { formatAmount, tr } from '../../ui/phrases';
+import { tr } from '../../ui/phrases';
+import { formatAmount } from '../money';
 import { RECHARGE_PAID } from '../recharge/open';
 
 export type CoinRecordsTab = 0 | 1 | 2;

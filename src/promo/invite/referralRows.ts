@@ -2,9 +2,9 @@
 // the invitee rows, as plain values (amounts in cents).
 import type { SalaryRecord } from '../../models/promo';
 import type { UserInfo } from '../../models/user';
-import { formatCents, formatYuan, toCents } from '../../pay/money';
+import { formatAmount, formatCents, formatYuan, toCents } from '../../pay/money';
 import { formatEpochDateOrEmpty, formatEpochDateTime } from '../../ui/dates';
-import { formatAmount, trf } from '../../ui/phrases';
+import { trf } from '../../ui/phrases';
 
 /** "¥" and the amount with exactly two decimals. */
 export const yuanText = (amount: number): string => `¥${formatYuan(amount)}`;

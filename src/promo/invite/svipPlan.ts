@@ -1,8 +1,8 @@
 // What the SVIP upgrade tab computes and says: how far a user is from the
 // ¥700 that makes a lifetime SVIP (in cents), the benefits, and the plan.
 import { SVIP_RECHARGE_YUAN } from '../../models/user';
-import { formatCents, toCents } from '../../pay/money';
-import { formatAmount, tr, trf } from '../../ui/phrases';
+import { formatAmount, formatCents, toCents } from '../../pay/money';
+import { tr, trf } from '../../ui/phrases';
 
 const TARGET_CENTS = SVIP_RECHARGE_YUAN * 100;
 
