@@ -7,7 +7,7 @@ import { StrictMode, createElement, type ErrorInfo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
-import { captureStaticLaunchFrame } from './launch/launchFrame';
+import { applyAppStyles, captureStaticLaunchFrame } from './launch/launchFrame';
 import { Logger, debugLog, errorText } from './logger';
 import { LanguageModel, RootModelProviders, ThemeModel, installRootModels } from './rootModels';
 import { loadSdkInt } from './sdkInt';
@@ -191,6 +191,7 @@ export async function bootstrap(): Promise<void> {
   // page continues: rendered in one go, so that no frame comes between
   // noting where those animations stand and the commit.
   const root = reactRoot;
+  await applyAppStyles();
   captureStaticLaunchFrame();
   flushSync(() =>
     root.render(

@@ -23,6 +23,9 @@ const ANIMATED_PARTS: Readonly<Record<string, string>> = {
   spinner: '[role="status"] svg',
 };
 
+/** Marks the app's own stylesheets in the built index.html, which the first paint does not wait for. */
+export const APP_STYLES_ATTRIBUTE = 'data-app-styles';
+
 let startTimes: Map<string, CSSNumberish> | null = null;
 
 /**
@@ -72,4 +75,25 @@ export function rememberLaunchLanguage(setting: 0 | 1 | 2): void {
 /** Forgets what was captured (tests). */
 export function resetStaticLaunchFrameForTests(): void {
   startTimes = null;
+}
+
+/**
+ * Switches on the app's stylesheets, which the built index.html loads without
+ * holding the first paint, once they have arrived: the root view's first
+ * commit must not be drawn unstyled. A stylesheet that fails to load holds
+ * nothing up.
+ */
+export async function applyAppStyles(doc: Document = document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>(`link[${APP_STYLES_ATTRIBUTE}]`)];
+  await Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          if (link.sheet) return resolve();
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  );
+  for (const link of links) link.media = 'all';
 }

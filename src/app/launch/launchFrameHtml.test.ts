@@ -5,7 +5,7 @@ import { LanguageModel } from '../rootModels';
 import { loadTraditionalPhrases, tr } from '../../ui/phrases';
 import { setTraditionalActive } from '../traditional';
 import { LAUNCH_LANGUAGE_KEY } from './launchFrame';
-import { renderLaunchFrame } from './launchFrameHtml';
+import { deferAppStylesheets, renderLaunchFrame } from './launchFrameHtml';
 
 const source = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
 const html = renderLaunchFrame(source, '');
@@ -94,5 +94,22 @@ describe('the launch frame in index.html', () => {
     } finally {
       setTraditionalActive(false);
     }
+  });
+});
+
+describe("the built page's stylesheet links", () => {
+  it('hold no paint: the app stylesheet waits for the app, other links stay as built', () => {
+    const built = [
+      '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
+      '<link rel="stylesheet" crossorigin href="/assets/index-1.css">',
+      '<link rel="stylesheet" href="/assets/print.css" media="print">',
+    ].join('');
+    expect(deferAppStylesheets(built)).toBe(
+      [
+        '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
+        '<link rel="stylesheet" crossorigin href="/assets/index-1.css" media="print" data-app-styles>',
+        '<link rel="stylesheet" href="/assets/print.css" media="print">',
+      ].join(''),
+    );
   });
 });

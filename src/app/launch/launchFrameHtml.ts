@@ -2,6 +2,7 @@
 // any script runs. Runs in the build (Node), not in the app; hence the
 // explicit extension, which the build's own config loader wants.
 import { traditionalPhrasePairs } from '../../ui/traditionalPhrases.ts';
+import { APP_STYLES_ATTRIBUTE } from './launchFrame.ts';
 
 export const LAUNCH_FRAME_STYLE_MARK = '<!-- launch-frame-style -->';
 export const LAUNCH_FRAME_PHRASES_MARK = '/* launch-frame-phrases */ {}';
@@ -24,4 +25,18 @@ export function renderLaunchFrame(html: string, css: string): string {
   return html
     .replace(LAUNCH_FRAME_STYLE_MARK, `<style>\n${css}</style>`)
     .replace(LAUNCH_FRAME_PHRASES_MARK, JSON.stringify(launchFramePhrases(html)));
+}
+
+/**
+ * index.html with the build's stylesheet links made non-blocking: the drawn
+ * frame has its rules inline, so the first paint need not wait for the app's
+ * stylesheet. A stylesheet for another medium is fetched without holding the
+ * paint; the app switches it on before its first render.
+ */
+export function deferAppStylesheets(html: string): string {
+  return html.replace(/<link rel="stylesheet"([^>]*)>/g, (link, rest: string) =>
+    rest.includes(' media=')
+      ? link
+      : `<link rel="stylesheet"${rest} media="print" ${APP_STYLES_ATTRIBUTE}>`,
+  );
 }
