@@ -8,6 +8,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
 import { applyAppStyles, captureStaticLaunchFrame } from './launch/launchFrame';
+import { startLaunchConnectEarly } from './launch/launchDeps';
 import { Logger, debugLog, errorText } from './logger';
 import { LanguageModel, RootModelProviders, ThemeModel, installRootModels } from './rootModels';
 import { loadSdkInt } from './sdkInt';
@@ -161,6 +162,11 @@ export async function bootstrap(): Promise<void> {
 
   // 7. The User-Agent from the device info.
   await buildUserAgent();
+
+  // The launch page's probe and line race start now: the network works while
+  // the steps below and the first render run, and the launch page takes their
+  // answers.
+  startLaunchConnectEarly();
 
   // 8. Nothing is drawn before the display has a size.
   await waitForDisplaySize();

@@ -16,15 +16,25 @@ import { prefsContainsKey } from '../prefs';
 import { getThemeModel } from '../rootModels';
 import { clearSessionKeys, readSessionToken } from '../sessionKeys';
 import { probeInternet } from './internetProbe';
+import { probeOnce, raceOnce, startConnectEarly } from './connectHeadStart';
 import type { LaunchDeps } from './launchState';
+
+/** Starts the launch page's probe and line race ahead of its first commit (start-up). */
+export function startLaunchConnectEarly(): void {
+  startConnectEarly({
+    connectivity: connectivity(),
+    probeInternet: () => probeInternet(),
+    raceLines: () => SiteApi.instance.raceLines(),
+  });
+}
 
 /** `ownRoute`: the launch screen's route, replaced by the tab shell wherever it is in the stack. */
 export function launchDeps(ownRoute: Route | null = null): LaunchDeps {
   return {
     tr,
     connectivity: connectivity(),
-    probeInternet: () => probeInternet(),
-    raceLines: () => SiteApi.instance.raceLines(),
+    probeInternet: () => probeOnce(() => probeInternet()),
+    raceLines: () => raceOnce(() => SiteApi.instance.raceLines()),
     startLineManager: () => LineManager.instance.start(),
     applyWinner: (host) => {
       applyApiHost(host);
