@@ -153,24 +153,31 @@ interface Round {
   scripts: string[];
   /** The page's time origin (epoch ms). */
   timeOrigin: number;
-  /** Connections opened to the API lines before the shell (phone-like network only). */
+  /** When the shell element entered the document (ms from navigation). */
+  shellInserted: number;
+  /**
+   * Connections opened to the API lines before the shell entered the document
+   * (phone-like network only): the launch step's, not the first screen's own.
+   */
   connections: number | null;
 }
 
 /**
  * In every page before its own scripts: the first frame after each watched
- * element appears. A text, not a function: the TypeScript loader would add
+ * element appears (and the moment it entered the document). A text, not a function: the TypeScript loader would add
  * helpers to a function that the page does not have.
  */
 function watchFrames(selectors: Record<string, string>): string {
   return `(() => {
     const selectors = ${JSON.stringify(selectors)};
     const shown = (window.__shown = {});
+    const inserted = (window.__inserted = {});
     const pending = new Set(Object.keys(selectors));
     const observer = new MutationObserver(() => {
       for (const key of [...pending]) {
         if (!document.querySelector(selectors[key])) continue;
         pending.delete(key);
+        inserted[key] = performance.now();
         requestAnimationFrame(() => setTimeout(() => (shown[key] = performance.now()), 0));
       }
       if (pending.size === 0) observer.disconnect();
@@ -198,6 +205,7 @@ async function measure(
     );
   return page.evaluate(() => {
     const shown = (window as unknown as { __shown: Record<string, number> }).__shown;
+    const inserted = (window as unknown as { __inserted: Record<string, number> }).__inserted;
     const shell = shown.shell!;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -208,6 +216,7 @@ async function measure(
       launch: shown.launch ?? null,
       timeOrigin: performance.timeOrigin,
       shell,
+      shellInserted: inserted.shell!,
       scriptKb: scripts.reduce((n, s) => n + s.bytes, 0) / 1024,
       scripts: scripts.map((s) => `${(s.bytes / 1024).toFixed(1).padStart(8)} KiB ${s.name}`),
     };
@@ -269,7 +278,7 @@ export async function run(): Promise<void> {
       const once = async (variant: Variant): Promise<Round> => {
         const round = await start(variant);
         const from = round.timeOrigin;
-        const until = from + round.shell;
+        const until = from + round.shellInserted;
         const opened = network.apiProxies.flatMap((p) => p.openedAt);
         return {
           ...round,
