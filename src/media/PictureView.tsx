@@ -7,6 +7,7 @@
 // animation are drawn at once instead, before the browser paints, so that a
 // picture shown again never flashes its placeholder.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { PictureAnimation } from './animatedPicture';
 import { DecodedImageCache } from './decodedImageCache';
 import type { DecodedPicture } from './picture';
@@ -157,7 +158,9 @@ export function PictureView(props: PictureViewProps) {
     void paint(el, bitmap, () => alive).then((ok) => {
       if (!ok || !alive) return;
       hold();
-      setDrawn(bitmap);
+      // The pixels are in the canvas now: the view says so (and drops its
+      // underlay) in this task, not in a render that may come a frame later.
+      flushSync(() => setDrawn(bitmap));
       onPainted.current?.();
     });
     return () => {

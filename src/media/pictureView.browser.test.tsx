@@ -179,6 +179,38 @@ describe('a picture shown again', () => {
   });
 });
 
+describe('a picture painted for the first time', () => {
+  it('shows itself painted, without its placeholder, when it tells that it is painted', async () => {
+    const path = catalogue.banners[1]!;
+    const seen: { painted: boolean; placeholders: number; digest: number }[] = [];
+    const view = syncRoot();
+    const canvas = () => view.host.querySelector<HTMLCanvasElement>('[data-page-path] canvas');
+    // What the view shows at the moment it reports the picture painted (the
+    // reader releases the other pages then): no render left to come.
+    const onPainted = () => {
+      const c = canvas();
+      seen.push({
+        painted: c?.hasAttribute('data-painted') === true,
+        placeholders: placeholders([...view.host.querySelectorAll('img')]).length,
+        digest: c ? digest(c) : 0,
+      });
+    };
+    view.show(
+      <ChapterPageImage
+        url={path}
+        retryTrigger={new ChangeNotifier()}
+        onSize={() => {}}
+        onPainted={onPainted}
+      />,
+    );
+    await until(() => seen.length > 0);
+    view.unmount();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ painted: true, placeholders: 0 });
+    expect(seen[0]!.digest).not.toBe(0);
+  });
+});
+
 describe('animated pictures', () => {
   it.each([
     ['GIF', 0],
