@@ -16,6 +16,7 @@ import {
 import { ChapterPageImage } from '../../media/ChapterPageImage';
 import { logicalScreenHeight, logicalScreenWidth } from '../../media/decodeSize';
 import { trf } from '../../ui/phrases';
+import { useFirstFramePainted } from '../../ui/useFirstFramePainted';
 import {
   VirtualList,
   type ItemPosition,
@@ -85,17 +86,7 @@ export function StripView({ state, list: List = VirtualList }: StripViewProps): 
   // The list itself mounts once the frame after the strip's first is out:
   // the page started ahead of the strip downloads and decrypts meanwhile,
   // instead of waiting behind the building of the list.
-  const [listShown, setListShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setListShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const listShown = useFirstFramePainted();
 
   // The strip's jump controller points at this list while it is shown; a jump
   // asked for before the list is there is made as it mounts.
