@@ -99,17 +99,26 @@ describe('the launch frame in index.html', () => {
 
 describe("the built page's stylesheet links", () => {
   it('hold no paint: the app stylesheet waits for the app, other links stay as built', () => {
+    const frame = '<div id="launch-frame" class="launch-frame"></div>';
     const built = [
       '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
       '<link rel="stylesheet" crossorigin href="/assets/index-1.css">',
       '<link rel="stylesheet" href="/assets/print.css" media="print">',
+      frame,
     ].join('');
     expect(deferAppStylesheets(built)).toBe(
       [
         '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
         '<link rel="stylesheet" crossorigin href="/assets/index-1.css" media="print" data-app-styles>',
         '<link rel="stylesheet" href="/assets/print.css" media="print">',
+        frame,
       ].join(''),
     );
+  });
+
+  it('stay as built on a page without the drawn frame, which no app switches on', () => {
+    const page =
+      '<link rel="stylesheet" crossorigin href="/assets/reader-1.css"><div id="root"></div>';
+    expect(deferAppStylesheets(page)).toBe(page);
   });
 });

@@ -2,7 +2,7 @@
 // any script runs. Runs in the build (Node), not in the app; hence the
 // explicit extension, which the build's own config loader wants.
 import { traditionalPhrasePairs } from '../../ui/traditionalPhrases.ts';
-import { APP_STYLES_ATTRIBUTE } from './launchFrame.ts';
+import { APP_STYLES_ATTRIBUTE, STATIC_LAUNCH_FRAME_ID } from './launchFrame.ts';
 
 export const LAUNCH_FRAME_STYLE_MARK = '<!-- launch-frame-style -->';
 export const LAUNCH_FRAME_PHRASES_MARK = '/* launch-frame-phrases */ {}';
@@ -31,9 +31,12 @@ export function renderLaunchFrame(html: string, css: string): string {
  * index.html with the build's stylesheet links made non-blocking: the drawn
  * frame has its rules inline, so the first paint need not wait for the app's
  * stylesheet. A stylesheet for another medium is fetched without holding the
- * paint; the app switches it on before its first render.
+ * paint; the app switches it on before its first render. Other pages (the
+ * benchmarks' own) draw no frame and start no app to switch it on: they keep
+ * their links as built.
  */
 export function deferAppStylesheets(html: string): string {
+  if (!html.includes(`id="${STATIC_LAUNCH_FRAME_ID}"`)) return html;
   return html.replace(/<link rel="stylesheet"([^>]*)>/g, (link, rest: string) =>
     rest.includes(' media=')
       ? link
