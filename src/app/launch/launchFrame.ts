@@ -25,6 +25,14 @@ const ANIMATED_PARTS: Readonly<Record<string, string>> = {
 
 /** Marks the app's own stylesheets in the built index.html, which the first paint does not wait for. */
 export const APP_STYLES_ATTRIBUTE = 'data-app-styles';
+/**
+ * Set by the link itself once its fetch has ended, either way: a stylesheet
+ * that failed before the app's script ran fires no event the app could still
+ * hear, and has no sheet to show for it.
+ */
+export const APP_STYLES_SETTLED_ATTRIBUTE = 'data-app-styles-settled';
+/** The link's load and error handler, written into the built index.html. */
+export const APP_STYLES_SETTLE_HANDLER = `this.setAttribute('${APP_STYLES_SETTLED_ATTRIBUTE}','')`;
 
 let startTimes: Map<string, CSSNumberish> | null = null;
 
@@ -89,7 +97,7 @@ export async function applyAppStyles(doc: Document = document): Promise<void> {
     links.map(
       (link) =>
         new Promise<void>((resolve) => {
-          if (link.sheet) return resolve();
+          if (link.sheet || link.hasAttribute(APP_STYLES_SETTLED_ATTRIBUTE)) return resolve();
           link.addEventListener('load', () => resolve(), { once: true });
           link.addEventListener('error', () => resolve(), { once: true });
         }),

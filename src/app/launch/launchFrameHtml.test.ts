@@ -100,6 +100,7 @@ describe('the launch frame in index.html', () => {
 describe("the built page's stylesheet links", () => {
   it('hold no paint: the app stylesheet waits for the app, other links stay as built', () => {
     const frame = '<div id="launch-frame" class="launch-frame"></div>';
+    const settle = "this.setAttribute('data-app-styles-settled','')";
     const built = [
       '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
       '<link rel="stylesheet" crossorigin href="/assets/index-1.css">',
@@ -109,7 +110,7 @@ describe("the built page's stylesheet links", () => {
     expect(deferAppStylesheets(built)).toBe(
       [
         '<link rel="icon" type="image/svg+xml" href="/favicon.svg" />',
-        '<link rel="stylesheet" crossorigin href="/assets/index-1.css" media="print" data-app-styles>',
+        `<link rel="stylesheet" crossorigin href="/assets/index-1.css" media="print" data-app-styles onload="${settle}" onerror="${settle}">`,
         '<link rel="stylesheet" href="/assets/print.css" media="print">',
         frame,
       ].join(''),

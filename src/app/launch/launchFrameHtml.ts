@@ -2,7 +2,11 @@
 // any script runs. Runs in the build (Node), not in the app; hence the
 // explicit extension, which the build's own config loader wants.
 import { traditionalPhrasePairs } from '../../ui/traditionalPhrases.ts';
-import { APP_STYLES_ATTRIBUTE, STATIC_LAUNCH_FRAME_ID } from './launchFrame.ts';
+import {
+  APP_STYLES_ATTRIBUTE,
+  APP_STYLES_SETTLE_HANDLER,
+  STATIC_LAUNCH_FRAME_ID,
+} from './launchFrame.ts';
 
 export const LAUNCH_FRAME_STYLE_MARK = '<!-- launch-frame-style -->';
 export const LAUNCH_FRAME_PHRASES_MARK = '/* launch-frame-phrases */ {}';
@@ -40,6 +44,6 @@ export function deferAppStylesheets(html: string): string {
   return html.replace(/<link rel="stylesheet"([^>]*)>/g, (link, rest: string) =>
     rest.includes(' media=')
       ? link
-      : `<link rel="stylesheet"${rest} media="print" ${APP_STYLES_ATTRIBUTE}>`,
+      : `<link rel="stylesheet"${rest} media="print" ${APP_STYLES_ATTRIBUTE} onload="${APP_STYLES_SETTLE_HANDLER}" onerror="${APP_STYLES_SETTLE_HANDLER}">`,
   );
 }
